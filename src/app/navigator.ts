@@ -1,0 +1,93 @@
+import { ElementRef, Injectable, inject } from '@angular/core';
+import { PageParams } from './page-params';
+import { PageName, pageEntry } from './page-registry';
+
+/** The ion-nav element API the navigator drives. */
+export type NavElement = HTMLIonNavElement;
+
+/**
+ * Opens pages by registry name on the navigation stack that holds the calling page.
+ * Each page is given one input, `params`, holding its PageParams.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigator {
+  /** The ion-nav whose stack holds the given page element (or element inside a page). */
+  stackOf(from: Element): NavElement {
+    const nav = from.closest('ion-nav');
+    if (!nav) throw new Error('no navigation stack holds this page');
+    return nav;
+  }
+
+  async push(from: Element, name: PageName, params: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    await this.pushOnto(this.stackOf(from), name, params);
+  }
+
+  async pushOnto(nav: NavElement, name: PageName, params: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    const component = await pageEntry(name).load();
+    await nav.push(component, { params: new PageParams(params) });
+  }
+
+  /** Makes the page the only page of the stack that holds `from`. */
+  async setRoot(from: Element, name: PageName, params: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    await this.setRootOf(this.stackOf(from), name, params);
+  }
+
+  async setRootOf(nav: NavElement, name: PageName, params: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    const component = await pageEntry(name).load();
+    await nav.setRoot(component, { params: new PageParams(params) });
+  }
+
+  /** Goes back `count` screens on the stack that holds `from` (never below its first page). */
+  async back(from: Element, count = 1): Promise<void> {
+    const nav = this.stackOf(from);
+    const length = await nav.getLength();
+    const steps = Math.min(count, length - 1);
+    if (steps <= 0) return;
+    if (steps === 1) await nav.pop();
+    else await nav.popTo(length - 1 - steps);
+  }
+
+  /**
+   * Replaces the outermost page that encloses `from` and carries the tag name
+   * `hostTag` with a new page, so that the stack keeps a single such host.
+   * Without such an enclosing page it pushes onto the stack that holds `from`.
+   */
+  async replaceHost(
+    from: Element,
+    hostTag: string,
+    name: PageName,
+    params: Readonly<Record<string, unknown>> = {},
+  ): Promise<void> {
+    let host: Element | null = null;
+    for (let node = from.closest(hostTag); node; node = node.parentElement?.closest(hostTag) ?? null) {
+      host = node;
+    }
+    if (!host) {
+      await this.push(from, name, params);
+      return;
+    }
+    const nav = this.stackOf(host);
+    const index = Array.from(nav.children).indexOf(host);
+    await this.pushOnto(nav, name, params);
+    if (index >= 0) await nav.removeIndex(index, 1, { animated: false });
+  }
+}
+
+/** The navigator bound to the page that injects it. */
+export interface PageNav {
+  push(name: PageName, params?: Readonly<Record<string, unknown>>): Promise<void>;
+  setRoot(name: PageName, params?: Readonly<Record<string, unknown>>): Promise<void>;
+  back(count?: number): Promise<void>;
+  replaceHost(hostTag: string, name: PageName, params?: Readonly<Record<string, unknown>>): Promise<void>;
+}
+
+export function injectPageNav(): PageNav {
+  const host: HTMLElement = inject(ElementRef).nativeElement;
+  const navigator = inject(Navigator);
+  return {
+    push: (name, params) => navigator.push(host, name, params),
+    setRoot: (name, params) => navigator.setRoot(host, name, params),
+    back: (count) => navigator.back(host, count),
+    replaceHost: (hostTag, name, params) => navigator.replaceHost(host, hostTag, name, params),
+  };
+}

@@ -1,0 +1,121 @@
+import { InjectionToken } from '@angular/core';
+
+/** A push notification as the push service delivers it. */
+export interface PushNotification {
+  readonly title?: string;
+  readonly message?: string;
+}
+
+export interface PushHandlers {
+  notification(notification: PushNotification): void;
+  registration(registrationId: string): void;
+  error(error: unknown): void;
+}
+
+/** Push notifications: initialise, then the three events of the push service. */
+export interface PushPort {
+  init(handlers: PushHandlers): Promise<void>;
+}
+
+export interface PermissionAnswer {
+  readonly camera: boolean;
+  readonly readStorage: boolean;
+  readonly writeStorage: boolean;
+}
+
+/** Camera, read and write external storage, requested in one request; rejects when the request fails. */
+export interface PermissionsPort {
+  requestAll(): Promise<PermissionAnswer>;
+}
+
+/** The identity file Documents/Orvella/email.txt of the shared storage. */
+export interface IdentityFilePort {
+  /** True when the file exists; false when the file or its folder is missing. */
+  hasFile(): Promise<boolean>;
+  /** The whole content; rejects when it cannot be read. */
+  read(): Promise<string>;
+  /** Creates the folder when missing; never rejects. */
+  createFolder(): Promise<void>;
+}
+
+export interface ScanResult {
+  readonly cancelled: boolean;
+  readonly text: string;
+}
+
+/** The camera QR scanner; rejects when there is no camera or the permission is refused. */
+export interface QrScannerPort {
+  scan(): Promise<ScanResult>;
+}
+
+/** Outside addresses, handed to the system browser (and from there to the matching app). */
+export interface SystemBrowserPort {
+  /** Opens http, https, tel and mailto addresses; anything else is ignored and logged. */
+  open(url: string): Promise<void>;
+}
+
+export interface InAppBrowserOptions {
+  /** Caption of the close button. */
+  readonly closeButtonText: string;
+  readonly closeButtonColor?: string;
+  readonly clearCache?: boolean;
+  readonly zoom?: boolean;
+  /** Where the bar with the close button sits. */
+  readonly toolbarPosition?: 'top' | 'bottom';
+}
+
+export interface InAppBrowserSession {
+  /** Called with the address of every page that has finished loading. */
+  onPageLoaded(listener: (url: string) => void): void;
+  /** Called once when the browser has been closed, by the user or by close(). */
+  onClosed(listener: () => void): void;
+  close(): Promise<void>;
+}
+
+export interface InAppBrowserPort {
+  open(url: string, options: InAppBrowserOptions): Promise<InAppBrowserSession>;
+}
+
+export interface ShareContent {
+  readonly title?: string;
+  readonly text?: string;
+  readonly url?: string;
+}
+
+export interface SharePort {
+  share(content: ShareContent): Promise<void>;
+}
+
+/** The installed app: its version and quitting it. */
+export interface AppInfoPort {
+  /** The installed version as text, or null when the platform cannot tell it. */
+  version(): Promise<string | null>;
+  /** Quits the app; resolves false where an app cannot quit itself. */
+  quit(): Promise<boolean>;
+}
+
+/** The hardware back key. */
+export interface BackKeyPort {
+  /** Registers a handler above lower priorities; returns the function that removes it. */
+  subscribe(priority: number, handler: () => void): () => void;
+}
+
+export interface StatusBarPort {
+  setDefaultStyle(): Promise<void>;
+}
+
+export interface SplashScreenPort {
+  hide(): Promise<void>;
+}
+
+export const PUSH = new InjectionToken<PushPort>('PUSH');
+export const PERMISSIONS = new InjectionToken<PermissionsPort>('PERMISSIONS');
+export const IDENTITY_FILE = new InjectionToken<IdentityFilePort>('IDENTITY_FILE');
+export const QR_SCANNER = new InjectionToken<QrScannerPort>('QR_SCANNER');
+export const SYSTEM_BROWSER = new InjectionToken<SystemBrowserPort>('SYSTEM_BROWSER');
+export const IN_APP_BROWSER = new InjectionToken<InAppBrowserPort>('IN_APP_BROWSER');
+export const SHARE = new InjectionToken<SharePort>('SHARE');
+export const APP_INFO = new InjectionToken<AppInfoPort>('APP_INFO');
+export const BACK_KEY = new InjectionToken<BackKeyPort>('BACK_KEY');
+export const STATUS_BAR = new InjectionToken<StatusBarPort>('STATUS_BAR');
+export const SPLASH_SCREEN = new InjectionToken<SplashScreenPort>('SPLASH_SCREEN');

@@ -1,0 +1,81 @@
+/** Money worked out by the app: "€ " and two decimals of the exact double, exact halves away from zero. */
+export function money(value: number): string {
+  if (!Number.isFinite(value)) return '€ 0.00';
+  // toFixed rounds the exact binary value and takes the larger magnitude on a tie,
+  // which is "away from zero" once the sign is handled apart.
+  const text = Math.abs(value).toFixed(2);
+  const negative = value < 0 && text !== '0.00';
+  return `€ ${negative ? '-' : ''}${text}`;
+}
+
+/**
+ * A number as sent to the service: the shortest text that reads back as the same
+ * double, never in exponent form (1e-7 is written 0.0000001).
+ */
+export function wireNumber(value: number): string {
+  if (!Number.isFinite(value)) return 'null';
+  const shortest = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!match) return shortest;
+  const [, sign, head, tail = '', exp] = match;
+  const digits = head + tail;
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/**
+ * JSON text of a value, with every number written as wireNumber writes it.
+ * Fields whose value is undefined are left out, null is written as null.
+ */
+export function jsonText(value: unknown): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'number':
+      return wireNumber(value);
+    case 'string':
+    case 'boolean':
+      return JSON.stringify(value);
+    case 'object': {
+      if (Array.isArray(value)) {
+        return `[${value.map((item) => (item === undefined ? 'null' : jsonText(item))).join(',')}]`;
+      }
+      const fields = Object.entries(value as Record<string, unknown>)
+        .filter(([, field]) => field !== undefined && typeof field !== 'function')
+        .map(([key, field]) => `${JSON.stringify(key)}:${jsonText(field)}`);
+      return `{${fields.join(',')}}`;
+    }
+    default:
+      return 'null';
+  }
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** Today's date in UTC as year-month-day (2021-03-05). */
+export function todayUtc(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 10);
+}
+
+/** Local date and time as 2024-03-05 14:07. */
+export function localDateTime(now: Date = new Date()): string {
+  const date = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+  return `${date} ${pad2(now.getHours())}:${pad2(now.getMinutes())}`;
+}
+
+/**
+ * Query text of a flat record: key=value pairs joined by "&", the key as it is, the
+ * value percent-encoded except for letters, digits and - _ . ! ~ * ' ( ).
+ */
+export function JSON_to_URLEncoded(record: Readonly<Record<string, unknown>>): string {
+  return Object.entries(record)
+    .map(([key, value]) => `${key}=${encodeURIComponent(queryValue(value))}`)
+    .join('&');
+}
+
+function queryValue(value: unknown): string {
+  if (typeof value === 'number') return wireNumber(value);
+  if (value === null || value === undefined) return '';
+  return String(value);
+}

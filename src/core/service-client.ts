@@ -1,0 +1,116 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { environment } from '../environments/environment';
+import { jsonText } from './format';
+
+/** The outcome of one request: the parsed answer (null included), or a failure. */
+export type ServiceResult<T = unknown> =
+  | { readonly ok: true; readonly value: T | null }
+  | { readonly ok: false; readonly error: unknown };
+
+export type PathArg = string | number;
+export type BodyShape = 'flat' | 'wrapped';
+
+export interface ServiceConfig {
+  readonly baseURL: string;
+  readonly timeoutMs: number;
+}
+
+export const SERVICE_CONFIG = new InjectionToken<ServiceConfig>('SERVICE_CONFIG', {
+  factory: () => ({ baseURL: environment.baseURL, timeoutMs: environment.requestTimeoutMs }),
+});
+
+export const FETCH = new InjectionToken<typeof fetch>('FETCH', {
+  factory: () => globalThis.fetch.bind(globalThis),
+});
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+/**
+ * One path segment: everything RFC 3986 does not allow in a segment is
+ * percent-encoded, so "/", "?", "#", "%" and blanks cannot change the address,
+ * while "@", "+", ":" and the sub-delimiters pass as typed.
+ */
+export function pathSegment(arg: PathArg): string {
+  return encodeURIComponent(String(arg)).replace(
+    /%(40|2B|3A|24|26|2C|3B|3D)/g,
+    (escape) => decodeURIComponent(escape),
+  );
+}
+
+/** baseURL + endpoint path + the arguments as segments joined by "/" + a fixed suffix. */
+export function serviceAddress(
+  baseURL: string,
+  path: string,
+  args: readonly PathArg[] = [],
+  suffix = '',
+): string {
+  return baseURL + path + args.map(pathSegment).join('/') + suffix;
+}
+
+/** Classifies a finished HTTP exchange: failure, null, or the parsed value. */
+export function classifyAnswer(status: number, body: string): ServiceResult {
+  if (status < 200 || status > 299) return { ok: false, error: new Error(`HTTP ${status}`) };
+  if (body.trim() === '') return { ok: true, value: null };
+  try {
+    return { ok: true, value: JSON.parse(body) as unknown };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/** The only way to the service. It keeps no state between requests. */
+@Injectable({ providedIn: 'root' })
+export class ServiceClient {
+  private readonly config = inject(SERVICE_CONFIG);
+  private readonly fetchFn = inject(FETCH);
+
+  /** GET baseURL + path + args (+ suffix, as in new_get_coupons/ + id + /servizi). */
+  get<T = unknown>(path: string, args: readonly PathArg[] = [], suffix = ''): Promise<ServiceResult<T>> {
+    return this.send<T>(path, serviceAddress(this.config.baseURL, path, args, suffix), { method: 'GET' });
+  }
+
+  /** POST the JSON text of the record, flat or wrapped under "order". */
+  post<T = unknown>(
+    path: string,
+    record: object,
+    shape: BodyShape = 'flat',
+    args: readonly PathArg[] = [],
+  ): Promise<ServiceResult<T>> {
+    return this.send<T>(path, serviceAddress(this.config.baseURL, path, args), {
+      method: 'POST',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+      body: postBody(record, shape),
+    });
+  }
+
+  private async send<T>(path: string, address: string, init: RequestInit): Promise<ServiceResult<T>> {
+    if (address.split('?')[0].split('/').some((segment) => segment === '.' || segment === '..')) {
+      // A "." or ".." argument would climb the address; such a request is never sent.
+      console.debug(`request ${path} refused: dot segment in its address`);
+      return { ok: false, error: new Error('dot segment in address') };
+    }
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new Error('time limit reached')), this.config.timeoutMs);
+    let result: ServiceResult;
+    try {
+      const response = await this.fetchFn(address, {
+        ...init,
+        credentials: 'omit',
+        cache: 'no-store',
+        signal: abort.signal,
+      });
+      result = classifyAnswer(response.status, await response.text());
+    } catch (error) {
+      result = { ok: false, error };
+    } finally {
+      clearTimeout(timer);
+    }
+    if (!result.ok) console.debug(`request ${path} failed`, result.error);
+    return result as ServiceResult<T>;
+  }
+}
+
+/** The body text of a POST: the record itself, or {"order": record}. */
+export function postBody(record: object, shape: BodyShape): string {
+  return jsonText(shape === 'wrapped' ? { order: record } : record);
+}

@@ -1,0 +1,25 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+export interface ToastOptions {
+  /** Milliseconds on screen; 3000 unless told otherwise. */
+  readonly durationMs?: number;
+  /** Caption of a button that dismisses the toast at once. */
+  readonly closeButtonText?: string;
+}
+
+/** Short texts at the bottom of the screen. */
+@Injectable({ providedIn: 'root' })
+export class Toasts {
+  private readonly toasts = inject(ToastController);
+
+  async show(message: string, options: ToastOptions = {}): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      duration: options.durationMs ?? 3000,
+      position: 'bottom',
+      buttons: options.closeButtonText ? [{ text: options.closeButtonText, role: 'cancel' }] : undefined,
+    });
+    await toast.present();
+  }
+}
