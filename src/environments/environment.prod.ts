@@ -4,6 +4,7 @@ import type { Environment } from './environment';
 export const environment: Environment = {
   baseURL: 'https://service.orvella.it/api/',
   production: true,
+  appVersion: '1.0.0',
   requestTimeoutMs: 30000,
   storeLocatorURL: 'https://www.orvella.it/store-locator',
   rulesPageURL: 'https://www.orvella.it/app/regolamento',

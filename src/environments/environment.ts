@@ -3,6 +3,8 @@
 export const environment = {
   baseURL: '/api/',
   production: false,
+  /** The app's version, as given to the store build. */
+  appVersion: '1.0.0',
   /** Time limit of a single service request, in milliseconds. */
   requestTimeoutMs: 30000,
   storeLocatorURL: 'https://www.orvella.it/store-locator',
