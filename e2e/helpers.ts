@@ -1,0 +1,213 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-core';
+import { startServer } from '../server/src/app';
+import { APP_DIR } from './paths';
+
+/** The phone-sized viewport every journey runs in. */
+export const PHONE = { width: 390, height: 844 } as const;
+
+/** Prefix under which the app's store keeps its keys in the browser. */
+const STORE_PREFIX = 'CapacitorStorage.';
+
+export interface OutboxMail {
+  readonly id: number;
+  readonly to: string;
+  readonly subject: string;
+  readonly body: string;
+  readonly created_at: string;
+}
+
+export interface FaultSpec {
+  readonly method?: 'GET' | 'POST';
+  /** The exact request path, such as /api/get_sliders/ */
+  readonly path: string;
+  readonly status?: number;
+  readonly body?: string;
+  readonly empty?: true;
+  readonly delayMs?: number;
+  readonly drop?: true;
+  readonly times?: number;
+}
+
+export interface TestServer {
+  readonly url: string;
+  outbox(): Promise<OutboxMail[]>;
+  /** The newest 6-digit access code mailed to the address. */
+  accessCode(email: string): Promise<string>;
+  fault(spec: FaultSpec): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** GET an API path (after /api/) and parse its JSON answer. */
+  api(path: string): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/** The reference back-end on a free port, with a fresh database, in test mode. */
+export async function startTestServer(): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'orvella-e2e-'));
+  const server = await startServer({
+    port: 0,
+    dbFile: join(dir, 'orvella.sqlite'),
+    testMode: true,
+    appDir: APP_DIR,
+  });
+  const call = async (method: string, path: string, body?: unknown): Promise<Response> => {
+    const response = await fetch(server.url + path, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: HTTP ${response.status}`);
+    return response;
+  };
+  const outbox = async (): Promise<OutboxMail[]> =>
+    (await (await call('GET', '/outbox.json')).json()) as OutboxMail[];
+  return {
+    url: server.url,
+    outbox,
+    accessCode: async (email) => {
+      const mail = (await outbox()).find(
+        (candidate) => candidate.to === email && /\b\d{6}\b/.test(candidate.body),
+      );
+      const code = mail?.body.match(/\b\d{6}\b/)?.[0];
+      if (!code) throw new Error(`no access code mailed to ${email}`);
+      return code;
+    },
+    fault: async (spec) => {
+      await call('POST', '/__test/faults', spec);
+    },
+    clearFaults: async () => {
+      await call('DELETE', '/__test/faults');
+    },
+    api: async (path) => {
+      const text = await (await call('GET', `/api/${path}`)).text();
+      return text === '' ? null : JSON.parse(text);
+    },
+    close: async () => {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Chromium from CHROME_PATH or from PATH. */
+export function chromiumPath(): string {
+  const fromSetting = process.env['CHROME_PATH'];
+  if (fromSetting) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROME_PATH');
+}
+
+/** Headless Chromium without background traffic; `args` adds flags (a fake camera, say). */
+export function launchBrowser(args: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...args,
+    ],
+  });
+}
+
+export interface AppSession {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Values of the app's store as the app keeps them (parsed), by key. */
+  stored(key: string): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Values to put in the app's store before it starts, by key. */
+  readonly store?: Readonly<Record<string, unknown>>;
+  /** Extra Chromium flags. */
+  readonly browserArgs?: readonly string[];
+  /** Reuse a browser (a new profile is made all the same). */
+  readonly browser?: Browser;
+}
+
+/** A fresh browser profile at phone size, the store seeded, the app opened at its start. */
+export async function openApp(server: TestServer, options: OpenOptions = {}): Promise<AppSession> {
+  const browser = options.browser ?? (await launchBrowser(options.browserArgs));
+  const context = await browser.newContext({
+    viewport: PHONE,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  if (options.store) {
+    await page.goto(`${server.url}/outbox`);
+    await page.evaluate(
+      ({ prefix, values }) => {
+        for (const [key, value] of Object.entries(values))
+          localStorage.setItem(prefix + key, JSON.stringify(value));
+      },
+      { prefix: STORE_PREFIX, values: options.store },
+    );
+  }
+  await page.goto(`${server.url}/`);
+  return {
+    browser,
+    context,
+    page,
+    stored: async (key) =>
+      page.evaluate(
+        ({ full }) => {
+          const text = localStorage.getItem(full);
+          return text === null ? null : (JSON.parse(text) as unknown);
+        },
+        { full: STORE_PREFIX + key },
+      ),
+    close: async () => {
+      await context.close();
+      if (!options.browser) await browser.close();
+    },
+  };
+}
+
+/** Only the visible matches: Ionic keeps the pages below the top one in the DOM. */
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/** The top page of the app: the visible button with this accessible name. */
+export function button(page: Page, name: string | RegExp): Locator {
+  return visible(page.getByRole('button', { name, exact: typeof name === 'string' })).first();
+}
+
+/** The visible text on screen. */
+export function text(page: Page, value: string | RegExp): Locator {
+  return visible(page.getByText(value, { exact: typeof value === 'string' })).first();
+}
+
+/** The demo customer of the seeded network. */
+export const DEMO_EMAIL = 'giulia.demo@orvella.it';
+
+/** The demo customer's record as the service has it, ready to be seeded as the signed-in customer. */
+export async function demoCustomer(
+  server: TestServer,
+  email = DEMO_EMAIL,
+): Promise<Record<string, unknown>> {
+  const record = await server.api(`get_customer/${encodeURIComponent(email).replace('%40', '@')}`);
+  if (record === null || typeof record !== 'object')
+    throw new Error(`the service does not know ${email}`);
+  return record as Record<string, unknown>;
+}
