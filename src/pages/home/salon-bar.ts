@@ -1,0 +1,65 @@
+import { Id, Shop, idValue, sameId, textField } from '../../core/records';
+import { pictureSrc } from '../../core/ui/picture';
+
+/** A salon identifier as it travels in a path: as received, or null when there is none. */
+export function salonId(value: unknown): Id | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return null;
+}
+
+/** A second salon exists when `id_shop2` holds a number other than 0 (as a number or as text). */
+export function hasSecondSalon(idShop2: unknown): boolean {
+  const value = idValue(idShop2);
+  return Number.isFinite(value) && value !== 0;
+}
+
+/** One salon's half of the bar: the logo to draw and the salon it stands for. */
+export interface SalonLogo {
+  readonly kind: 'logo';
+  readonly picture: string | null;
+  /** True when this salon is the current one (its "on" logo is drawn). */
+  readonly current: boolean;
+  /** The name a screen reader gives the half. */
+  readonly label: string;
+}
+
+export type RightHalf = SalonLogo | { readonly kind: 'choose' } | { readonly kind: 'empty' };
+
+export type SalonBar =
+  | { readonly kind: 'fixed' }
+  | { readonly kind: 'halves'; readonly left: SalonLogo | null; readonly right: RightHalf };
+
+/** A salon's logo: `logo_footer_on` while it is the current salon, else `logo_footer_off`. */
+export function salonLogo(shop: Shop, currentShopId: unknown, fallbackLabel: string): SalonLogo {
+  const current = sameId(shop.id_shop, currentShopId);
+  const company = textField(shop, 'company').trim();
+  return {
+    kind: 'logo',
+    picture: pictureSrc(shop[current ? 'logo_footer_on' : 'logo_footer_off']),
+    current,
+    label: company === '' ? fallbackLabel : company,
+  };
+}
+
+export interface SalonBarState {
+  /** The current salon's record; null while it has not arrived or when there is none. */
+  readonly data: Shop | null;
+  /** The current salon, as read on entry. */
+  readonly shopId: unknown;
+  /** The second salon as read on entry; 0 or missing for none. */
+  readonly shopId2: unknown;
+  readonly firstShop: Shop | null;
+  readonly secondShop: Shop | null;
+}
+
+/** What the salon bar shows. */
+export function salonBar(state: SalonBarState): SalonBar {
+  if (state.data === null) return { kind: 'fixed' };
+  const left = state.firstShop ? salonLogo(state.firstShop, state.shopId, 'Primo salone') : null;
+  let right: RightHalf;
+  if (!hasSecondSalon(state.shopId2)) right = { kind: 'choose' };
+  else if (state.secondShop) right = salonLogo(state.secondShop, state.shopId, 'Secondo salone');
+  else right = { kind: 'empty' };
+  return { kind: 'halves', left, right };
+}
