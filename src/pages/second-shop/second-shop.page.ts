@@ -1,14 +1,150 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
+import { LocalStore } from '../../core/local-store';
+import { Customer, Id, Shop, isRecord, recordList, textField } from '../../core/records';
+import { ServiceClient } from '../../core/service-client';
+import { Loader } from '../../core/ui/loader';
+import { pictureSrc } from '../../core/ui/picture';
+import { salonId } from '../home/salon-bar';
 
-// Placeholder until the screen is built.
+/** One salon the customer may choose as second salon. */
+interface Candidate {
+  /** The salon's `id_shop`, as received. */
+  readonly id: Id;
+  readonly picture: string | null;
+  readonly label: string;
+}
+
+/** The choice of the second salon among the candidates the service offers. */
 @Component({
   selector: 'page-second-shop',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+  ],
+  templateUrl: './second-shop.page.html',
+  styleUrl: './second-shop.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SecondShopPage {
+export class SecondShopPage implements OnInit {
   readonly params = input(NO_PARAMS);
+
+  private readonly api = inject(ServiceClient);
+  private readonly store = inject(LocalStore);
+  private readonly loader = inject(Loader);
+  private readonly nav = injectPageNav();
+
+  readonly shop_id = signal<Id | null>(null);
+  readonly customerID = signal<Id | null>(null);
+  /** The `second_shop/` answer, in the order received. */
+  readonly shops = signal<Shop[]>([]);
+  readonly loginForm = new FormGroup({
+    second_shop_id: new FormControl<Id | null>(null, Validators.required),
+  });
+
+  protected readonly candidates = computed(() =>
+    this.shops().flatMap((shop): Candidate[] => {
+      const id = salonId(shop.id_shop);
+      if (id === null) return [];
+      const company = textField(shop, 'company').trim();
+      return [
+        { id, picture: pictureSrc(shop.logo_scelta), label: company || `Salone ${String(id)}` },
+      ];
+    }),
+  );
+  private readonly chosen = signal<Id | null>(null);
+  protected readonly canContinue = computed(() => this.chosen() !== null);
+  /** Set once the new menu host is on its way: later answers only update the store. */
+  private leaving = false;
+
+  constructor() {
+    this.loginForm.controls.second_shop_id.valueChanges
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((value) => this.chosen.set(salonId(value)));
+  }
+
+  ngOnInit(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    const loading = this.loader.show();
+    const stored = await this.store.get<unknown>('userLoginInfo');
+    const customer: Customer | null = isRecord(stored) ? stored : null;
+    this.shop_id.set(salonId(customer?.id_shop));
+    this.customerID.set(salonId(customer?.id));
+    const id = this.shop_id();
+    if (id !== null) {
+      const answer = await this.api.get('second_shop/', [id]);
+      if (answer.ok) this.shops.set(recordList<Shop>(answer.value));
+    }
+    await loading.close();
+  }
+
+  protected back(): void {
+    void this.nav.back();
+  }
+
+  /**
+   * Records the chosen salon on the service; on any answer (null included) stores it
+   * as `id_shop2` of the customer and opens a new menu host. A failure changes nothing.
+   */
+  async submit(): Promise<void> {
+    const chosen = this.loginForm.controls.second_shop_id.value;
+    const customerId = this.customerID();
+    if (chosen === null || customerId === null) return;
+    const answer = await this.api.post(
+      'save_second_shop',
+      { customer_id: customerId, second_shop_id: chosen },
+      'flat',
+    );
+    if (!answer.ok) return;
+    let written: unknown;
+    try {
+      written = await this.store.update<unknown>('userLoginInfo', (current) =>
+        isRecord(current) ? { ...current, id_shop2: chosen } : current,
+      );
+    } catch (error) {
+      console.debug('the second salon could not be stored', error);
+      return;
+    }
+    if (!isRecord(written) || this.leaving) return;
+    this.leaving = true;
+    await this.nav.replaceHost('page-menu', 'MenuPage', { userLoginInfo: written });
+  }
 }

@@ -1,0 +1,191 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FakeNavigator } from '../../testing/fake-navigator';
+import { FakeAnswer, FakeService, provideFakeService } from '../../testing/fake-service';
+import { FakeUi } from '../../testing/fake-ui';
+import { MemoryBackend, provideMemoryStore } from '../../testing/memory-store';
+import { SecondShopPage } from './second-shop.page';
+
+const CUSTOMER = {
+  id: '7',
+  id_shop: 1,
+  id_shop2: 0,
+  email: 'giulia@example.it',
+  name: 'Giulia',
+  unread_field: [1, 2],
+};
+
+const CANDIDATES = [
+  { id_shop: 1, company: 'Orvella Milano Brera', logo_scelta: '/media/1-scelta.png' },
+  { id_shop: '2', company: 'Orvella Roma Prati', logo_scelta: '/media/2-scelta.png' },
+  { id_shop: 3, company: 'Orvella Torino Centro', logo_scelta: 'javascript:alert(1)' },
+];
+
+interface Mounted {
+  readonly fixture: ComponentFixture<SecondShopPage>;
+  readonly root: HTMLElement;
+  readonly service: FakeService;
+  readonly backend: MemoryBackend;
+  readonly ui: FakeUi;
+  readonly navigator: FakeNavigator;
+  settle(): Promise<void>;
+}
+
+async function mount(
+  candidates: FakeAnswer = { body: JSON.stringify(CANDIDATES) },
+  save: FakeAnswer = { body: '' },
+): Promise<Mounted> {
+  const service = new FakeService()
+    .on('GET', 'second_shop/1', candidates)
+    .on('POST', 'save_second_shop', save);
+  const backend = new MemoryBackend({ userLoginInfo: CUSTOMER });
+  const ui = new FakeUi();
+  const navigator = new FakeNavigator();
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakeService(service),
+      provideMemoryStore(backend),
+      ...ui.providers(),
+      ...navigator.providers(),
+    ],
+  });
+  const fixture = TestBed.createComponent(SecondShopPage);
+  fixture.detectChanges();
+  const settle = async (): Promise<void> => {
+    for (let round = 0; round < 20; round++) await new Promise((done) => setTimeout(done));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  await settle();
+  return {
+    fixture,
+    root: fixture.nativeElement as HTMLElement,
+    service,
+    backend,
+    ui,
+    navigator,
+    settle,
+  };
+}
+
+const continueButton = (root: HTMLElement): HTMLElement =>
+  Array.from(root.querySelectorAll<HTMLElement>('ion-button')).find(
+    (button) => button.textContent?.trim() === 'Continue',
+  )!;
+
+const isDisabled = (button: HTMLElement): boolean =>
+  (button as HTMLElement & { disabled?: boolean }).disabled === true ||
+  button.hasAttribute('disabled');
+
+/** Chooses the row at `index` the way the radio group reports a choice. */
+async function choose(m: Mounted, index: number): Promise<void> {
+  const group = m.root.querySelector('ion-radio-group') as HTMLElement & { value: unknown };
+  const radio = m.root.querySelectorAll('ion-radio')[index] as HTMLElement & { value: unknown };
+  group.value = radio.value;
+  group.dispatchEvent(new CustomEvent('ionChange', { detail: { value: radio.value } }));
+  await m.settle();
+}
+
+async function submit(m: Mounted): Promise<void> {
+  m.root.querySelector('form')!.dispatchEvent(new Event('submit'));
+  await m.settle();
+}
+
+describe('SecondShopPage', () => {
+  it('lists the candidates in the order received, each by its logo, with the indicator closed', async () => {
+    const m = await mount();
+    expect(m.service.paths()).toEqual(['GET second_shop/1']);
+    expect(m.ui.loader.shown).toBe(1);
+    expect(m.ui.loader.open).toBe(false);
+    const rows = Array.from(m.root.querySelectorAll('ion-radio')).map((radio) => [
+      (radio as HTMLElement & { value: unknown }).value,
+      radio.querySelector('img')?.getAttribute('src') ?? radio.textContent?.trim(),
+    ]);
+    expect(rows).toEqual([
+      [1, '/media/1-scelta.png'],
+      ['2', '/media/2-scelta.png'],
+      [3, 'Orvella Torino Centro'],
+    ]);
+  });
+
+  it('enables "Continue" only once a salon is chosen', async () => {
+    const m = await mount();
+    expect(isDisabled(continueButton(m.root))).toBe(true);
+    await submit(m);
+    expect(m.service.paths()).toEqual(['GET second_shop/1']);
+
+    await choose(m, 1);
+    expect(isDisabled(continueButton(m.root))).toBe(false);
+  });
+
+  it.each([
+    ['fails', { networkError: true } as FakeAnswer],
+    ['answers null', { body: '' }],
+    ['answers something other than a list', { body: '{"id_shop":2}' }],
+  ])('shows an empty list when second_shop/ %s', async (_what, answer) => {
+    const m = await mount(answer);
+    expect(m.root.querySelectorAll('ion-radio')).toHaveLength(0);
+    expect(isDisabled(continueButton(m.root))).toBe(true);
+    expect(m.ui.loader.open).toBe(false);
+  });
+
+  it.each([
+    ['an empty answer', { body: '' }],
+    ['the answer null', { body: 'null' }],
+    ['an answer', { body: '{"ok":1}' }],
+  ])(
+    'after %s stores only id_shop2, as received, then replaces the menu host',
+    async (_what, save) => {
+      const m = await mount(undefined, save);
+      let storedWhenNavigating: unknown = null;
+      m.navigator.beforeEach = () => (storedWhenNavigating = m.backend.value('userLoginInfo'));
+      await choose(m, 1);
+      await submit(m);
+
+      const request = m.service.requests.find((seen) => seen.path === 'save_second_shop')!;
+      expect(request.method).toBe('POST');
+      expect(request.body).toBe('{"customer_id":"7","second_shop_id":"2"}');
+      expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
+      const expected = { ...CUSTOMER, id_shop2: '2' };
+      expect(m.backend.value('userLoginInfo')).toEqual(expected);
+      expect(storedWhenNavigating).toEqual(expected);
+      expect(m.navigator.seen).toEqual([
+        {
+          operation: 'replaceHost',
+          hostTag: 'page-menu',
+          name: 'MenuPage',
+          params: { userLoginInfo: expected },
+        },
+      ]);
+    },
+  );
+
+  it('changes nothing when save_second_shop fails, and lets the customer try again', async () => {
+    const m = await mount(undefined, { networkError: true });
+    await choose(m, 0);
+    await submit(m);
+    expect(m.backend.writes).toEqual([]);
+    expect(m.navigator.seen).toEqual([]);
+    expect(isDisabled(continueButton(m.root))).toBe(false);
+
+    await submit(m);
+    expect(m.service.paths().filter((path) => path === 'POST save_second_shop')).toHaveLength(2);
+  });
+
+  it('opens one new menu host however often "Continue" is tapped', async () => {
+    const m = await mount();
+    await choose(m, 0);
+    await submit(m);
+    await submit(m);
+    expect(m.service.paths().filter((path) => path === 'POST save_second_shop')).toHaveLength(2);
+    expect(m.navigator.seen.map((seen) => seen.operation)).toEqual(['replaceHost']);
+    expect(m.backend.value('userLoginInfo')).toEqual({ ...CUSTOMER, id_shop2: 1 });
+  });
+
+  it('goes back with "Indietro"', async () => {
+    const m = await mount();
+    Array.from(m.root.querySelectorAll<HTMLElement>('ion-button'))
+      .find((button) => button.textContent?.trim() === 'Indietro')!
+      .click();
+    expect(m.navigator.seen).toEqual([{ operation: 'back', name: null, params: {}, count: 1 }]);
+  });
+});
