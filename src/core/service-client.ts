@@ -4,8 +4,7 @@ import { jsonText } from './format';
 
 /** The outcome of one request: the parsed answer (null included), or a failure. */
 export type ServiceResult<T = unknown> =
-  | { readonly ok: true; readonly value: T | null }
-  | { readonly ok: false; readonly error: unknown };
+  { readonly ok: true; readonly value: T | null } | { readonly ok: false; readonly error: unknown };
 
 export type PathArg = string | number;
 export type BodyShape = 'flat' | 'wrapped';
@@ -31,9 +30,8 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
  * while "@", "+", ":" and the sub-delimiters pass as typed.
  */
 export function pathSegment(arg: PathArg): string {
-  return encodeURIComponent(String(arg)).replace(
-    /%(40|2B|3A|24|26|2C|3B|3D)/g,
-    (escape) => decodeURIComponent(escape),
+  return encodeURIComponent(String(arg)).replace(/%(40|2B|3A|24|26|2C|3B|3D)/g, (escape) =>
+    decodeURIComponent(escape),
   );
 }
 
@@ -65,8 +63,15 @@ export class ServiceClient {
   private readonly fetchFn = inject(FETCH);
 
   /** GET baseURL + path + args (+ suffix, as in new_get_coupons/ + id + /servizi). */
-  get<T = unknown>(path: string, args: readonly PathArg[] = [], suffix = ''): Promise<ServiceResult<T>> {
-    return this.send<T>(path, serviceAddress(this.config.baseURL, path, args, suffix), { method: 'GET' });
+  get<T = unknown>(
+    path: string,
+    args: readonly PathArg[] = [],
+    suffix = '',
+  ): Promise<ServiceResult<T>> {
+    return this.send<T>(path, () => ({
+      address: serviceAddress(this.config.baseURL, path, args, suffix),
+      init: { method: 'GET' },
+    }));
   }
 
   /** POST the JSON text of the record, flat or wrapped under "order". */
@@ -76,37 +81,74 @@ export class ServiceClient {
     shape: BodyShape = 'flat',
     args: readonly PathArg[] = [],
   ): Promise<ServiceResult<T>> {
-    return this.send<T>(path, serviceAddress(this.config.baseURL, path, args), {
-      method: 'POST',
-      headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      body: postBody(record, shape),
-    });
+    return this.send<T>(path, () => ({
+      address: serviceAddress(this.config.baseURL, path, args),
+      init: {
+        method: 'POST',
+        headers: { 'Content-Type': FORM_CONTENT_TYPE },
+        body: postBody(record, shape),
+      },
+    }));
   }
 
-  private async send<T>(path: string, address: string, init: RequestInit): Promise<ServiceResult<T>> {
-    if (address.split('?')[0].split('/').some((segment) => segment === '.' || segment === '..')) {
+  private async send<T>(
+    path: string,
+    build: () => { address: string; init: RequestInit },
+  ): Promise<ServiceResult<T>> {
+    const result = await this.exchange(build);
+    if (!result.ok) console.debug(`request ${path} failed`, result.error);
+    return result as ServiceResult<T>;
+  }
+
+  private async exchange(
+    build: () => { address: string; init: RequestInit },
+  ): Promise<ServiceResult> {
+    let request: { address: string; init: RequestInit };
+    try {
+      // An argument that cannot be written into an address (a lone surrogate) or a
+      // record that cannot be written as JSON fails the request instead of throwing.
+      request = build();
+    } catch (error) {
+      return { ok: false, error };
+    }
+    const { address, init } = request;
+    if (
+      address
+        .split('?')[0]
+        .split('/')
+        .some((segment) => segment === '.' || segment === '..')
+    ) {
       // A "." or ".." argument would climb the address; such a request is never sent.
-      console.debug(`request ${path} refused: dot segment in its address`);
       return { ok: false, error: new Error('dot segment in address') };
     }
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(new Error('time limit reached')), this.config.timeoutMs);
-    let result: ServiceResult;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The time limit holds even where a fetch does not heed its abort signal.
+    const timeLimit = new Promise<ServiceResult>((resolve) => {
+      timer = setTimeout(() => {
+        const error = new Error('time limit reached');
+        abort.abort(error);
+        resolve({ ok: false, error });
+      }, this.config.timeoutMs);
+    });
+    const answer = (async (): Promise<ServiceResult> => {
+      try {
+        const response = await this.fetchFn(address, {
+          ...init,
+          credentials: 'omit',
+          cache: 'no-store',
+          signal: abort.signal,
+        });
+        return classifyAnswer(response.status, await response.text());
+      } catch (error) {
+        return { ok: false, error };
+      }
+    })();
     try {
-      const response = await this.fetchFn(address, {
-        ...init,
-        credentials: 'omit',
-        cache: 'no-store',
-        signal: abort.signal,
-      });
-      result = classifyAnswer(response.status, await response.text());
-    } catch (error) {
-      result = { ok: false, error };
+      return await Promise.race([answer, timeLimit]);
     } finally {
       clearTimeout(timer);
     }
-    if (!result.ok) console.debug(`request ${path} failed`, result.error);
-    return result as ServiceResult<T>;
   }
 }
 
