@@ -1,0 +1,33 @@
+import { Injectable, inject } from '@angular/core';
+import { LocalStore } from './local-store';
+import { ServiceClient } from './service-client';
+
+/**
+ * The push registration report: tells the service which push identifier belongs
+ * to a recognised or signed-in customer.
+ */
+@Injectable({ providedIn: 'root' })
+export class Registration {
+  private readonly api = inject(ServiceClient);
+  private readonly store = inject(LocalStore);
+
+  /**
+   * Reads `Registration_id` and sends it with the customer's identifier to
+   * `save_registration_id`, wrapped under "order": `id_customer` exactly as the
+   * customer record holds it, then `registration_id` (null when nothing is stored).
+   * The answer is not read; a failure is only logged. Never rejects.
+   */
+  async registration(id_customer: unknown): Promise<void> {
+    let registrationId: unknown = null;
+    try {
+      registrationId = await this.store.get<unknown>('Registration_id');
+    } catch (error) {
+      console.debug('the push identifier could not be read', error);
+    }
+    await this.api.post(
+      'save_registration_id',
+      { id_customer, registration_id: registrationId ?? null },
+      'wrapped',
+    );
+  }
+}
