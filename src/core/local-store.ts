@@ -3,7 +3,12 @@ import { Preferences } from '@capacitor/preferences';
 
 /** The four keys the app keeps on the device. */
 export type StoreKey = 'userLoginInfo' | 'cart' | 'wishlist' | 'Registration_id';
-export const STORE_KEYS: readonly StoreKey[] = ['userLoginInfo', 'cart', 'wishlist', 'Registration_id'];
+export const STORE_KEYS: readonly StoreKey[] = [
+  'userLoginInfo',
+  'cart',
+  'wishlist',
+  'Registration_id',
+];
 
 /** Where the texts are kept: Capacitor Preferences (the browser's localStorage on the web). */
 export interface KeyValueBackend {
@@ -21,6 +26,11 @@ export const preferencesBackend: KeyValueBackend = {
 export const KEY_VALUE_BACKEND = new InjectionToken<KeyValueBackend>('KEY_VALUE_BACKEND', {
   factory: () => preferencesBackend,
 });
+
+/** The stored form of a value; undefined, which JSON cannot write, is kept as null. */
+function storedText(value: unknown): string {
+  return JSON.stringify(value) ?? 'null';
+}
 
 /**
  * The device's key-value store. Values are kept as JSON text and come back exactly
@@ -40,7 +50,7 @@ export class LocalStore {
   /** Replaces the value under the key; completes with the value stored. */
   set<T>(key: StoreKey, value: T): Promise<T> {
     return this.enqueue(async () => {
-      await this.backend.set(key, JSON.stringify(value));
+      await this.backend.set(key, storedText(value));
       return value;
     });
   }
@@ -49,7 +59,7 @@ export class LocalStore {
   update<T>(key: StoreKey, change: (current: T | null) => T): Promise<T> {
     return this.enqueue(async () => {
       const next = change(await this.read<T>(key));
-      await this.backend.set(key, JSON.stringify(next));
+      await this.backend.set(key, storedText(next));
       return next;
     });
   }
