@@ -13,9 +13,19 @@ export const ANIMATION_LIMIT_BYTES = 30 * 1024;
 
 /**
  * A picture path as the app's templates, code and styles write it: `assets/` followed by one or
- * more folders and a file name (which may hold blanks, as "LINEE PRODOTTO.png" does).
+ * more folders and a file name, which may hold blanks, written as they are or escaped
+ * ("LINEE PRODOTTO.png", "LINEE%20PRODOTTO.png").
  */
-export const PICTURE_PATH = /assets\/(?:[\w@.-]+\/)+[\w@. -]*?\.(?:png|jpe?g|gif)\b/gi;
+export const PICTURE_PATH = /assets\/(?:[\w@.%-]+\/)+[\w@. %-]*?\.(?:png|jpe?g|gif)\b/gi;
+
+/** The file a picture path names, relative to src/: escapes such as %20 are undone. */
+export function pictureFile(picturePath: string): string {
+  try {
+    return decodeURI(picturePath);
+  } catch {
+    return picturePath;
+  }
+}
 
 /** The format that a file name promises, or null for a file that is not a picture. */
 export function kindOf(fileName: string): PictureKind | null {

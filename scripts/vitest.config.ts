@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+
+// Checks of the app's pictures and fonts and of the tools that make them (Node, no browser).
+export default defineConfig({
+  test: {
+    include: ['scripts/**/*.test.ts'],
+    environment: 'node',
+  },
+});
