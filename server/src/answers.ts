@@ -1,0 +1,66 @@
+import type { ServerResponse } from 'node:http';
+
+/**
+ * What an endpoint answers. "Nothing found" and "refused" are answered with
+ * status 200 and no value: as the JSON literal null, or as an empty body.
+ */
+export type Answer =
+  | { readonly kind: 'json'; readonly value: unknown; readonly status?: number }
+  | { readonly kind: 'null' }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'error'; readonly status: number; readonly message: string };
+
+export const json = (value: unknown): Answer => ({ kind: 'json', value });
+/** Nothing found: the JSON literal null. */
+export const nothing: Answer = { kind: 'null' };
+/** Refused: an empty body. */
+export const refused: Answer = { kind: 'empty' };
+export const badRequest = (message: string): Answer => ({ kind: 'error', status: 400, message });
+export const notFound: Answer = { kind: 'error', status: 404, message: 'no such endpoint' };
+
+export const CORS_HEADERS: Readonly<Record<string, string>> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+const API_HEADERS = {
+  ...CORS_HEADERS,
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+export function send(
+  res: ServerResponse,
+  answer: Answer,
+  extraHeaders: Record<string, string> = {},
+): void {
+  const headers = { ...API_HEADERS, ...extraHeaders };
+  switch (answer.kind) {
+    case 'json':
+      return writeText(res, answer.status ?? 200, JSON.stringify(answer.value) ?? 'null', headers);
+    case 'null':
+      return writeText(res, 200, 'null', headers);
+    case 'empty':
+      res.writeHead(200, { ...headers, 'Content-Length': '0' });
+      res.end();
+      return;
+    case 'error':
+      return writeText(res, answer.status, JSON.stringify({ error: answer.message }), headers);
+  }
+}
+
+function writeText(
+  res: ServerResponse,
+  status: number,
+  body: string,
+  headers: Record<string, string>,
+): void {
+  res.writeHead(status, {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+  });
+  res.end(body);
+}

@@ -1,0 +1,125 @@
+import { badRequest, json, nothing, refused } from '../answers';
+import type { Route } from '../api-router';
+import { isoDay } from '../clock';
+import type { Card, RewardTierRow } from '../repositories/loyalty';
+import { flag, id, isoDate, optional, parseId, record } from '../schema';
+import type { ServiceContext } from '../service-context';
+
+/** The identifier under which the network's single retail catalogue is requested. */
+export const RETAIL_CATALOGUE = 15;
+/** typeofreward of a request: 1 retail card, 2 services card. */
+const RETAIL_REWARD = 1;
+
+const rewardRequest = record({
+  rewardmail: optional(flag(0, 1)),
+  rewarddate: optional(isoDate),
+  id_customer: id,
+  typeofreward: flag(1, 2),
+  id_shop: id,
+  premiorichiesto: id,
+  dateofrequest: optional(isoDate),
+});
+
+/** Loyalty cards: reward catalogues, point totals and reward requests. */
+export function loyaltyRoutes({ repos, mail, clock }: ServiceContext): Route[] {
+  const { loyalty, customers, shops } = repos;
+
+  const points = (card: Card) => (params: Readonly<Record<string, string>>) => {
+    const idCustomer = parseId(params['customer']);
+    const idShop = parseId(params['shop']);
+    if (
+      idCustomer === null ||
+      idShop === null ||
+      !customers.find(idCustomer) ||
+      !shops.exists(idShop)
+    ) {
+      return nothing;
+    }
+    const total = loyalty.points(idCustomer, idShop, card);
+    // The services card's total travels as text, the retail card's as a number.
+    return json(card === 'purple' ? String(total) : total);
+  };
+
+  return [
+    {
+      method: 'GET',
+      path: 'get_fidelity/:catalogue',
+      handle: ({ params }) => {
+        const catalogue = parseId(params['catalogue']);
+        if (catalogue === null || (catalogue !== RETAIL_CATALOGUE && !shops.exists(catalogue)))
+          return nothing;
+        return json(loyalty.tiers(catalogue).map(tierRecord));
+      },
+    },
+    {
+      method: 'GET',
+      path: 'blue_points/:customer/:shop',
+      handle: ({ params }) => points('blue')(params),
+    },
+    {
+      method: 'GET',
+      path: 'purple_points/:customer/:shop',
+      handle: ({ params }) => points('purple')(params),
+    },
+    {
+      method: 'POST',
+      path: 'save_reward',
+      handle: ({ body }) => {
+        const input = rewardRequest(body, '');
+        if (!input.ok) return badRequest(input.error);
+        const request = input.value;
+        const customer = customers.find(request.id_customer);
+        const salon = shops.find(request.id_shop);
+        const tier = loyalty.tier(request.premiorichiesto);
+        const retail = request.typeofreward === RETAIL_REWARD;
+        // The reward must come from the catalogue of the card it is requested on.
+        if (
+          !customer ||
+          !salon ||
+          !tier ||
+          tier.catalogue !== (retail ? RETAIL_CATALOGUE : salon.id_shop)
+        ) {
+          return refused;
+        }
+        const card: Card = retail ? 'blue' : 'purple';
+        const balance = loyalty.points(customer.id, salon.id_shop, card);
+        const enough = balance >= tier.soglia;
+        const idRequest = loyalty.requestReward({
+          id_customer: customer.id,
+          id_shop: salon.id_shop,
+          id_tier: tier.id,
+          typeofreward: request.typeofreward,
+          points_at_request: balance,
+          status: enough ? 'in attesa di ritiro' : 'punti insufficienti',
+          created_at: clock().toISOString(),
+        });
+        const cardName = retail ? 'Fidelity Retail' : 'Fidelity Servizi';
+        mail.send(
+          'reward',
+          customer.email,
+          `Richiesta premio n. ${idRequest}: ${tier.descrizione}`,
+          `Ciao ${customer.name},\n\n` +
+            `abbiamo ricevuto la tua richiesta del premio "${tier.descrizione}" (${tier.valore}) ` +
+            `della card ${cardName} presso ${salon.company}.\n\n` +
+            (enough
+              ? `Il premio richiede ${tier.soglia} punti e sulla tua card ne hai ${balance}. ` +
+                'Presenta questa mail in salone entro 30 giorni: i punti verranno scalati al ritiro del premio.'
+              : `Il premio richiede ${tier.soglia} punti, ma sulla tua card ne hai ${balance}. ` +
+                'Continua ad accumulare punti e richiedilo di nuovo quando li avrai raggiunti.') +
+            `\n\nData della richiesta: ${isoDay(clock())}.`,
+        );
+        return json({ id: idRequest, status: enough ? 'accepted' : 'insufficient_points' });
+      },
+    },
+  ];
+}
+
+function tierRecord(row: RewardTierRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    soglia: String(row.soglia),
+    descrizione: row.descrizione,
+    valore: row.valore,
+    photo: row.photo,
+  };
+}

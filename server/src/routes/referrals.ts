@@ -1,0 +1,64 @@
+import { badRequest, json, refused } from '../answers';
+import type { Route } from '../api-router';
+import { email, flag, id, record, text } from '../schema';
+import type { ServiceContext } from '../service-context';
+
+const invitation = record({
+  name: text({ max: 100, required: true }),
+  surname: text({ max: 100, required: true }),
+  email: text({ max: 254, required: true }),
+  status: flag(0, 1),
+  id_customer: id,
+  id_shop: id,
+});
+
+/** "Porta un amico": invitations, mailed to the friend and to the customer. */
+export function referralRoutes({ repos, mail, clock }: ServiceContext): Route[] {
+  return [
+    {
+      method: 'POST',
+      path: 'bring_friends/',
+      body: 'wrapped',
+      handle: ({ body }) => {
+        const input = invitation(body, '');
+        if (!input.ok) return badRequest(input.error);
+        const friend = input.value;
+        const customer = repos.customers.find(friend.id_customer);
+        const salon = repos.shops.find(friend.id_shop);
+        const friendAddress = friend.email.trim();
+        // An invitation that cannot be delivered is not kept.
+        if (!customer || !salon || !email(friendAddress, 'email').ok) return refused;
+        const idInvitation = repos.referrals.insert({
+          id_customer: customer.id,
+          id_shop: salon.id_shop,
+          name: friend.name.trim(),
+          surname: friend.surname.trim(),
+          email: friendAddress,
+          status: friend.status,
+          created_at: clock().toISOString(),
+        });
+        const friendName = `${friend.name.trim()} ${friend.surname.trim()}`;
+        mail.send(
+          'invitation',
+          friendAddress,
+          `${customer.name} ti invita da ${salon.company}`,
+          `Ciao ${friend.name.trim()},\n\n` +
+            `${customer.name} ${customer.surname} ti ha invitato a scoprire ${salon.company}, ` +
+            `in ${salon.address}.\n\n` +
+            "Scarica l'app Orvella, attivala con il codice QR che trovi in salone e, alla tua prima visita, " +
+            `mostra questa mail: riceverai in regalo un trattamento viso express.\n\nCodice invito: INV-${idInvitation}`,
+        );
+        mail.send(
+          'invitation',
+          customer.email,
+          `Invito inviato a ${friendName}`,
+          `Ciao ${customer.name},\n\n` +
+            `abbiamo inviato il tuo invito a ${friendName} (${friendAddress}).\n` +
+            `Quando ${friend.name.trim()} farà la prima visita da ${salon.company}, riceverai 50 punti ` +
+            `sulla tua card Fidelity Servizi.\n\nCodice invito: INV-${idInvitation}`,
+        );
+        return json({ id: idInvitation });
+      },
+    },
+  ];
+}

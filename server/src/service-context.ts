@@ -1,0 +1,10 @@
+import type { Clock } from './clock';
+import type { Mailer } from './mail';
+import type { Repositories } from './repositories';
+
+/** What every group of endpoints works with. */
+export interface ServiceContext {
+  readonly repos: Repositories;
+  readonly mail: Mailer;
+  readonly clock: Clock;
+}

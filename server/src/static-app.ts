@@ -1,0 +1,96 @@
+import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+/**
+ * The built app, served from one folder. A request path is checked segment by
+ * segment (no "..", no hidden names, no encoded separators) and must name a
+ * regular file inside the folder; an address without a file extension gets
+ * the app's index.html, so that the app's own addresses load it.
+ */
+export class StaticApp {
+  private readonly root: string;
+
+  constructor(dir: string) {
+    this.root = resolve(dir);
+  }
+
+  get available(): boolean {
+    return existsSync(join(this.root, 'index.html'));
+  }
+
+  /** Serves the request; false when there is nothing to serve for it. */
+  serve(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
+    const file = this.fileFor(pathname);
+    if (file) return this.send(res, file, req.method === 'HEAD');
+    const last = pathname.split('/').pop() ?? '';
+    if (!last.includes('.') && this.available)
+      return this.send(res, join(this.root, 'index.html'), req.method === 'HEAD');
+    return false;
+  }
+
+  private fileFor(pathname: string): string | undefined {
+    const raw = pathname === '/' ? ['index.html'] : pathname.slice(1).split('/');
+    const segments: string[] = [];
+    for (const segment of raw) {
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(segment);
+      } catch {
+        return undefined;
+      }
+      if (decoded === '' || decoded.startsWith('.') || /[/\\\0]/.test(decoded)) return undefined;
+      segments.push(decoded);
+    }
+    const file = resolve(this.root, ...segments);
+    if (!file.startsWith(this.root + sep)) return undefined;
+    try {
+      // A link inside the folder must not lead outside it.
+      const real = realpathSync(file);
+      if (!real.startsWith(realpathSync(this.root) + sep)) return undefined;
+      return statSync(real).isFile() ? real : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private send(res: ServerResponse, file: string, headOnly: boolean): boolean {
+    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const size = statSync(file).size;
+    const immutable = /-[A-Z0-9]{8,}\.(js|css|mjs)$/i.test(file);
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': String(size),
+      'Cache-Control': file.endsWith('index.html')
+        ? 'no-cache'
+        : immutable
+          ? 'public, max-age=31536000, immutable'
+          : 'public, max-age=3600',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    if (headOnly) res.end();
+    else createReadStream(file).pipe(res);
+    return true;
+  }
+}
