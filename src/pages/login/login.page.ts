@@ -1,14 +1,326 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonInput,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
+import { IN_APP_BROWSER } from '../../core/device/ports';
+import {
+  addressPattern,
+  addressRequired,
+  addressText,
+  passesAddressTest,
+} from '../../core/email-patterns';
+import { todayUtc } from '../../core/format';
+import { formVersion } from '../../core/form-version';
+import { LocalStore } from '../../core/local-store';
+import { Customer, isRecord } from '../../core/records';
+import { ServiceClient } from '../../core/service-client';
+import { environment } from '../../environments/environment';
+import { COUNTRIES } from './countries';
 
-// Placeholder until the screen is built.
+/** A country as the picker offers it: the dial code, a space and the name; its value is the name. */
+export interface CountryChoice {
+  readonly name: string;
+  readonly label: string;
+}
+
+export const COUNTRY_CHOICES: readonly CountryChoice[] = COUNTRIES.map((country) => ({
+  name: country.name,
+  label: `${country.dial_code ?? ''} ${country.name}`,
+}));
+
+/** 1990-04-21 as the birth-date field shows it: 21-04-1990. */
+export function dayMonthYear(isoDate: string): string {
+  const [year, month, day] = isoDate.split('-');
+  return `${day}-${month}-${year}`;
+}
+
+/** The year-month-day part of a date picker's value, or null when it holds none. */
+export function pickedDate(value: unknown): string | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== 'string') return null;
+  const match = /^\d{4}-\d{2}-\d{2}/.exec(text);
+  return match ? match[0] : null;
+}
+
+/** The whole-form rule: the two addresses must be equal, letter case included. */
+export function emailValidity(group: AbstractControl): ValidationErrors | null {
+  const email = addressText(group.get('email')?.value);
+  const cemail = addressText(group.get('cemail')?.value);
+  return email === cemail ? null : { emailValidity: true };
+}
+
+/** The fields of the sign-up request, in the order the service expects them. */
+export interface SignupRecord {
+  readonly id_shop?: unknown;
+  readonly email: string;
+  readonly fname: string;
+  readonly lname: string;
+  readonly gender: '';
+  readonly password: '';
+  readonly address: string;
+  readonly city: string;
+  readonly country: string;
+  readonly phone: string;
+  readonly zipcode: string;
+  readonly imei: string;
+  readonly dataofborn?: string;
+  readonly registration_id: unknown;
+  readonly datesubscribe: string;
+  readonly orvella_plus: 1;
+}
+
+/** The device identifier the sign-up request carries; the service does not use it. */
+export const SIGNUP_IMEI = '1234567890';
+
 @Component({
   selector: 'page-login',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    IonButton,
+    IonModal,
+    IonDatetime,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {
+export class LoginPage implements OnInit {
   readonly params = input(NO_PARAMS);
+
+  private readonly api = inject(ServiceClient);
+  private readonly store = inject(LocalStore);
+  private readonly nav = injectPageNav();
+  private readonly inAppBrowser = inject(IN_APP_BROWSER);
+
+  /** The salon the customer joins, passed on unchanged; null when the form was opened without one. */
+  shop_id: unknown = null;
+
+  readonly countries = COUNTRY_CHOICES;
+
+  readonly loginForm = new FormGroup(
+    {
+      fname: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      lname: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      email: new FormControl('', {
+        nonNullable: true,
+        validators: [addressRequired, addressPattern],
+      }),
+      cemail: new FormControl('', {
+        nonNullable: true,
+        validators: [addressRequired, addressPattern],
+      }),
+      dob: new FormControl<string | null>(null),
+      country: new FormControl<string | null>(null, Validators.required),
+      phone: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      address: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      city: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      zipcode: new FormControl('', { nonNullable: true, validators: Validators.required }),
+      checkpoint: new FormControl(false, {
+        nonNullable: true,
+        validators: Validators.requiredTrue,
+      }),
+      marketing: new FormControl(false, { nonNullable: true, validators: Validators.requiredTrue }),
+    },
+    { validators: emailValidity },
+  );
+
+  /** The e-mail status line: shown or hidden, its style, its text. */
+  readonly validEmail = signal(false);
+  readonly emailSet = signal(false);
+  readonly message = signal('');
+
+  private readonly formVersion = formVersion(this.loginForm);
+  private emailTests = 0;
+  /** True while a sign-up request is on its way: further presses are ignored. */
+  private signingUp = false;
+
+  protected readonly datePickerOpen = signal(false);
+  protected readonly maxBirthDate = todayUtc();
+
+  protected readonly formValid = computed(() => {
+    this.formVersion();
+    return this.loginForm.valid;
+  });
+
+  protected readonly statusClass = computed(() => (this.emailSet() ? 'orv-success' : 'orv-error'));
+
+  protected readonly dobValue = computed(() => {
+    this.formVersion();
+    return this.loginForm.controls.dob.value;
+  });
+
+  protected readonly dobText = computed(() => {
+    const dob = this.dobValue();
+    return dob === null ? '' : dayMonthYear(dob);
+  });
+
+  /** Which error lines are shown. */
+  protected readonly errors = computed(() => {
+    this.formVersion();
+    const c = this.loginForm.controls;
+    const emptyAndTouched = (control: AbstractControl) =>
+      control.touched && control.hasError('required');
+    const badAddress = (control: AbstractControl) =>
+      control.touched && addressText(control.value) !== '' && control.hasError('pattern');
+    return {
+      fname: emptyAndTouched(c.fname),
+      lname: emptyAndTouched(c.lname),
+      email: badAddress(c.email),
+      cemail: badAddress(c.cemail),
+      emailMismatch: c.cemail.touched && this.loginForm.hasError('emailValidity'),
+      country: emptyAndTouched(c.country),
+      phone: emptyAndTouched(c.phone),
+      address: emptyAndTouched(c.address),
+      city: emptyAndTouched(c.city),
+      zipcode: emptyAndTouched(c.zipcode),
+    };
+  });
+
+  protected readonly privacyPolicyURL = environment.privacyPolicyURL;
+
+  ngOnInit(): void {
+    this.shop_id = this.params().get('shop_id');
+  }
+
+  /**
+   * The address test, run whenever either address field is left: it always tests the
+   * value of the first one, and looks it up on the service when it looks like an address.
+   */
+  async checkEmail(): Promise<void> {
+    const test = ++this.emailTests;
+    this.validEmail.set(false);
+    const email = addressText(this.loginForm.controls.email.value);
+    if (!passesAddressTest(email)) {
+      this.showStatus(false, 'Email non valida Si prega di controllare');
+      return;
+    }
+    const answer = await this.api.get<Customer>('get_customer/', [email]);
+    // Only the latest test counts: an older answer may concern an address no longer in the field.
+    if (test !== this.emailTests || !answer.ok) return;
+    if (isRecord(answer.value)) {
+      this.showStatus(false, "L'email è già registrata");
+      this.loginForm.controls.email.setValue('');
+    } else {
+      this.showStatus(true, "L'email è pronta");
+    }
+  }
+
+  /** Opens the privacy policy in the in-app browser. */
+  async openUrl(event?: Event): Promise<void> {
+    event?.preventDefault();
+    try {
+      await this.inAppBrowser.open(this.privacyPolicyURL, {
+        closeButtonText: '< INDIETRO',
+        zoom: true,
+      });
+    } catch (error) {
+      console.debug('privacy policy not opened', error);
+    }
+  }
+
+  /** Sends the form; the new customer is stored and the menu host opens. */
+  async signup(): Promise<void> {
+    if (this.signingUp || !this.loginForm.valid) return;
+    this.signingUp = true;
+    try {
+      const registrationId = await this.store.get('Registration_id');
+      const answer = await this.api.post<Customer>(
+        'save_customer',
+        this.signupRecord(registrationId),
+      );
+      if (!answer.ok || !isRecord(answer.value)) {
+        this.signingUp = false;
+        return;
+      }
+      const customer = answer.value;
+      await this.store.set('userLoginInfo', customer);
+      await this.nav.push('MenuPage', { userLoginInfo: customer });
+    } catch (error) {
+      console.debug('sign-up not completed', error);
+      this.signingUp = false;
+    }
+  }
+
+  /** The body of save_customer, built from the form as it stands. */
+  signupRecord(registrationId: unknown, now: Date = new Date()): SignupRecord {
+    const form = this.loginForm.getRawValue();
+    return {
+      id_shop: this.shop_id === null ? undefined : this.shop_id,
+      email: addressText(form.email),
+      fname: form.fname,
+      lname: form.lname,
+      gender: '',
+      password: '',
+      address: form.address,
+      city: form.city,
+      country: form.country ?? '',
+      phone: form.phone,
+      zipcode: form.zipcode,
+      imei: SIGNUP_IMEI,
+      dataofborn: form.dob ?? undefined,
+      registration_id: registrationId ?? null,
+      datesubscribe: todayUtc(now),
+      orvella_plus: 1,
+    };
+  }
+
+  protected openDatePicker(): void {
+    this.datePickerOpen.set(true);
+  }
+
+  protected closeDatePicker(): void {
+    this.datePickerOpen.set(false);
+  }
+
+  /** The date confirmed with "Fatto", kept as year-month-day. */
+  pickDate(value: unknown): void {
+    const date = pickedDate(value);
+    if (date !== null) this.loginForm.controls.dob.setValue(date);
+  }
+
+  protected dateChanged(event: Event): void {
+    this.pickDate((event as CustomEvent<{ value?: unknown }>).detail?.value);
+  }
+
+  private showStatus(success: boolean, text: string): void {
+    this.emailSet.set(success);
+    this.message.set(text);
+    this.validEmail.set(true);
+  }
 }
