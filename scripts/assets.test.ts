@@ -132,22 +132,42 @@ describe('the picture set', () => {
     expect(statSync(path.join(ASSETS, 'imgs/loader.gif')).size).toBeLessThan(30 * 1024);
   });
 
-  it('draws the store buttons of the update notice inside their tap zones', () => {
+  describe('update notice', () => {
     // The page lays two 70 px zones under the full-width picture and shifts them up by 264 and
-    // 260 px; the picture is drawn for a 390 px wide screen, so its declared height is its height.
+    // 260 px. The picture is drawn for a 390 px wide screen and scales with the screen; the
+    // zones keep their size in CSS pixels.
     const svg = readFileSync(path.join(ART, 'orvella_files/aggiornamento.png.svg'), 'utf8');
-    const height = svgAttribute(svg, 'height');
-    const zones = { appstore: height - 264, googleplay: height + 70 - 260 };
-    for (const [store, top] of Object.entries(zones)) {
-      const button = new RegExp(
+    const designWidth = svgAttribute(svg, 'width');
+    const designHeight = svgAttribute(svg, 'height');
+    const button = (store: string) => {
+      const found = new RegExp(
         `<rect id="${store}-button"[^>]*\\sy="([\\d.]+)"[^>]*\\sheight="([\\d.]+)"`,
       ).exec(svg);
-      expect(button, `${store} button`).not.toBeNull();
-      const y = Number(button?.[1]);
-      const h = Number(button?.[2]);
+      return { y: Number(found?.[1]), height: Number(found?.[2]) };
+    };
+    const stores = [
+      { store: 'appstore', zoneTop: (height: number) => height - 264 },
+      { store: 'googleplay', zoneTop: (height: number) => height + 70 - 260 },
+    ];
+
+    it.each(stores)('draws the $store button inside its zone on a 390 px screen', (entry) => {
+      expect(designWidth).toBe(390);
+      const { y, height } = button(entry.store);
+      const top = entry.zoneTop(designHeight);
       expect(y).toBeGreaterThanOrEqual(top);
-      expect(y + h).toBeLessThanOrEqual(top + 70);
-    }
+      expect(y + height).toBeLessThanOrEqual(top + 70);
+    });
+
+    it.each([360, 375, 414, 430])('keeps both buttons under their zones %i px wide', (width) => {
+      const scale = width / designWidth;
+      for (const entry of stores) {
+        const { y, height } = button(entry.store);
+        const middle = (y + height / 2) * scale;
+        const top = entry.zoneTop(designHeight * scale);
+        expect(middle, entry.store).toBeGreaterThan(top);
+        expect(middle, entry.store).toBeLessThan(top + 70);
+      }
+    });
   });
 });
 
