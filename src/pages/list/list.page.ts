@@ -1,14 +1,204 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  input,
+} from '@angular/core';
+import { IonContent, Platform } from '@ionic/angular';
+import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
+import { APP_INFO, IDENTITY_FILE, QR_SCANNER, ScanResult } from '../../core/device/ports';
+import { LocalStore } from '../../core/local-store';
+import { Customer, Shop, isRecord } from '../../core/records';
+import { Registration } from '../../core/registration';
+import { ServiceClient } from '../../core/service-client';
+import { Alerts } from '../../core/ui/alerts';
+import { CarouselComponent } from '../../core/ui/carousel';
+import { UpdateCheck } from '../../core/update-check';
 
-// Placeholder until the screen is built.
+/**
+ * The screen behind the QR picture of the activation gate: it recognises a returning
+ * customer from the identity file, and otherwise scans the salon's QR code and opens
+ * sign-up for that salon. It shows only a picture meanwhile.
+ */
 @Component({
   selector: 'page-list',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [IonContent, CarouselComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-content class="list">
+      <div class="centre">
+        <orv-carousel [autoplay]="false" label="Orvella">
+          <swiper-slide>
+            <img src="assets/imgs/back.png" alt="Orvella" class="back" />
+          </swiper-slide>
+        </orv-carousel>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .list {
+      --background: #ffffff;
+    }
+    .centre {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      min-height: 100%;
+    }
+    orv-carousel {
+      width: 100%;
+    }
+    swiper-slide {
+      display: flex;
+      justify-content: center;
+    }
+    .back {
+      width: auto;
+      max-width: 100%;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ListPage {
+export class ListPage implements OnInit {
   readonly params = input(NO_PARAMS);
+
+  private readonly api = inject(ServiceClient);
+  private readonly store = inject(LocalStore);
+  private readonly nav = injectPageNav();
+  private readonly platform = inject(Platform);
+  private readonly identityFile = inject(IDENTITY_FILE);
+  private readonly scanner = inject(QR_SCANNER);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly alerts = inject(Alerts);
+  private readonly pushRegistration = inject(Registration);
+  private readonly updateCheck = inject(UpdateCheck);
+
+  /** The e-mail address read from the identity file. */
+  imei: string | null = null;
+  /** The last answer: the recognised customer or the scanned salon. */
+  data: Customer | Shop | null = null;
+
+  ngOnInit(): void {
+    void this.recognise();
+  }
+
+  /** Recognition from the identity file; the scan when there is nobody to recognise. */
+  async recognise(): Promise<void> {
+    await this.platform.ready();
+    if (!(await this.identityFilePresent())) {
+      await this.scanAfterCreatingFolder();
+      return;
+    }
+    let content: string;
+    try {
+      content = await this.identityFile.read();
+    } catch (error) {
+      console.debug('the identity file cannot be read', error);
+      return;
+    }
+    this.imei = content;
+    if (content === '') {
+      // An empty file names nobody.
+      await this.scanAfterCreatingFolder();
+      return;
+    }
+    const answer = await this.api.get<Customer>('get_customer/', [content]);
+    if (!answer.ok) return;
+    if (!isRecord(answer.value)) {
+      await this.scanAfterCreatingFolder();
+      return;
+    }
+    const customer = answer.value;
+    this.data = customer;
+    await this.store.set('userLoginInfo', customer);
+    void this.registration(customer.id);
+    void this.updateAppinfo();
+    await this.nav.push('MenuPage', { userLoginInfo: customer });
+  }
+
+  /** Opens the QR scanner and follows the code read to sign-up for its salon. */
+  async scanCode(): Promise<void> {
+    let result: ScanResult;
+    try {
+      result = await this.scanner.scan();
+    } catch (error) {
+      console.debug('the QR scanner could not be used', error);
+      return;
+    }
+    if (result.cancelled) {
+      await this.nav.push('StarterPage');
+      return;
+    }
+    // The code's text is the salon's identifier, used exactly as read.
+    const answer = await this.api.get<Shop>('get_shop/', [result.text]);
+    if (!answer.ok) {
+      await this.quit();
+      await this.restart();
+      return;
+    }
+    if (isRecord(answer.value)) {
+      this.data = answer.value;
+      await this.nav.push('LoginPage', { shop_id: result.text });
+      return;
+    }
+    this.data = null;
+    await this.alerts.show({
+      header: ' Codice QR non trovato ',
+      message: ' Questo negozio di codici QR non è disponibile.',
+      cssClass: 'profalert',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Exit', handler: () => void this.quit() },
+        { text: 'OK', handler: () => void this.restart() },
+      ],
+    });
+  }
+
+  /** Creates the identity file's folder when it is missing; failures are ignored. */
+  createFolder(): void {
+    this.identityFile.createFolder().catch((error: unknown) => {
+      console.debug('the identity folder could not be created', error);
+    });
+  }
+
+  /** The push registration report for the recognised customer. */
+  registration(id_customer: unknown): Promise<void> {
+    return this.pushRegistration.registration(id_customer);
+  }
+
+  /** The release-date check of the update notice. */
+  updateAppinfo(): Promise<boolean> {
+    return this.updateCheck.releaseDateCheck(this.nav);
+  }
+
+  private async identityFilePresent(): Promise<boolean> {
+    try {
+      return await this.identityFile.hasFile();
+    } catch (error) {
+      console.debug('the identity file cannot be tested', error);
+      return false;
+    }
+  }
+
+  private async scanAfterCreatingFolder(): Promise<void> {
+    this.createFolder();
+    await this.scanCode();
+  }
+
+  /** Quits the app where the platform allows it. */
+  private async quit(): Promise<void> {
+    try {
+      await this.appInfo.quit();
+    } catch (error) {
+      console.debug('the app could not quit', error);
+    }
+  }
+
+  /** A new ListPage as the root of this stack: the flow starts again from the identity file. */
+  private async restart(): Promise<void> {
+    await this.nav.setRoot('ListPage');
+  }
 }
