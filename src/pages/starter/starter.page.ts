@@ -1,14 +1,196 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonInput, Platform } from '@ionic/angular';
+import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
+import { PERMISSIONS, SYSTEM_BROWSER } from '../../core/device/ports';
+import { LocalStore } from '../../core/local-store';
+import { Customer, isRecord } from '../../core/records';
+import { Registration } from '../../core/registration';
+import { ServiceClient } from '../../core/service-client';
+import { Toasts } from '../../core/ui/toasts';
+import { NoticeOpener, UpdateCheck } from '../../core/update-check';
+import { environment } from '../../environments/environment';
 
-// Placeholder until the screen is built.
+export const UNKNOWN_CODE_TEXT = 'Invaild Shopcode !';
+
+/** The stored customer's e-mail address, or null when there is none to look up. */
+export function storedEmail(stored: unknown): string | null {
+  if (!isRecord(stored)) return null;
+  const email = stored['email'];
+  return typeof email === 'string' && email !== '' ? email : null;
+}
+
+/**
+ * The first screen: recognises a stored customer through the service and opens
+ * the menu host, or shows the activation gate with its three ways in.
+ */
 @Component({
   selector: 'page-starter',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
+  templateUrl: './starter.page.html',
+  styleUrl: './starter.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StarterPage {
+export class StarterPage implements OnInit {
   readonly params = input(NO_PARAMS);
+
+  private readonly api = inject(ServiceClient);
+  private readonly localStore = inject(LocalStore);
+  private readonly platform = inject(Platform);
+  private readonly permissions = inject(PERMISSIONS);
+  private readonly systemBrowser = inject(SYSTEM_BROWSER);
+  private readonly toasts = inject(Toasts);
+  private readonly registrations = inject(Registration);
+  private readonly updateCheck = inject(UpdateCheck);
+  private readonly nav = injectPageNav();
+
+  /** False: the black placeholder; true: the activation gate. Never returns to false. */
+  readonly showContent = signal(false);
+  /** The answer of the recognition request. */
+  readonly data = signal<Customer | null>(null);
+  readonly loginForm = new FormGroup({
+    recoverycode: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  protected readonly canContinue = signal(false);
+  protected readonly storeLocatorURL = environment.storeLocatorURL;
+
+  /** The gate's typed values. */
+  get newUser(): { readonly recoverycode: string } {
+    return { recoverycode: this.loginForm.controls.recoverycode.value };
+  }
+
+  constructor() {
+    this.loginForm.statusChanges
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => this.canContinue.set(this.loginForm.valid));
+  }
+
+  ngOnInit(): void {
+    void this.startup();
+  }
+
+  /** The start-up decision: ends on the gate, or in the menu host for a recognised customer. */
+  async startup(): Promise<void> {
+    await this.platform.ready();
+    let granted: boolean;
+    try {
+      const answer = await this.permissions.requestAll();
+      granted = answer.camera && answer.readStorage && answer.writeStorage;
+    } catch (error) {
+      console.debug('the permission request failed', error);
+      granted = false;
+    }
+    if (!granted) {
+      // Asked once more; that answer is not used.
+      this.permissions.requestAll().catch((error: unknown) => {
+        console.debug('the permission request failed again', error);
+      });
+      this.showGate();
+      return;
+    }
+    await this.recognise();
+  }
+
+  private async recognise(): Promise<void> {
+    let email: string | null = null;
+    try {
+      email = storedEmail(await this.localStore.get<unknown>('userLoginInfo'));
+    } catch (error) {
+      console.debug('the stored customer could not be read', error);
+    }
+    if (email === null) {
+      this.showGate();
+      return;
+    }
+    const answer = await this.api.get<unknown>('get_customer/', [email]);
+    if (!answer.ok || !isRecord(answer.value)) {
+      this.showGate();
+      return;
+    }
+    const customer: Customer = answer.value;
+    this.data.set(customer);
+    try {
+      await this.localStore.set('userLoginInfo', customer);
+    } catch (error) {
+      console.debug('the recognised customer could not be stored', error);
+      this.showGate();
+      return;
+    }
+    void this.registration(customer.id);
+    let menuOpened: () => void = () => undefined;
+    const menuOpen = new Promise<void>((resolve) => (menuOpened = resolve));
+    void this.updateAppinfo(menuOpen);
+    this.nav
+      .push('MenuPage', { userLoginInfo: customer })
+      .catch((error: unknown) => console.debug('the menu host could not be opened', error))
+      .then(menuOpened);
+  }
+
+  private showGate(): void {
+    this.showContent.set(true);
+  }
+
+  /** The push registration report for the recognised customer. */
+  registration(id_customer: unknown): Promise<void> {
+    return this.registrations.registration(id_customer);
+  }
+
+  /**
+   * The version check of the update notice. The notice goes onto this page's stack
+   * once the menu host is there, so that it always lies over the menu host.
+   */
+  updateAppinfo(menuOpen: Promise<void> = Promise.resolve()): Promise<boolean> {
+    const opener: NoticeOpener = {
+      push: async (name) => {
+        await menuOpen;
+        await this.nav.push(name);
+      },
+    };
+    return this.updateCheck.versionCheck(opener);
+  }
+
+  listpage(): void {
+    void this.nav.push('ListPage');
+  }
+
+  /** Sends the typed activation code, trimmed; a known code leads to sign-up. */
+  async recovery(): Promise<void> {
+    if (this.loginForm.invalid) return;
+    const code = this.newUser.recoverycode.trim();
+    const answer = await this.api.post('shopcode', { shopcode: code }, 'flat');
+    if (!answer.ok) return;
+    if (answer.value === null) {
+      void this.toasts.show(UNKNOWN_CODE_TEXT, { durationMs: 3000 });
+      return;
+    }
+    await this.nav.push('LoginPage', { shop_id: answer.value });
+  }
+
+  signin(): void {
+    void this.nav.push('SigninPage');
+  }
+
+  store(): void {
+    void this.systemBrowser.open(environment.storeLocatorURL);
+  }
+
+  protected openScanOnKey(event: Event): void {
+    event.preventDefault();
+    this.listpage();
+  }
+
+  protected openStoreLocator(event: Event): void {
+    event.preventDefault();
+    this.store();
+  }
 }

@@ -1,0 +1,477 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { PageName } from '../../app/page-registry';
+import { PermissionAnswer } from '../../core/device/ports';
+import { environment } from '../../environments/environment';
+import { FakeDevices } from '../../testing/fake-devices';
+import { FakeNavigator } from '../../testing/fake-navigator';
+import { FakeAnswer, FakeService, provideFakeService } from '../../testing/fake-service';
+import { FakeUi } from '../../testing/fake-ui';
+import { MemoryBackend, provideMemoryStore } from '../../testing/memory-store';
+import { StarterPage } from './starter.page';
+
+const EMAIL = 'giulia+demo@orvella.it';
+const STORED = { id: 7, id_shop: 1, email: EMAIL, name: 'Giulia (old)' };
+const FRESH = {
+  id: '7',
+  id_shop: 1,
+  id_shop2: 0,
+  email: EMAIL,
+  name: 'Giulia',
+  extra: { kept: [1] },
+};
+
+const ALL: PermissionAnswer = { camera: true, readStorage: true, writeStorage: true };
+const NO_CAMERA: PermissionAnswer = { camera: false, readStorage: true, writeStorage: true };
+const NO_WRITE: PermissionAnswer = { camera: true, readStorage: true, writeStorage: false };
+
+const FAIL: FakeAnswer = { networkError: true };
+const json = (value: unknown): FakeAnswer => ({ body: JSON.stringify(value) });
+const CUSTOMER_PATH = 'get_customer/giulia+demo@orvella.it';
+
+/** A navigator whose pushes of chosen pages complete only when the test lets them. */
+class HeldNavigator extends FakeNavigator {
+  private readonly gates = new Map<string, Promise<void>>();
+
+  hold(name: PageName): () => void {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.gates.set(name, gate);
+    return release;
+  }
+
+  override async push(
+    from: Element,
+    name: PageName,
+    params: Readonly<Record<string, unknown>> = {},
+  ) {
+    await super.push(from, name, params);
+    await this.gates.get(name);
+  }
+}
+
+interface Mounted {
+  readonly fixture: ComponentFixture<StarterPage>;
+  readonly page: StarterPage;
+  readonly root: HTMLElement;
+  readonly service: FakeService;
+  readonly backend: MemoryBackend;
+  readonly devices: FakeDevices;
+  readonly ui: FakeUi;
+  readonly navigator: HeldNavigator;
+  settle(): Promise<void>;
+}
+
+interface Setup {
+  readonly permissions?: (PermissionAnswer | 'fail')[];
+  readonly stored?: Record<string, unknown>;
+  readonly customer?: FakeAnswer;
+  readonly sliders?: FakeAnswer;
+  readonly installed?: string | null;
+  readonly shopcode?: FakeAnswer;
+  readonly navigator?: HeldNavigator;
+  readonly backend?: MemoryBackend;
+}
+
+async function mount(setup: Setup = {}): Promise<Mounted> {
+  const service = new FakeService()
+    .on('GET', CUSTOMER_PATH, setup.customer ?? json(FRESH))
+    .on('POST', 'save_registration_id', json(null))
+    .on('GET', 'get_sliders/', setup.sliders ?? json([{ updated_version_android: '1.0.0' }]))
+    .on('POST', 'shopcode', setup.shopcode ?? json(1));
+  const backend = setup.backend ?? new MemoryBackend(setup.stored ?? {});
+  const devices = new FakeDevices();
+  devices.permissions.answers = setup.permissions ?? [ALL];
+  devices.appInfo.installedVersion = setup.installed === undefined ? '1.0.0' : setup.installed;
+  const ui = new FakeUi();
+  const navigator = setup.navigator ?? new HeldNavigator();
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakeService(service),
+      provideMemoryStore(backend),
+      ...devices.providers(),
+      ...ui.providers(),
+      ...navigator.providers(),
+    ],
+  });
+  const fixture = TestBed.createComponent(StarterPage);
+  fixture.detectChanges();
+  const settle = async (): Promise<void> => {
+    for (let round = 0; round < 20; round++) await new Promise((done) => setTimeout(done));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  await settle();
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    root: fixture.nativeElement as HTMLElement,
+    service,
+    backend,
+    devices,
+    ui,
+    navigator,
+    settle,
+  };
+}
+
+const gateShown = (root: HTMLElement): boolean => root.querySelector('.gate') !== null;
+const pushes = (m: Mounted) => m.navigator.seen.map((seen) => [seen.name, seen.params]);
+
+describe('StarterPage start-up decision', () => {
+  it.each([
+    ['the request fails', ['fail' as const]],
+    ['the camera is refused', [NO_CAMERA]],
+    ['writing the storage is refused', [NO_WRITE]],
+  ])(
+    'when %s: shows the gate, asks once more and sends nothing, whatever is stored',
+    async (_case, permissions) => {
+      const m = await mount({ permissions, stored: { userLoginInfo: STORED } });
+      expect(gateShown(m.root)).toBe(true);
+      expect(m.page.showContent()).toBe(true);
+      expect(m.devices.permissions.requests).toBe(2);
+      expect(m.service.requests).toEqual([]);
+      expect(m.backend.value('userLoginInfo')).toEqual(STORED);
+      expect(m.navigator.seen).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['nothing is stored', {}],
+    ['the stored record has no e-mail address', { userLoginInfo: { id: 7, id_shop: 1 } }],
+    ['the stored e-mail address is empty', { userLoginInfo: { id: 7, email: '' } }],
+    ['the stored value is not a record', { userLoginInfo: 'giulia' }],
+  ])('with all permissions, when %s: shows the gate without a request', async (_case, stored) => {
+    const m = await mount({ stored });
+    expect(gateShown(m.root)).toBe(true);
+    expect(m.devices.permissions.requests).toBe(1);
+    expect(m.service.requests).toEqual([]);
+    expect(m.navigator.seen).toEqual([]);
+  });
+
+  it.each([
+    ['answers null', json(null)],
+    ['answers an empty body', { body: '' }],
+    ['fails', FAIL],
+    ['answers an error status', { status: 500, body: '{}' }],
+    ['answers text that is not JSON', { body: 'Maintenance' }],
+    ['answers a list instead of a customer', json([FRESH])],
+  ])(
+    'when get_customer/ %s: shows the gate and keeps the stored record',
+    async (_case, customer) => {
+      const m = await mount({ stored: { userLoginInfo: STORED }, customer });
+      expect(m.service.paths()).toEqual([`GET ${CUSTOMER_PATH}`]);
+      expect(gateShown(m.root)).toBe(true);
+      expect(m.backend.value('userLoginInfo')).toEqual(STORED);
+      expect(m.backend.writes).toEqual([]);
+      expect(m.navigator.seen).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a stored push identifier', { Registration_id: 'push-42' }, 'push-42'],
+    ['no push identifier stored', {}, null],
+  ])(
+    'recognises the customer with %s: stores the answer, reports, checks, opens the menu host',
+    async (_case, extra, registrationId) => {
+      const navigator = new HeldNavigator();
+      const backend = new MemoryBackend({ userLoginInfo: STORED, ...extra });
+      let storedAtPush: unknown = 'not pushed';
+      navigator.beforeEach = (seen) => {
+        if (seen.name === 'MenuPage') storedAtPush = backend.value('userLoginInfo');
+      };
+      const m = await mount({ backend, navigator });
+
+      // The report reads the store first, so it may leave after the version check.
+      expect(m.service.paths()[0]).toBe(`GET ${CUSTOMER_PATH}`);
+      expect(m.service.paths().slice(1).sort()).toEqual([
+        'GET get_sliders/',
+        'POST save_registration_id',
+      ]);
+      expect(m.service.requests.find((seen) => seen.path === 'save_registration_id')!.body).toBe(
+        `{"order":{"id_customer":"7","registration_id":${JSON.stringify(registrationId)}}}`,
+      );
+      expect(m.backend.value('userLoginInfo')).toEqual(FRESH);
+      expect(m.page.data()).toEqual(FRESH);
+      expect(pushes(m)).toEqual([['MenuPage', { userLoginInfo: FRESH }]]);
+      expect(m.navigator.seen[0].operation).toBe('push');
+      // The placeholder stays beneath the menu host.
+      expect(m.page.showContent()).toBe(false);
+      expect(gateShown(m.root)).toBe(false);
+      expect(storedAtPush).toEqual(FRESH);
+    },
+  );
+
+  it('opens the menu host only once the fresh record has been written', async () => {
+    const backend = new MemoryBackend({ userLoginInfo: STORED });
+    let release: () => void = () => undefined;
+    const originalSet = backend.set.bind(backend);
+    backend.set = (key, value) =>
+      new Promise<void>((resolve) => (release = () => void originalSet(key, value).then(resolve)));
+    const service = new FakeService()
+      .on('GET', CUSTOMER_PATH, json(FRESH))
+      .on('POST', 'save_registration_id', json(null))
+      .on('GET', 'get_sliders/', json([{ updated_version_android: '1.0.0' }]));
+    const devices = new FakeDevices();
+    const navigator = new FakeNavigator();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakeService(service),
+        provideMemoryStore(backend),
+        ...devices.providers(),
+        ...new FakeUi().providers(),
+        ...navigator.providers(),
+      ],
+    });
+    const fixture = TestBed.createComponent(StarterPage);
+    fixture.detectChanges();
+    const settle = async () => {
+      for (let round = 0; round < 20; round++) await new Promise((done) => setTimeout(done));
+    };
+    await settle();
+    expect(service.paths()).toEqual([`GET ${CUSTOMER_PATH}`]);
+    expect(navigator.seen).toEqual([]);
+    release();
+    await settle();
+    expect(navigator.seen.map((seen) => seen.name)).toEqual(['MenuPage']);
+    expect(backend.value('userLoginInfo')).toEqual(FRESH);
+  });
+
+  it.each([
+    ['differs', '3.0.2', '3.0.1', true],
+    ['is missing', undefined, '3.0.1', true],
+    ['equals the installed one', '3.0.1', '3.0.1', false],
+  ])(
+    'when the announced version %s, the update notice is %s over the menu host',
+    async (_case, announced, installed, shown) => {
+      const m = await mount({
+        stored: { userLoginInfo: STORED },
+        sliders: json([{ updated_version_android: announced }]),
+        installed,
+      });
+      expect(m.navigator.seen.map((seen) => seen.name)).toEqual(
+        shown ? ['MenuPage', 'AppUpdatePage'] : ['MenuPage'],
+      );
+      expect(m.navigator.seen.at(-1)!.params).toEqual(shown ? {} : { userLoginInfo: FRESH });
+    },
+  );
+
+  it('puts the update notice on top even when the menu host takes longer to open', async () => {
+    const navigator = new HeldNavigator();
+    const release = navigator.hold('MenuPage');
+    const m = await mount({
+      stored: { userLoginInfo: STORED },
+      sliders: json([{ updated_version_android: '9.0.0' }]),
+      navigator,
+    });
+    expect(m.service.paths()).toContain('GET get_sliders/');
+    expect(m.navigator.seen.map((seen) => seen.name)).toEqual(['MenuPage']);
+    release();
+    await m.settle();
+    expect(m.navigator.seen.map((seen) => seen.name)).toEqual(['MenuPage', 'AppUpdatePage']);
+  });
+
+  it('shows no notice when the platform cannot tell the installed version', async () => {
+    const m = await mount({
+      stored: { userLoginInfo: STORED },
+      sliders: json([{ updated_version_android: '9.0.0' }]),
+      installed: null,
+    });
+    expect(m.navigator.seen.map((seen) => seen.name)).toEqual(['MenuPage']);
+  });
+});
+
+describe('StarterPage activation gate', () => {
+  /** The texts of the gate, top to bottom, one entry per text node. */
+  const textsOf = (root: HTMLElement): string[] => {
+    const walker = document.createTreeWalker(root.querySelector('.gate')!, NodeFilter.SHOW_TEXT);
+    const texts: string[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      if (text) texts.push(text);
+    }
+    return texts;
+  };
+
+  const button = (root: HTMLElement, text: string): HTMLElement =>
+    Array.from(root.querySelectorAll<HTMLElement>('ion-button')).find((candidate) =>
+      candidate.textContent?.replace(/\s+/g, ' ').trim().includes(text),
+    )!;
+
+  const isDisabled = (element: HTMLElement): boolean =>
+    (element as HTMLElement & { disabled?: boolean }).disabled === true ||
+    element.hasAttribute('disabled');
+
+  async function type(m: Mounted, text: string): Promise<void> {
+    const field = m.root.querySelector('ion-input') as HTMLElement & { value: string };
+    field.value = text;
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    await m.settle();
+  }
+
+  async function submit(m: Mounted): Promise<void> {
+    m.root.querySelector('form')!.dispatchEvent(new Event('submit'));
+    await m.settle();
+  }
+
+  it('shows a black placeholder until the decision ends, then every text and picture in order', async () => {
+    const service = new FakeService();
+    const release = service.deferred('GET', CUSTOMER_PATH);
+    const backend = new MemoryBackend({ userLoginInfo: STORED });
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakeService(service),
+        provideMemoryStore(backend),
+        ...new FakeDevices().providers(),
+        ...new FakeUi().providers(),
+        ...new FakeNavigator().providers(),
+      ],
+    });
+    const fixture = TestBed.createComponent(StarterPage);
+    fixture.detectChanges();
+    for (let round = 0; round < 10; round++) await new Promise((done) => setTimeout(done));
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('ion-content')!.classList).toContain('orv-dark');
+    expect(root.querySelector('ion-content')!.children).toHaveLength(0);
+
+    release(null);
+    for (let round = 0; round < 10; round++) await new Promise((done) => setTimeout(done));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(textsOf(root)).toEqual([
+      "PER ATTIVARE L'APP",
+      'INQUADRA IL CODICE QR',
+      "ALL'INTERNO DEL TUO SALONE",
+      'OPPURE',
+      'INSERISCI CODICE',
+      'DI ATTIVAZIONE DEL TUO SALONE',
+      'Continue',
+      "SEI GIA'ISCRITTO",
+      'ENTRA',
+      'Orvella Store Locator',
+    ]);
+    expect(root.querySelector('.signin small')!.textContent).toBe("SEI GIA'ISCRITTO");
+    const pictures = Array.from(root.querySelectorAll('img')).map((img) => [
+      img.getAttribute('src'),
+      img.getAttribute('alt'),
+    ]);
+    expect(pictures).toEqual([
+      ['assets/imgs/brand.png', 'Orvella'],
+      ['assets/imgs/foto_qr_attivazione_home.png', 'Inquadra il codice QR del salone'],
+    ]);
+    const qr = root.querySelector('img.qr')!;
+    expect([qr.getAttribute('width'), qr.getAttribute('height')]).toEqual(['100', '100']);
+    expect(qr.getAttribute('role')).toBe('button');
+    expect(qr.getAttribute('tabindex')).toBe('0');
+    // Ionic hands the name and the completion setting to the field inside.
+    const field = root.querySelector('ion-input input')!;
+    expect(field.getAttribute('aria-label')).toBe('Codice di attivazione');
+    expect(field.getAttribute('autocomplete')).toBe('off');
+  });
+
+  it('opens the QR scan by tap and by keyboard, sign-in, and the store locator', async () => {
+    const m = await mount();
+    const qr = m.root.querySelector<HTMLElement>('img.qr')!;
+    qr.click();
+    qr.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    qr.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }));
+    button(m.root, 'ENTRA').click();
+    m.root.querySelector<HTMLElement>('a.locator')!.click();
+    await m.settle();
+    expect(pushes(m)).toEqual([
+      ['ListPage', {}],
+      ['ListPage', {}],
+      ['ListPage', {}],
+      ['SigninPage', {}],
+    ]);
+    expect(m.devices.systemBrowser.opened).toEqual([environment.storeLocatorURL]);
+  });
+
+  it('enables "Continue" only while the field holds something, spaces included', async () => {
+    const m = await mount();
+    const continueButton = button(m.root, 'Continue');
+    expect(isDisabled(continueButton)).toBe(true);
+    await submit(m);
+    expect(m.service.requests).toEqual([]);
+    await type(m, '   ');
+    expect(isDisabled(continueButton)).toBe(false);
+    await type(m, '');
+    expect(isDisabled(continueButton)).toBe(true);
+  });
+
+  it.each([
+    ['  MILANO01  ', '{"shopcode":"MILANO01"}'],
+    ['ROMA02', '{"shopcode":"ROMA02"}'],
+    ['   ', '{"shopcode":""}'],
+    ['\tTO RINO\n', '{"shopcode":"TO RINO"}'],
+  ])('sends the code %j trimmed, as a flat body', async (typed, body) => {
+    const m = await mount();
+    await type(m, typed);
+    await submit(m);
+    const request = m.service.requests.find((seen) => seen.path === 'shopcode')!;
+    expect(request.method).toBe('POST');
+    expect(request.body).toBe(body);
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it.each([
+    ['a number', json(2), 2],
+    ['text', json('2'), '2'],
+    ['a record', json({ id_shop: 2 }), { id_shop: 2 }],
+    ['zero', json(0), 0],
+  ])(
+    'passes a known code answer (%s) on unchanged as shop_id to sign-up',
+    async (_c, answer, id) => {
+      const m = await mount({ shopcode: answer });
+      await type(m, 'ROMA02');
+      await submit(m);
+      expect(pushes(m)).toEqual([['LoginPage', { shop_id: id }]]);
+      expect(m.ui.toasts.shown).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['null', json(null)],
+    ['an empty body', { body: '' }],
+  ])('answers an unknown code (%s) with the toast and keeps the text', async (_c, answer) => {
+    const m = await mount({ shopcode: answer });
+    await type(m, 'NOPE');
+    await submit(m);
+    expect(m.ui.toasts.shown).toEqual([
+      { message: 'Invaild Shopcode !', options: { durationMs: 3000 } },
+    ]);
+    expect(m.page.newUser.recoverycode).toBe('NOPE');
+    expect(m.navigator.seen).toEqual([]);
+  });
+
+  it.each([
+    ['fails', FAIL],
+    ['answers an error status', { status: 404, body: '' }],
+    ['answers text that is not JSON', { body: 'unknown' }],
+  ])('shows nothing when the code request %s, and stays usable', async (_c, answer) => {
+    const m = await mount({ shopcode: answer });
+    await type(m, 'MILANO01');
+    await submit(m);
+    await submit(m);
+    expect(m.ui.toasts.shown).toEqual([]);
+    expect(m.navigator.seen).toEqual([]);
+    expect(m.service.paths()).toEqual(['POST shopcode', 'POST shopcode']);
+    expect(isDisabled(button(m.root, 'Continue'))).toBe(false);
+  });
+
+  it('sends one request per press, without waiting for the previous answer', async () => {
+    const m = await mount();
+    const release = m.service.deferred('POST', 'shopcode');
+    await type(m, 'MILANO01');
+    await submit(m);
+    await submit(m);
+    expect(m.service.paths()).toEqual(['POST shopcode', 'POST shopcode']);
+    expect(isDisabled(button(m.root, 'Continue'))).toBe(false);
+    release(1);
+    await m.settle();
+    expect(pushes(m)).toEqual([
+      ['LoginPage', { shop_id: 1 }],
+      ['LoginPage', { shop_id: 1 }],
+    ]);
+  });
+});
