@@ -1,14 +1,73 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonInput } from '@ionic/angular';
 import { NO_PARAMS } from '../../app/page-params';
+import { addressPattern, addressRequired, addressText } from '../../core/email-patterns';
+import { formVersion } from '../../core/form-version';
+import { injectAccessCodeExchange } from '../signin/access-code';
 
-// Placeholder until the screen is built.
+/**
+ * A second form of the access-code sign-in: the address first ("Continue" asks for the
+ * code), then the recovery code ("INVIA" signs in).
+ */
 @Component({
   selector: 'page-reset-profile',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
+  templateUrl: './reset-profile.page.html',
+  styleUrl: './reset-profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResetProfilePage {
   readonly params = input(NO_PARAMS);
+
+  private readonly exchange = injectAccessCodeExchange();
+
+  readonly loginForm = new FormGroup({
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [addressRequired, addressPattern],
+    }),
+  });
+
+  readonly codeForm = new FormGroup({
+    code: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  private readonly loginVersion = formVersion(this.loginForm);
+  private readonly codeVersion = formVersion(this.codeForm);
+
+  protected readonly canAskCode = computed(() => {
+    this.loginVersion();
+    return this.loginForm.valid;
+  });
+
+  protected readonly canSignIn = computed(() => {
+    this.codeVersion();
+    return this.codeForm.valid;
+  });
+
+  /** The values typed. */
+  get newUser(): { email: string; code: string } {
+    return { ...this.loginForm.getRawValue(), ...this.codeForm.getRawValue() };
+  }
+
+  /** "Continue": asks for a recovery code for the address. */
+  checkemail(): Promise<void> {
+    if (!this.loginForm.valid) return Promise.resolve();
+    return this.exchange.requestCode(addressText(this.loginForm.controls.email.value));
+  }
+
+  /** "INVIA": signs in with the address and the code, both without surrounding blanks. */
+  reset(): Promise<void> {
+    if (!this.codeForm.valid) return Promise.resolve();
+    return this.exchange.signIn(
+      addressText(this.loginForm.controls.email.value),
+      this.codeForm.controls.code.value.trim(),
+      'Invail Email or code',
+    );
+  }
+
+  registration(id_customer: unknown): Promise<void> {
+    return this.exchange.registration(id_customer);
+  }
 }

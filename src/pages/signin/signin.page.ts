@@ -1,14 +1,64 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonInput } from '@ionic/angular';
 import { NO_PARAMS } from '../../app/page-params';
+import { addressPattern, addressRequired, addressText } from '../../core/email-patterns';
+import { formVersion } from '../../core/form-version';
+import { injectAccessCodeExchange } from './access-code';
 
-// Placeholder until the screen is built.
+/** Sign-in of a registered customer with the e-mail address and an access code sent by e-mail. */
 @Component({
   selector: 'page-signin',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
+  templateUrl: './signin.page.html',
+  styleUrl: './signin.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage {
   readonly params = input(NO_PARAMS);
+
+  private readonly exchange = injectAccessCodeExchange();
+
+  readonly loginForm = new FormGroup({
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [addressRequired, addressPattern],
+    }),
+    rcode: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  readonly codeForm = new FormGroup({
+    remail: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  private readonly loginVersion = formVersion(this.loginForm);
+
+  protected readonly canSignIn = computed(() => {
+    this.loginVersion();
+    return this.loginForm.valid;
+  });
+
+  /** The values typed. */
+  get newUser(): { email: string; rcode: string; remail: string } {
+    return { ...this.loginForm.getRawValue(), ...this.codeForm.getRawValue() };
+  }
+
+  /** "INVIA": asks for an access code for the recovery address. */
+  checkemail(): Promise<void> {
+    return this.exchange.requestCode(this.codeForm.controls.remail.value.trim());
+  }
+
+  /** "Continue": signs in with the address and the code exactly as typed. */
+  reset(): Promise<void> {
+    if (!this.loginForm.valid) return Promise.resolve();
+    return this.exchange.signIn(
+      addressText(this.loginForm.controls.email.value),
+      this.loginForm.controls.rcode.value,
+      'Email o codice non valido',
+    );
+  }
+
+  registration(id_customer: unknown): Promise<void> {
+    return this.exchange.registration(id_customer);
+  }
 }
