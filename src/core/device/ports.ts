@@ -12,7 +12,10 @@ export interface PushHandlers {
   error(error: unknown): void;
 }
 
-/** Push notifications: initialise, then the three events of the push service. */
+/**
+ * Push notifications: initialise, then the three events of the push service.
+ * Every failure, registration included, reaches handlers.error; init never rejects.
+ */
 export interface PushPort {
   init(handlers: PushHandlers): Promise<void>;
 }
@@ -50,28 +53,44 @@ export interface QrScannerPort {
 
 /** Outside addresses, handed to the system browser (and from there to the matching app). */
 export interface SystemBrowserPort {
-  /** Opens http, https, tel and mailto addresses; anything else is ignored and logged. */
+  /**
+   * Opens http, https, tel and mailto addresses outside the app; anything else is
+   * ignored and logged. Never rejects: a failure to open is logged.
+   */
   open(url: string): Promise<void>;
 }
 
 export interface InAppBrowserOptions {
   /** Caption of the close button. */
   readonly closeButtonText: string;
+  /** Colour of the close button's caption (CSS colour); the phone's browser keeps its own. */
   readonly closeButtonColor?: string;
   readonly clearCache?: boolean;
   readonly zoom?: boolean;
-  /** Where the bar with the close button sits. */
+  /** Where the bar with the close button sits; 'top' unless told. */
   readonly toolbarPosition?: 'top' | 'bottom';
+  /** Back and forward buttons beside the close button (phone only); off unless told. */
+  readonly navigationButtons?: boolean;
 }
 
 export interface InAppBrowserSession {
-  /** Called with the address of every page that has finished loading. */
+  /**
+   * Called with the address of every page that has finished loading. Pages that
+   * loaded before the first listener was attached are reported to it.
+   */
   onPageLoaded(listener: (url: string) => void): void;
-  /** Called once when the browser has been closed, by the user or by close(). */
+  /** Called once when the browser has been closed, by the user or by close(); at once if it already is. */
   onClosed(listener: () => void): void;
   close(): Promise<void>;
 }
 
+/**
+ * A browser view over the app for http and https pages (relative addresses are
+ * read against the app's own address on the web and the service's on a phone).
+ * Any other address is ignored and logged: the session then reports nothing.
+ * In a web browser, pages of another origin open in a new tab instead, and their
+ * session reports nothing either. Rejects only when the view cannot be opened.
+ */
 export interface InAppBrowserPort {
   open(url: string, options: InAppBrowserOptions): Promise<InAppBrowserSession>;
 }
@@ -82,6 +101,11 @@ export interface ShareContent {
   readonly url?: string;
 }
 
+/**
+ * The sharing sheet. Resolves when shared or when the customer closes the sheet;
+ * in a browser without a sharing sheet the link (or text) is copied to the
+ * clipboard instead. Rejects where neither is possible.
+ */
 export interface SharePort {
   share(content: ShareContent): Promise<void>;
 }

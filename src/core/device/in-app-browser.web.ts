@@ -1,0 +1,51 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { BrowserSession } from './browser-session';
+import { webPageAddress } from './links';
+import { InAppBrowserOptions, InAppBrowserPort, InAppBrowserSession } from './ports';
+
+/**
+ * In a web browser: pages of the app's own origin (such as the service's payment
+ * page) open in a full-screen view over the app whose frame reports each loaded
+ * address; pages of other origins, which a frame can neither observe nor always
+ * show, open in a new tab.
+ */
+@Injectable()
+export class WebInAppBrowser implements InAppBrowserPort {
+  private readonly document = inject(DOCUMENT);
+  private readonly modals = inject(ModalController);
+
+  async open(url: string, options: InAppBrowserOptions): Promise<InAppBrowserSession> {
+    const address = webPageAddress(url, this.document.baseURI);
+    if (!address) {
+      console.warn('in-app browser: address ignored', url);
+      return BrowserSession.detached();
+    }
+    if (address.origin !== new URL(this.document.baseURI).origin) {
+      // Opened before anything is awaited, while the tap still allows a new tab.
+      this.document.defaultView?.open(address.href, '_blank', 'noopener');
+      return BrowserSession.detached();
+    }
+    const { InAppBrowserView } = await import('./in-app-browser-view');
+    let modal: HTMLIonModalElement | null = null;
+    const session = new BrowserSession(() => modal?.dismiss() ?? Promise.resolve());
+    modal = await this.modals.create({
+      component: InAppBrowserView,
+      componentProps: {
+        address: address.href,
+        options,
+        loaded: (href: string) => session.pageLoaded(href),
+        closeRequested: () => void session.close(),
+      },
+      backdropDismiss: false,
+      cssClass: 'orv-in-app-browser',
+    });
+    for (const variable of ['--width', '--height', '--max-width', '--max-height']) {
+      modal.style.setProperty(variable, '100%');
+    }
+    modal.style.setProperty('--border-radius', '0');
+    void modal.onDidDismiss().then(() => session.markClosed());
+    await modal.present();
+    return session;
+  }
+}
