@@ -1,14 +1,299 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  basket,
+  briefcase,
+  call,
+  checkmarkCircle,
+  heart,
+  home,
+  informationCircle,
+  logOut,
+  person,
+  pricetags,
+  radioButtonOn,
+  star,
+} from 'ionicons/icons';
+import { Navigator } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
+import { PageName } from '../../app/page-registry';
+import { IN_APP_BROWSER, InAppBrowserOptions } from '../../core/device/ports';
+import { LocalStore } from '../../core/local-store';
+import { Customer, Id, Shop, isRecord } from '../../core/records';
+import { ServiceClient } from '../../core/service-client';
+import { environment } from '../../environments/environment';
 
-// Placeholder until the screen is built.
+/** One entry of the side menu; `key` null is the home, which resets the inner navigation. */
+export interface MenuEntry {
+  readonly label: string;
+  readonly icon: string;
+  readonly key: string | null;
+}
+
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { label: 'Home', icon: 'home', key: null },
+  { label: 'Shop', icon: 'briefcase', key: 'shop' },
+  { label: 'Servizi', icon: 'star', key: 'servizi' },
+  { label: 'Coupons', icon: 'pricetags', key: 'coupons' },
+  { label: 'Convenzioni', icon: 'checkmark-circle', key: 'Convenzioni' },
+  { label: 'Ordini', icon: 'basket', key: 'orders' },
+  { label: 'Contattaci', icon: 'call', key: 'contact' },
+  { label: 'Cerca prodotto', icon: 'add', key: 'category-products' },
+  { label: 'Porta un amico', icon: 'person', key: 'bring-friends' },
+  { label: ' Info App', icon: 'information-circle', key: 'credits' },
+  { label: 'Credits', icon: 'radio-button-on', key: 'creditmenu' },
+  { label: 'Wishlist', icon: 'heart', key: 'wishlist' },
+  { label: 'Logout', icon: 'log-out', key: 'logout' },
+];
+
+/** The in-app browser of the rules and credits pages. */
+export const WEB_PAGE_OPTIONS: InAppBrowserOptions = {
+  closeButtonText: '< INDIETRO',
+  closeButtonColor: '#000000',
+  clearCache: true,
+  zoom: true,
+  toolbarPosition: 'bottom',
+};
+
+/** Page keys that push a page without parameters. */
+const PLAIN_PAGES: Readonly<Record<string, PageName>> = {
+  shop: 'CategoryProductPage',
+  'category-products': 'CategoryProductPage',
+  Convenzioni: 'ConvenzioniPage',
+  orders: 'OrdersPage',
+  contact: 'ContactPage',
+  wishlist: 'WishlistPage',
+  signup: 'LoginPage',
+  appUpdate: 'AppUpdatePage',
+  activeProfile: 'ActiveProfilePage',
+  resetProfile: 'ResetProfilePage',
+  second: 'SecondShopPage',
+};
+
+/** An identifier usable as a path argument, or null. */
+function pathId(value: unknown): Id | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return null;
+}
+
+let hosts = 0;
+
+/**
+ * The menu host: a side menu over an inner navigation that starts with the home
+ * dashboard. Every screen after sign-in opens inside that inner navigation.
+ */
 @Component({
   selector: 'page-menu',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonNav,
+  ],
+  templateUrl: './menu.page.html',
+  styleUrl: './menu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MenuPage {
+export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
   readonly params = input(NO_PARAMS);
+
+  private readonly api = inject(ServiceClient);
+  private readonly store = inject(LocalStore);
+  private readonly navigator = inject(Navigator);
+  private readonly menus = inject(MenuController);
+  private readonly inAppBrowser = inject(IN_APP_BROWSER);
+
+  /** The customer this host was opened with. */
+  readonly userLoginInfo = computed<Customer | null>(() => {
+    const customer = this.params().get('userLoginInfo');
+    return isRecord(customer) ? customer : null;
+  });
+  readonly homePage: PageName = 'HomePage';
+  /** The current salon, once get_shop/ has answered. */
+  readonly data = signal<Shop | null>(null);
+
+  protected readonly entries = MENU_ENTRIES;
+  private readonly host = ++hosts;
+  protected readonly menuId = `orvella-menu-${this.host}`;
+  protected readonly contentId = `orvella-menu-content-${this.host}`;
+  private readonly innerNav = viewChild.required('innerNav', {
+    read: ElementRef<HTMLIonNavElement>,
+  });
+  private readonly menuEl = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
+
+  constructor() {
+    addIcons({
+      home,
+      briefcase,
+      star,
+      pricetags,
+      checkmarkCircle,
+      basket,
+      call,
+      add,
+      person,
+      informationCircle,
+      radioButtonOn,
+      heart,
+      logOut,
+    });
+  }
+
+  ngOnInit(): void {
+    void this.getShop();
+  }
+
+  ngAfterViewInit(): void {
+    void this.startInnerNav();
+  }
+
+  ionViewWillEnter(): void {
+    void this.claimMenu();
+  }
+
+  /** The home dashboard, with the customer record as its whole parameter record. */
+  private async startInnerNav(): Promise<void> {
+    await this.claimMenu();
+    await this.openRootPage();
+  }
+
+  private async getShop(): Promise<void> {
+    let stored: unknown = null;
+    try {
+      stored = await this.store.get<unknown>('userLoginInfo');
+    } catch (error) {
+      console.debug('the stored customer could not be read', error);
+    }
+    const shopId = isRecord(stored) ? pathId(stored['id_shop']) : null;
+    if (shopId === null) return;
+    const answer = await this.api.get<unknown>('get_shop/', [shopId]);
+    if (answer.ok && isRecord(answer.value)) this.data.set(answer.value);
+  }
+
+  /**
+   * Makes this host's menu the one that menu buttons and the edge swipe open: a
+   * host opened inside another host's inner navigation takes over from it.
+   */
+  private async claimMenu(): Promise<void> {
+    const mine = this.menuEl().nativeElement;
+    mine.disabled = false;
+    try {
+      for (const menu of await this.menus.getMenus()) menu.disabled = menu !== mine;
+    } catch (error) {
+      console.debug('the side menus could not be listed', error);
+    }
+  }
+
+  /** A menu entry: closes the menu, then acts while a customer is stored. */
+  async choose(entry: MenuEntry): Promise<void> {
+    void this.menus.close(this.menuId).catch(() => false);
+    if (!(await this.customerStored())) return;
+    if (entry.key === null) await this.openRootPage();
+    else await this.openPage(entry.key);
+  }
+
+  /** Discards the inner navigation's pages and shows a fresh home for this host's customer. */
+  async openRootPage(): Promise<void> {
+    await this.navigate(() =>
+      this.navigator.setRootOf(
+        this.innerNav().nativeElement,
+        this.homePage,
+        this.userLoginInfo() ?? {},
+      ),
+    );
+  }
+
+  /** Opens the page a key names, inside the inner navigation; unknown keys do nothing. */
+  async openPage(key: string): Promise<void> {
+    const plain = PLAIN_PAGES[key];
+    if (plain) return this.pushInner(plain);
+    switch (key) {
+      case 'servizi':
+        return this.pushInner('ServiceCategoriesPage', { shopDetail: this.data() });
+      case 'coupons':
+        return this.pushInner('CouponsDemoPage', { data: this.data() });
+      case 'bring-friends':
+        return this.pushInner('BringFriendPage', { data: this.userLoginInfo() });
+      case 'credits':
+        return this.openWebPage(environment.rulesPageURL);
+      case 'creditmenu':
+        return this.openWebPage(environment.creditsPageURL);
+      case 'logout':
+        return this.logout();
+      default:
+        return;
+    }
+  }
+
+  /** Clears the whole store and shows the activation gate inside the inner navigation. */
+  private async logout(): Promise<void> {
+    // Not waited for: the gate's own read of the store is queued behind the clear.
+    this.store
+      .clear()
+      .catch((error: unknown) => console.debug('the store could not be cleared', error));
+    await this.pushInner('StarterPage');
+  }
+
+  private pushInner(name: PageName, params: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    return this.navigate(() =>
+      this.navigator.pushOnto(this.innerNav().nativeElement, name, params),
+    );
+  }
+
+  private async openWebPage(url: string): Promise<void> {
+    try {
+      await this.inAppBrowser.open(url, WEB_PAGE_OPTIONS);
+    } catch (error) {
+      console.debug('the web page could not be opened', error);
+    }
+  }
+
+  private async navigate(step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      console.debug('the page could not be opened', error);
+    }
+  }
+
+  private async customerStored(): Promise<boolean> {
+    try {
+      return isRecord(await this.store.get<unknown>('userLoginInfo'));
+    } catch {
+      return false;
+    }
+  }
 }
