@@ -86,7 +86,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const method = req.method ?? 'GET';
     if (!pathname.startsWith('/')) return sendText(res, 400, 'Bad request');
 
-    if (faults && pathname === FAULTS_PATH) return manageFaults(faults, req, res, method);
+    if (pathname.startsWith('/__test/')) {
+      if (faults && pathname === FAULTS_PATH) return manageFaults(faults, req, res, method);
+      return sendText(res, 404, 'Not found');
+    }
     if (faults) {
       const fault = faults.take(method, pathname);
       if (fault && (await faults.apply(fault, req, res))) return;
