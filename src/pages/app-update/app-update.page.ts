@@ -1,14 +1,27 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { NO_PARAMS } from '../../app/page-params';
+import { SYSTEM_BROWSER } from '../../core/device/ports';
+import { environment } from '../../environments/environment';
 
-// Placeholder until the screen is built.
+/** The full-screen notice of a newer release, with the way to both app stores. */
 @Component({
   selector: 'page-app-update',
   imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  templateUrl: './app-update.page.html',
+  styleUrl: './app-update.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppUpdatePage {
   readonly params = input(NO_PARAMS);
+
+  private readonly systemBrowser = inject(SYSTEM_BROWSER);
+
+  appstore(): void {
+    void this.systemBrowser.open(environment.appStoreURL);
+  }
+
+  googleplay(): void {
+    void this.systemBrowser.open(environment.googlePlayURL);
+  }
 }
