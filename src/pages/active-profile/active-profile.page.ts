@@ -1,12 +1,73 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonButton, IonContent, IonInput } from '@ionic/angular';
 import { NO_PARAMS } from '../../app/page-params';
 
-// Placeholder until the screen is built.
+/** A screen that only shows the activation texts; none of its elements does anything. */
 @Component({
   selector: 'page-active-profile',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [IonContent, IonInput, IonButton],
+  template: `
+    <ion-content class="entry">
+      <div class="column">
+        <img src="assets/imgs/brand.png" alt="Orvella" class="brand" />
+        <p>PER ATTIVARE L'APP</p>
+        <p>INQUADRA IL CODICE QR</p>
+        <p>ALL'INTERNO DEL TUO SALONE</p>
+        <img
+          src="assets/imgs/foto_qr_attivazione_home.png"
+          alt="Codice QR di attivazione"
+          width="100"
+          height="100"
+        />
+        <p>OPPURE</p>
+        <p>INSERISCI CODICE</p>
+        <p>DI ATTIVAZIONE DEL TUO SALONE</p>
+        <ion-input
+          type="text"
+          autocomplete="off"
+          aria-label="Codice di attivazione"
+          class="half"
+        ></ion-input>
+        <ion-button expand="full" class="wide">Recupera Profilo</ion-button>
+        <p class="locator">Orvella Store Locator</p>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .entry {
+      --background: #000000;
+      --color: #ffffff;
+    }
+    .column {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 24px 0;
+      text-align: center;
+      color: #ffffff;
+    }
+    .brand {
+      max-width: 60%;
+      margin-bottom: 12px;
+    }
+    p {
+      margin: 4px 12px;
+      font-size: 13px;
+    }
+    .half {
+      width: 50%;
+      --background: #ffffff;
+      --color: #000000;
+      background: #ffffff;
+      color: #000000;
+      text-align: center;
+      margin: 10px 0;
+    }
+    .wide {
+      width: 100%;
+      margin: 8px 0 14px;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ActiveProfilePage {

@@ -4,9 +4,14 @@
  * Fields are found by their accessible name (aria-label).
  */
 
-/** The native input of the ion-input named `label` (Ionic moves the name onto it). */
+/**
+ * The native input of the ion-input named `label`: by its aria-label (which Ionic
+ * moves onto the native input) or by its visible label.
+ */
 export function nativeInput(root: HTMLElement, label: string): HTMLInputElement {
-  const input = root.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`);
+  const input =
+    root.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`) ??
+    root.querySelector<HTMLInputElement>(`ion-input[label="${label}"] input`);
   if (!input) throw new Error(`no field "${label}"`);
   return input;
 }

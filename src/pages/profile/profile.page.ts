@@ -1,14 +1,135 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  Validators,
+} from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
+import { formVersion } from '../../core/form-version';
+import { Customer, Id, isRecord, textField } from '../../core/records';
+import { ServiceClient } from '../../core/service-client';
+import { Toasts } from '../../core/ui/toasts';
 
-// Placeholder until the screen is built.
+/** The values the profile form starts from and sends. */
+export interface ProfileFields {
+  readonly customer_id: Id | null;
+  readonly name: string;
+  readonly surname: string;
+  readonly email: string;
+  readonly phone: string;
+}
+
+/** The signed-in customer corrects first name, surname and telephone on the service. */
 @Component({
   selector: 'page-profile',
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonInput,
+  ],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProfilePage {
+export class ProfilePage implements OnInit {
   readonly params = input(NO_PARAMS);
+
+  private readonly api = inject(ServiceClient);
+  private readonly toasts = inject(Toasts);
+  private readonly nav = injectPageNav();
+
+  /** The customer the home passed on; null when none was given. */
+  readonly data = signal<Customer | null>(null);
+
+  readonly loginForm = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    surname: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    phone: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  private readonly version = formVersion(this.loginForm);
+  private customerId: Id | null = null;
+
+  protected readonly email = computed(() => textField(this.data(), 'email'));
+
+  protected readonly formValid = computed(() => {
+    this.version();
+    return this.loginForm.valid;
+  });
+
+  protected readonly errors = computed(() => {
+    this.version();
+    const shown = (control: AbstractControl) => control.touched && control.hasError('required');
+    const c = this.loginForm.controls;
+    return { name: shown(c.name), surname: shown(c.surname), phone: shown(c.phone) };
+  });
+
+  ngOnInit(): void {
+    const data = this.params().get<unknown>('data');
+    if (!isRecord(data)) return;
+    const customer = data as Customer;
+    this.data.set(customer);
+    const id = customer.id;
+    this.customerId = typeof id === 'number' || typeof id === 'string' ? id : null;
+    this.loginForm.setValue({
+      name: textField(customer, 'name'),
+      surname: textField(customer, 'surname'),
+      phone: textField(customer, 'phone'),
+    });
+  }
+
+  /** The values of the form, with the customer's identifier and address. */
+  get newUser(): ProfileFields {
+    return { customer_id: this.customerId, email: this.email(), ...this.loginForm.getRawValue() };
+  }
+
+  /** "Modifica Profilo": sends the three fields as typed; the stored customer stays as it is. */
+  async edit(): Promise<void> {
+    if (!this.loginForm.valid || this.customerId === null || this.customerId === '') return;
+    const { name, surname, phone } = this.loginForm.getRawValue();
+    const answer = await this.api.post('update_profile/', { name, surname, phone }, 'flat', [
+      this.customerId,
+    ]);
+    if (!answer.ok) return;
+    await this.toasts.show('Profile Updated.', { durationMs: 2000, closeButtonText: 'Close' });
+  }
+
+  protected back(): void {
+    void this.nav.back();
+  }
 }
