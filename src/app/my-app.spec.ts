@@ -1,0 +1,134 @@
+import { Provider } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Platform, provideIonicAngular } from '@ionic/angular';
+import { FakeDevices } from '../testing/fake-devices';
+import { FakeUi } from '../testing/fake-ui';
+import { MemoryBackend, provideMemoryStore } from '../testing/memory-store';
+import { MyApp } from './my-app';
+import { NavElement, Navigator } from './navigator';
+import { PageName } from './page-registry';
+
+class RootNavigator {
+  readonly roots: { nav: NavElement; name: PageName; params: unknown }[] = [];
+  async setRootOf(nav: NavElement, name: PageName, params: unknown = {}) {
+    this.roots.push({ nav, name, params });
+  }
+}
+
+interface Mounted {
+  readonly fixture: ComponentFixture<MyApp>;
+  readonly devices: FakeDevices;
+  readonly ui: FakeUi;
+  readonly backend: MemoryBackend;
+  readonly navigator: RootNavigator;
+  readonly steps: string[];
+}
+
+async function mount(
+  backend = new MemoryBackend(),
+  script: (devices: FakeDevices) => void = () => undefined,
+  extra: Provider[] = [],
+): Promise<Mounted> {
+  const devices = new FakeDevices();
+  script(devices);
+  const ui = new FakeUi();
+  const navigator = new RootNavigator();
+  const steps: string[] = [];
+  const styled = devices.statusBar.setDefaultStyle.bind(devices.statusBar);
+  devices.statusBar.setDefaultStyle = () => (steps.push('status bar'), styled());
+  const hidden = devices.splashScreen.hide.bind(devices.splashScreen);
+  devices.splashScreen.hide = () => (steps.push('splash'), hidden());
+  const init = devices.push.init.bind(devices.push);
+  devices.push.init = (handlers) => (steps.push('push'), init(handlers));
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ useSetInputAPI: true }),
+      provideMemoryStore(backend),
+      ...devices.providers(),
+      ...ui.providers(),
+      { provide: Navigator, useValue: navigator },
+      ...extra,
+    ],
+  });
+  const fixture = TestBed.createComponent(MyApp);
+  fixture.detectChanges();
+  for (let round = 0; round < 10; round++) await new Promise((done) => setTimeout(done));
+  return { fixture, devices, ui, backend, navigator, steps };
+}
+
+describe('MyApp', () => {
+  it('makes StarterPage the root of a root navigation without the swipe-back gesture', async () => {
+    const m = await mount();
+    const nav = (m.fixture.nativeElement as HTMLElement).querySelector('ion-app > ion-nav');
+    expect(m.navigator.roots).toEqual([{ nav, name: 'StarterPage', params: {} }]);
+    expect((nav as NavElement).swipeGesture).toBe(false);
+  });
+
+  it('styles the status bar, hides the splash screen, then initialises push, in that order', async () => {
+    const m = await mount();
+    expect(m.steps).toEqual(['status bar', 'splash', 'push']);
+    expect(m.devices.push.handlers).not.toBeNull();
+  });
+
+  it('initialises push even when the status bar and the splash screen fail', async () => {
+    const m = await mount(new MemoryBackend(), (devices) => {
+      const fail = async () => {
+        throw new Error('not on this platform');
+      };
+      devices.statusBar.setDefaultStyle = fail;
+      devices.splashScreen.hide = fail;
+    });
+    expect(m.steps).toEqual(['status bar', 'splash', 'push']);
+    expect(m.devices.push.handlers).not.toBeNull();
+  });
+
+  it('waits for the platform to be ready', async () => {
+    let ready: () => void = () => undefined;
+    const platform = {
+      ready: () => new Promise<string>((resolve) => (ready = () => resolve('dom'))),
+    };
+    const m = await mount(new MemoryBackend(), undefined, [
+      { provide: Platform, useValue: platform },
+    ]);
+    expect(m.steps).toEqual([]);
+    ready();
+    for (let round = 0; round < 5; round++) await new Promise((done) => setTimeout(done));
+    expect(m.steps).toEqual(['status bar', 'splash', 'push']);
+  });
+
+  it('shows a notification as an alert with its title, its message and one "OK" button', async () => {
+    const m = await mount();
+    m.devices.push.handlers!.notification({ title: 'Promo', message: 'Sconto del 20% oggi' });
+    expect(m.ui.alerts.shown).toHaveLength(1);
+    const { spec } = m.ui.alerts.shown[0];
+    expect([spec.header, spec.subHeader, spec.message]).toEqual([
+      'Promo',
+      'Sconto del 20% oggi',
+      undefined,
+    ]);
+    expect(spec.buttons.map((button) => button.text)).toEqual(['OK']);
+    m.ui.alerts.shown[0].press('OK');
+    expect(m.backend.writes).toEqual([]);
+    expect(m.navigator.roots).toHaveLength(1);
+  });
+
+  it('stores every registration identifier under Registration_id, replacing the last', async () => {
+    const m = await mount(new MemoryBackend({ Registration_id: 'old', userLoginInfo: { id: 1 } }));
+    m.devices.push.handlers!.registration('first-token');
+    m.devices.push.handlers!.registration('second-token');
+    for (let round = 0; round < 5; round++) await new Promise((done) => setTimeout(done));
+    expect(m.backend.value('Registration_id')).toBe('second-token');
+    expect(m.backend.value('userLoginInfo')).toEqual({ id: 1 });
+  });
+
+  it('writes push errors to the log and shows nothing', async () => {
+    const m = await mount();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const error = new Error('registration refused');
+    m.devices.push.handlers!.error(error);
+    expect(log).toHaveBeenCalledWith('Error with Push plugin', error);
+    expect(m.ui.alerts.shown).toEqual([]);
+    expect(m.ui.toasts.shown).toEqual([]);
+    log.mockRestore();
+  });
+});
