@@ -98,6 +98,17 @@ describe('customers', () => {
     expect(count).toEqual({ n: 1 });
   });
 
+  it('finds an address with "+" sent unchanged in the path, and none with "+" read as a blank', async () => {
+    await test.post('/api/save_customer', signUp({ email: 'anna+salone@example.it' }));
+    expect((await test.get('/api/get_customer/anna+salone@example.it')).json).toMatchObject({
+      email: 'anna+salone@example.it',
+    });
+    expect((await test.get('/api/get_customer/anna%2Bsalone@example.it')).json).toMatchObject({
+      email: 'anna+salone@example.it',
+    });
+    expect((await test.get('/api/get_customer/anna%20salone@example.it')).text).toBe('null');
+  });
+
   it('keeps the birth date when one is sent', async () => {
     const reply = await test.post(
       '/api/save_customer',
