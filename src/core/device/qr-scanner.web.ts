@@ -39,6 +39,11 @@ interface DetectorClass {
   getSupportedFormats(): Promise<readonly string[]>;
 }
 
+/** Where the decoder finds its files: the .wasm file under the app's own assets, never on a CDN. */
+export function locateDecoderFile(path: string, prefix: string, baseURI: string): string {
+  return path.endsWith('.wasm') ? new URL(DECODER_WASM_FOLDER + path, baseURI).href : prefix + path;
+}
+
 /** The browser's own BarcodeDetector, when it has one that reads QR codes. */
 async function nativeDetector(): Promise<DetectorClass | null> {
   const candidate = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
@@ -61,9 +66,7 @@ async function wasmDetector(): Promise<DetectorClass> {
     fireImmediately: true,
     overrides: {
       locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm')
-          ? new URL(DECODER_WASM_FOLDER + path, document.baseURI).href
-          : prefix + path,
+        locateDecoderFile(path, prefix, document.baseURI),
     },
   });
   return ponyfill.BarcodeDetector as unknown as DetectorClass;
