@@ -1,4 +1,4 @@
-import type { Environment } from './environment';
+import type { Environment } from './settings';
 
 // Settings of the store build: the salon network's service.
 export const environment: Environment = {

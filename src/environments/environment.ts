@@ -1,11 +1,11 @@
 // Settings of the development and test builds: the reference back-end is served
 // on the same origin as the app, under /api/.
-export const environment = {
+import type { Environment } from './settings';
+
+export const environment: Environment = {
   baseURL: '/api/',
   production: false,
-  /** The app's version, as given to the store build. */
   appVersion: '1.0.0',
-  /** Time limit of a single service request, in milliseconds. */
   requestTimeoutMs: 30000,
   storeLocatorURL: 'https://www.orvella.it/store-locator',
   rulesPageURL: '/pages/regolamento.html',
@@ -25,5 +25,3 @@ export const environment = {
   paypalProductionClientId: 'orvella-paypal-production-client-id',
   paypalSandboxClientId: 'orvella-paypal-sandbox-client-id',
 };
-
-export type Environment = typeof environment;
