@@ -7,7 +7,9 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { PUSH, PushNotification, SPLASH_SCREEN, STATUS_BAR } from '../core/device/ports';
 import { LocalStore } from '../core/local-store';
 import { Alerts } from '../core/ui/alerts';

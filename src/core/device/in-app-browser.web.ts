@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BrowserSession } from './browser-session';
 import { webPageAddress } from './links';
 import { InAppBrowserOptions, InAppBrowserPort, InAppBrowserSession } from './ports';

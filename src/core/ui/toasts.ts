@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 export interface ToastOptions {
   /** Milliseconds on screen; 3000 unless told otherwise. */
@@ -18,7 +18,9 @@ export class Toasts {
       message,
       duration: options.durationMs ?? 3000,
       position: 'bottom',
-      buttons: options.closeButtonText ? [{ text: options.closeButtonText, role: 'cancel' }] : undefined,
+      buttons: options.closeButtonText
+        ? [{ text: options.closeButtonText, role: 'cancel' }]
+        : undefined,
     });
     await toast.present();
   }
