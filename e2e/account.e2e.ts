@@ -1,0 +1,240 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakeCameraArgs, qrVideoFile } from './fake-camera';
+import {
+  DEMO_EMAIL,
+  TestServer,
+  demoCustomer,
+  openApp,
+  startTestServer,
+  text,
+  visible,
+} from './helpers';
+
+type Row = Record<string, unknown>;
+
+/** The visible page of this kind (Ionic keeps the pages below the top one in the DOM). */
+function screen(page: Page, tag: string): Locator {
+  return visible(page.locator(tag)).first();
+}
+
+/** The text field with this accessible name on the visible page of this kind. */
+function field(page: Page, tag: string, name: string): Locator {
+  return visible(screen(page, tag).getByRole('textbox', { name, exact: true })).first();
+}
+
+/** The button with this accessible name on the visible page of this kind. */
+function control(page: Page, tag: string, name: string | RegExp): Locator {
+  return visible(
+    screen(page, tag).getByRole('button', { name, exact: typeof name === 'string' }),
+  ).first();
+}
+
+/** Types into the field and leaves it, as a person does. */
+async function type(page: Page, tag: string, name: string, value: string): Promise<void> {
+  const input = field(page, tag, name);
+  await input.fill(value);
+  await input.blur();
+}
+
+/** Fills the sign-up form for a new customer and sends it; the home dashboard comes up. */
+async function signUp(page: Page, email: string): Promise<void> {
+  const form = screen(page, 'page-login');
+  await form.waitFor();
+  await text(page, 'REGISTRATI').waitFor();
+  await type(page, 'page-login', 'Nome', 'Marta');
+  await type(page, 'page-login', 'Cognome', 'Ferri');
+  await type(page, 'page-login', 'Email', email);
+  await text(page, "L'email è pronta").waitFor();
+  await type(page, 'page-login', 'Ripeti e conferma Email', email);
+
+  await visible(form.locator('ion-select')).first().click();
+  const sheet = visible(page.locator('ion-action-sheet')).first();
+  await sheet.waitFor();
+  expect(await sheet.locator('.action-sheet-group button:not(.action-sheet-cancel)').count()).toBe(
+    242,
+  );
+  await visible(sheet.getByRole('radio', { name: '+39 Italy', exact: true }))
+    .first()
+    .click();
+  await sheet.waitFor({ state: 'hidden' });
+
+  await type(page, 'page-login', 'Telefono', '3471234567');
+  await type(page, 'page-login', 'Indirizzo', 'Via Solferino 12');
+  await type(page, 'page-login', 'Citta', 'Milano');
+  await type(page, 'page-login', 'CAP', '20121');
+  await visible(form.getByRole('checkbox', { name: 'Consenso dati come da GDPR.' })).click();
+  await visible(
+    form.getByRole('checkbox', { name: 'Consenso comunicazioni mall marketing' }),
+  ).click();
+
+  const send = control(page, 'page-login', 'Iscriviti ora');
+  await expect.poll(() => send.isEnabled()).toBe(true);
+  await send.click();
+  await screen(page, 'page-home').waitFor();
+}
+
+/** A fresh address for a new customer of this run. */
+function newAddress(label: string): string {
+  return `${label}.${Date.now()}@example.it`;
+}
+
+describe('account', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it('activation code, then sign-up: the new customer lands on the home of that salon', async () => {
+    const app = await openApp(server);
+    try {
+      const { page } = app;
+      await type(page, 'page-starter', 'Codice di attivazione', ' MILANO01 ');
+      await control(page, 'page-starter', 'Continue').click();
+      const email = newAddress('codice');
+      await signUp(page, email);
+
+      const stored = (await app.stored('userLoginInfo')) as Row;
+      expect(stored['email']).toBe(email);
+      const customer = (await server.api(`get_customer/${email}`)) as Row;
+      expect(String(customer['id_shop'])).toBe('1');
+      expect(customer['nation']).toBe('Italy');
+      expect(customer['name']).toBe('Marta');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("a salon's QR code shown to the camera, then sign-up for that salon", async () => {
+    const video = await qrVideoFile('2');
+    const app = await openApp(server, { browserArgs: fakeCameraArgs(video) });
+    try {
+      const { page } = app;
+      // Keep the camera's tracks where the test can see whether they were stopped.
+      await app.context.addInitScript(() => {
+        const tracks: MediaStreamTrack[] = [];
+        (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks = tracks;
+        const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+        navigator.mediaDevices.getUserMedia = async (constraints) => {
+          const stream = await open(constraints);
+          tracks.push(...stream.getTracks());
+          return stream;
+        };
+      });
+      await page.reload();
+      await control(page, 'page-starter', 'Inquadra il codice QR del salone').click();
+      const email = newAddress('qr');
+      await signUp(page, email);
+
+      const customer = (await server.api(`get_customer/${email}`)) as Row;
+      expect(String(customer['id_shop'])).toBe('2');
+      // The camera was used, and is off once the code has been read.
+      const tracks = await page.evaluate(() =>
+        (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map(
+          (track) => track.readyState,
+        ),
+      );
+      expect(tracks.length).toBeGreaterThan(0);
+      expect(tracks.every((state) => state === 'ended')).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a QR code that names no salon: the alert, and "OK" scans again', async () => {
+    const video = await qrVideoFile('99');
+    const app = await openApp(server, { browserArgs: fakeCameraArgs(video) });
+    try {
+      const { page } = app;
+      const lookups: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/api/get_shop/')) lookups.push(new URL(request.url()).pathname);
+      });
+      await control(page, 'page-starter', 'Inquadra il codice QR del salone').click();
+      const alert = visible(page.locator('ion-alert')).first();
+      await alert.waitFor();
+      expect(await alert.locator('.alert-title').textContent()).toBe(' Codice QR non trovato ');
+      expect(await alert.locator('.alert-message').textContent()).toBe(
+        ' Questo negozio di codici QR non è disponibile.',
+      );
+      expect(await alert.locator('button').allTextContents()).toEqual(['Exit', 'OK']);
+      await alert.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect.poll(() => lookups.length).toBe(2);
+      expect(lookups).toEqual(['/api/get_shop/99', '/api/get_shop/99']);
+      await visible(page.locator('ion-alert')).first().waitFor();
+      expect(await app.stored('userLoginInfo')).toBeNull();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('sign-in on a fresh browser profile with the access code from the outbox', async () => {
+    const app = await openApp(server);
+    try {
+      const { page } = app;
+      await control(page, 'page-starter', /ENTRA/).click();
+      await screen(page, 'page-signin').waitFor();
+      await type(page, 'page-signin', 'Email per il codice di accesso', DEMO_EMAIL);
+      await control(page, 'page-signin', 'INVIA').click();
+      await text(page, 'CODICE INVIATO CONTROLLA LA TUA MAIL').waitFor();
+
+      const code = await server.accessCode(DEMO_EMAIL);
+      await type(page, 'page-signin', 'Email', DEMO_EMAIL);
+      await type(page, 'page-signin', 'Codice di accesso', code);
+      await control(page, 'page-signin', 'Continue').click();
+      await screen(page, 'page-home').waitFor();
+
+      const stored = (await app.stored('userLoginInfo')) as Row;
+      expect(stored['email']).toBe(DEMO_EMAIL);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a wrong access code: "Email o codice non valido", and the screen stays', async () => {
+    const app = await openApp(server);
+    try {
+      const { page } = app;
+      await control(page, 'page-starter', /ENTRA/).click();
+      await screen(page, 'page-signin').waitFor();
+      await type(page, 'page-signin', 'Email', DEMO_EMAIL);
+      await type(page, 'page-signin', 'Codice di accesso', '000000');
+      await control(page, 'page-signin', 'Continue').click();
+      await text(page, 'Email o codice non valido').waitFor();
+      expect(await app.stored('userLoginInfo')).toBeNull();
+      await screen(page, 'page-signin').waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('profile change: "Profile Updated." and the service holds the new name', async () => {
+    const customer = await demoCustomer(server);
+    const app = await openApp(server, { store: { userLoginInfo: customer } });
+    try {
+      const { page } = app;
+      await screen(page, 'page-home').waitFor();
+      await control(page, 'page-home', 'Profilo').click();
+      const profile = screen(page, 'page-profile');
+      await profile.waitFor();
+      const name = visible(profile.getByRole('textbox', { name: 'Nome' })).first();
+      expect(await name.inputValue()).toBe(customer['name']);
+      await name.fill('Giulia Maria');
+      await name.blur();
+      await control(page, 'page-profile', 'Modifica Profilo').click();
+      await text(page, 'Profile Updated.').waitFor();
+
+      const fresh = (await server.api(`get_customer/${DEMO_EMAIL}`)) as Row;
+      expect(fresh['name']).toBe('Giulia Maria');
+      // The stored record keeps the old name until the next recognition.
+      expect(((await app.stored('userLoginInfo')) as Row)['name']).toBe(customer['name']);
+    } finally {
+      await app.close();
+    }
+  });
+});
