@@ -1,0 +1,167 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  AppSession,
+  TestServer,
+  button,
+  demoCustomer,
+  openApp,
+  startTestServer,
+  text,
+  visible,
+} from './helpers';
+
+const LABELS = [
+  'Home',
+  'Shop',
+  'Servizi',
+  'Coupons',
+  'Convenzioni',
+  'Ordini',
+  'Contattaci',
+  'Cerca prodotto',
+  'Porta un amico',
+  ' Info App',
+  'Credits',
+  'Wishlist',
+  'Logout',
+];
+
+/** The open side menu. */
+const sideMenu = (page: Page): Locator => visible(page.locator('ion-menu.show-menu')).first();
+
+/** The entry of the open side menu with this label, as written. */
+function entry(page: Page, label: string): Locator {
+  return sideMenu(page)
+    .locator('ion-item')
+    .filter({ has: page.locator('ion-label', { hasText: label.trim() }) })
+    .first();
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await button(page, 'Menu').click();
+  await sideMenu(page).waitFor();
+}
+
+/** Taps an entry and waits for the menu to have closed. */
+async function choose(page: Page, label: string): Promise<void> {
+  await entry(page, label).click();
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+}
+
+/** The pages of the inner navigation of the (only) menu host, by tag name. */
+async function innerPages(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const nav = document.querySelector('page-menu > ion-nav');
+    return nav ? [...nav.children].map((child) => child.tagName.toLowerCase()) : [];
+  });
+}
+
+const home = (page: Page): Locator => visible(page.locator('page-menu page-home')).first();
+
+describe('side menu', () => {
+  let server: TestServer;
+  let customer: Record<string, unknown>;
+  let app: AppSession | null = null;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    customer = await demoCustomer(server);
+  });
+
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+  });
+
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  async function signedIn(): Promise<Page> {
+    app = await openApp(server, {
+      store: { userLoginInfo: customer, cart: [{ qty: 1, amount: 5 }], wishlist: [{ id: 3 }] },
+    });
+    await home(app.page).waitFor();
+    return app.page;
+  }
+
+  it('opens from the home with its dark "Menu" bar and the thirteen entries in order', async () => {
+    const page = await signedIn();
+    await openMenu(page);
+    const title = visible(sideMenu(page).locator('ion-toolbar ion-title')).first();
+    expect((await title.textContent())?.trim()).toBe('Menu');
+    expect(await sideMenu(page).locator('ion-toolbar').first().getAttribute('color')).toBe('dark');
+    const labels = await sideMenu(page).locator('ion-item ion-label').allTextContents();
+    expect(labels).toEqual(LABELS);
+    for (const label of LABELS) await entry(page, label).waitFor();
+    // It slides in from the left edge, over the content.
+    await expect
+      .poll(async () => {
+        const box = await sideMenu(page).locator('.menu-inner').boundingBox();
+        return box && Math.round(box.x);
+      })
+      .toBe(0);
+    expect(await home(page).isVisible()).toBe(true);
+  });
+
+  it('opens entries inside the menu host, keeps the menu at hand, and "Home" starts afresh', async () => {
+    const page = await signedIn();
+    expect(await innerPages(page)).toEqual(['page-home']);
+    await openMenu(page);
+    await choose(page, 'Shop');
+    await expect.poll(() => innerPages(page)).toEqual(['page-home', expect.any(String)]);
+    await expect.poll(async () => home(page).count()).toBe(0);
+    await button(page, 'Indietro').waitFor();
+
+    // The page inside the host opens the same side menu.
+    await openMenu(page);
+    await choose(page, 'Ordini');
+    await expect.poll(async () => (await innerPages(page)).length).toBe(3);
+
+    await openMenu(page);
+    await choose(page, 'Home');
+    await expect.poll(() => innerPages(page)).toEqual(['page-home']);
+    await home(page).waitFor();
+    expect(await page.locator('page-menu').count()).toBe(1);
+  });
+
+  it('" Info App" opens the rules page in the in-app browser, closed by "< INDIETRO"', async () => {
+    const page = await signedIn();
+    await openMenu(page);
+    await choose(page, ' Info App');
+    const view = visible(page.locator('orv-in-app-browser')).first();
+    await view.waitFor();
+    const frame = view.locator('iframe');
+    expect(new URL((await frame.getAttribute('src')) ?? '', server.url).pathname).toBe(
+      '/pages/regolamento.html',
+    );
+    await button(page, '< INDIETRO').click();
+    await view.waitFor({ state: 'detached' });
+    await home(page).waitFor();
+    expect(await innerPages(page)).toEqual(['page-home']);
+  });
+
+  it('"Logout" clears the store and shows the gate inside the host; the menu then only closes', async () => {
+    const page = await signedIn();
+    await openMenu(page);
+    await choose(page, 'Logout');
+    await visible(page.locator('page-menu page-starter .gate')).first().waitFor();
+    await text(page, 'INQUADRA IL CODICE QR').waitFor();
+    for (const key of ['userLoginInfo', 'cart', 'wishlist', 'Registration_id']) {
+      expect(await app!.stored(key)).toBeNull();
+    }
+    expect(await innerPages(page)).toEqual(['page-home', 'page-starter']);
+
+    // The side menu still slides in from the left edge.
+    await page.mouse.move(3, 420);
+    await page.mouse.down();
+    await page.mouse.move(120, 420, { steps: 6 });
+    await page.mouse.move(280, 420, { steps: 6 });
+    await page.mouse.up();
+    await sideMenu(page).waitFor();
+    await choose(page, 'Shop');
+    expect(await innerPages(page)).toEqual(['page-home', 'page-starter']);
+    await visible(page.locator('page-menu page-starter .gate')).first().waitFor();
+  });
+});
