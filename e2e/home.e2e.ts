@@ -1,0 +1,361 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  AppSession,
+  TestServer,
+  button,
+  demoCustomer,
+  openApp,
+  startTestServer,
+  visible,
+} from './helpers';
+
+type Row = Record<string, unknown>;
+
+const SLIDER_FIELDS = ['slider1', 'slider2', 'slider3', 'slider4'] as const;
+
+/** The visible home dashboard (Ionic keeps the pages below the top one in the DOM). */
+function home(page: Page): Locator {
+  return visible(page.locator('page-home')).first();
+}
+
+function region(page: Page, name: string): Locator {
+  return visible(home(page).getByRole('region', { name, exact: true })).first();
+}
+
+function salonBar(page: Page): Locator {
+  return visible(home(page).getByRole('navigation', { name: 'I tuoi saloni' })).first();
+}
+
+/** Picture addresses as the page resolved them, reduced to their path. */
+async function picturePaths(images: Locator): Promise<string[]> {
+  const sources = await images.evaluateAll((found) =>
+    found.map((image) => (image as HTMLImageElement).src),
+  );
+  return sources.map((source) => new URL(source).pathname);
+}
+
+const pathOf = (address: unknown): string => new URL(String(address), 'http://x').pathname;
+
+/** Waits until the loading indicator is gone. */
+async function loaded(page: Page): Promise<void> {
+  await home(page).waitFor();
+  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+}
+
+async function menuHosts(page: Page): Promise<number> {
+  return page.locator('page-menu').count();
+}
+
+/** The service's list for the salon, which the test expects the seed to fill. */
+async function list(server: TestServer, path: string): Promise<Row[]> {
+  const answer = await server.api(path);
+  expect(Array.isArray(answer), `${path} answers a list`).toBe(true);
+  expect((answer as Row[]).length, `${path} is seeded`).toBeGreaterThan(0);
+  return answer as Row[];
+}
+
+/** Signs up a new customer of the salon through the service, without a second salon. */
+async function newCustomer(server: TestServer, emailAddress: string, idShop: number): Promise<Row> {
+  const response = await fetch(`${server.url}/api/save_customer`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: JSON.stringify({
+      id_shop: idShop,
+      email: emailAddress,
+      fname: 'Marta',
+      lname: 'Bianchi',
+    }),
+  });
+  expect(response.ok).toBe(true);
+  return (await response.json()) as Row;
+}
+
+describe('home dashboard', () => {
+  let server: TestServer;
+  let customer: Row;
+  let first: Row;
+  let second: Row;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    customer = await demoCustomer(server);
+    first = (await server.api(`get_shop/${String(customer['id_shop'])}`)) as Row;
+    second = (await server.api(`get_shop/${String(customer['id_shop2'])}`)) as Row;
+  });
+
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  describe('the demo customer', () => {
+    let app: AppSession;
+
+    beforeAll(async () => {
+      app = await openApp(server, { store: { userLoginInfo: customer } });
+      await loaded(app.page);
+    });
+
+    afterAll(async () => {
+      await app?.close();
+    });
+
+    it('shows every block of the home with the seeded data', async () => {
+      const { page } = app;
+      const id = String(first['id_shop']);
+      await visible(home(page).locator('ion-header img.header-logo')).first().waitFor();
+      const name = await visible(home(page).getByRole('button', { name: 'Profilo' }))
+        .first()
+        .textContent();
+      expect(name?.trim()).toBe(customer['name']);
+
+      const dialer = visible(home(page).getByRole('link', { name: 'Chiama il salone' })).first();
+      expect(await dialer.getAttribute('href')).toBe(
+        `tel:${String(first['callnumber']).replace(/\s/g, '')}`,
+      );
+      for (const label of ['Chatta su WhatsApp', 'Carta fedeltà', 'Servizi del salone']) {
+        expect(await visible(home(page).getByRole('button', { name: label })).count()).toBe(1);
+      }
+
+      const sliderPictures = SLIDER_FIELDS.map((field) => first[field]).filter(
+        (value) => typeof value === 'string' && value !== '',
+      );
+      expect(sliderPictures.length).toBeGreaterThan(0);
+      expect(
+        await picturePaths(region(page, 'Foto del salone').locator('swiper-slide img')),
+      ).toEqual(sliderPictures.map(pathOf));
+
+      const serviceOffers = await list(server, `new_get_coupons/${id}/servizi`);
+      const productOffers = await list(server, `new_get_coupons/${id}/retail`);
+      const products = await list(server, `get_homepage_products/${id}`);
+      const banners = await list(server, `get_homepage_silde_cats/${id}`);
+      const ideas = await list(server, `get_homepage_idee_products/${id}`);
+      const lines = await list(server, `get_homepage_linee_products/${id}`);
+      const conventions = await list(server, 'get_convenzioni');
+
+      const slides = (name: string): Locator => region(page, name).locator('swiper-slide');
+      expect(await picturePaths(slides('Offerte servizi').locator('img'))).toEqual(
+        expect.arrayContaining(serviceOffers.map((offer) => pathOf(offer['photo']))),
+      );
+      expect(await picturePaths(slides('Offerte prodotti').locator('img'))).toEqual(
+        expect.arrayContaining(productOffers.map((offer) => pathOf(offer['photo']))),
+      );
+      const captions = await slides('Prodotti consigliati').locator('.tile-name').allTextContents();
+      expect(captions).toEqual(
+        expect.arrayContaining(
+          products.map(
+            (product) => `${Array.from(String(product['name'])).slice(0, 15).join('')}...`,
+          ),
+        ),
+      );
+      const prices = await slides('Prodotti consigliati').locator('.tile-price').allTextContents();
+      expect(prices).toEqual(
+        expect.arrayContaining(products.map((p) => `€ ${String(p['price'])}`)),
+      );
+      expect(
+        await visible(region(page, 'Shop').getByRole('button', { name: 'Shop' })).count(),
+      ).toBe(1);
+      expect(await slides('Shop').count()).toBeGreaterThanOrEqual(banners.length);
+      const lineCaptions = await slides('Linee prodotto').locator('b').allTextContents();
+      expect(lineCaptions).toEqual(
+        expect.arrayContaining(lines.map((line) => String(line['tipoapplicazione']))),
+      );
+      const ideaCaptions = await slides('Idee regalo').locator('.tile-name').allTextContents();
+      expect(ideaCaptions).toEqual(
+        expect.arrayContaining(
+          ideas.map((idea) => `${Array.from(String(idea['name'])).slice(0, 20).join('')}...`),
+        ),
+      );
+      expect(await picturePaths(slides('Convenzioni').locator('img'))).toEqual(
+        expect.arrayContaining(conventions.map((convention) => pathOf(convention['img']))),
+      );
+      for (const label of ['Facebook', 'Instagram']) {
+        expect(
+          await visible(region(page, 'Social').getByRole('button', { name: label })).count(),
+        ).toBe(1);
+      }
+
+      const bar = salonBar(page);
+      const firstHalf = bar.getByRole('button', { name: String(first['company']) });
+      const secondHalf = bar.getByRole('button', { name: String(second['company']) });
+      expect(await firstHalf.getAttribute('aria-current')).toBe('true');
+      expect(await secondHalf.getAttribute('aria-current')).toBeNull();
+      expect(await picturePaths(firstHalf.locator('img'))).toEqual([
+        pathOf(first['logo_footer_on']),
+      ]);
+      expect(await picturePaths(secondHalf.locator('img'))).toEqual([
+        pathOf(second['logo_footer_off']),
+      ]);
+    });
+
+    it('shows pictures that load', async () => {
+      const images = home(app.page).locator('img');
+      await images.evaluateAll((found) =>
+        Promise.all(
+          found.map((image) => (image as HTMLImageElement).decode().catch(() => undefined)),
+        ),
+      );
+      const broken = await images.evaluateAll((found) =>
+        found
+          .map((image) => image as HTMLImageElement)
+          .filter((image) => image.naturalWidth === 0)
+          .map((image) => image.getAttribute('src')),
+      );
+      expect(broken).toEqual([]);
+    });
+
+    /** Resolves once the slider's current slide (its index among the slides) meets the condition. */
+    const shows = (slider: Locator, condition: { readonly is?: number; readonly after?: number }) =>
+      slider.evaluate(
+        (element, { is, after }) =>
+          new Promise<void>((resolve) => {
+            const check = (): void => {
+              const swiper = (element as HTMLElement & { swiper?: { realIndex: number } }).swiper;
+              const index = swiper?.realIndex;
+              const met =
+                index !== undefined &&
+                (is === undefined || index === is) &&
+                (after === undefined || index > after);
+              if (met) resolve();
+              else requestAnimationFrame(check);
+            };
+            check();
+          }),
+        condition,
+      );
+
+    it('advances the salon slider by itself through every slide and wraps to the first', async () => {
+      const slider = region(app.page, 'Foto del salone').locator('swiper-container');
+      const count = await slider.locator('swiper-slide').count();
+      expect(count).toBeGreaterThan(1);
+      await shows(slider, { is: count - 1 });
+      await shows(slider, { is: 0 });
+    });
+
+    it.each(['Offerte servizi', 'Offerte prodotti', 'Prodotti consigliati', 'Idee regalo'])(
+      'advances the %s carousel by itself and wraps back to its first slide',
+      async (name) => {
+        const slider = region(app.page, name).locator('swiper-container');
+        await shows(slider, { after: 0 });
+        await shows(slider, { is: 0 });
+      },
+    );
+
+    it('lets the category banners move only by swiping', async () => {
+      const banners = region(app.page, 'Shop').locator('swiper-container');
+      const params = await banners.evaluate((element) => {
+        const swiper = (
+          element as HTMLElement & {
+            swiper?: { params: { loop: boolean; rewind: boolean }; autoplay: { running: boolean } };
+          }
+        ).swiper;
+        return swiper
+          ? {
+              loop: swiper.params.loop,
+              rewind: swiper.params.rewind,
+              running: swiper.autoplay.running,
+            }
+          : null;
+      });
+      expect(params).toEqual({ loop: false, rewind: false, running: false });
+    });
+
+    it('switches to the second salon and back, keeping a single menu host', async () => {
+      const { page } = app;
+      for (let round = 0; round < 2; round++) {
+        await salonBar(page)
+          .getByRole('button', { name: String(second['company']) })
+          .click();
+        await page.waitForFunction(
+          (company) =>
+            Array.from(
+              document.querySelectorAll('page-home .salon-bar [aria-current="true"]'),
+            ).some((half) => half.getAttribute('aria-label') === company),
+          String(second['company']),
+        );
+        await loaded(page);
+        expect(await app.stored('userLoginInfo')).toEqual({
+          ...customer,
+          id_shop: customer['id_shop2'],
+        });
+        const secondPictures = SLIDER_FIELDS.map((field) => second[field]).filter(
+          (value) => typeof value === 'string' && value !== '',
+        );
+        expect(
+          await picturePaths(region(page, 'Foto del salone').locator('swiper-slide img')),
+        ).toEqual(secondPictures.map(pathOf));
+        const firstHalf = salonBar(page).getByRole('button', { name: String(first['company']) });
+        expect(await picturePaths(firstHalf.locator('img'))).toEqual([
+          pathOf(first['logo_footer_off']),
+        ]);
+        const secondHalf = salonBar(page).getByRole('button', { name: String(second['company']) });
+        expect(await picturePaths(secondHalf.locator('img'))).toEqual([
+          pathOf(second['logo_footer_on']),
+        ]);
+        expect(await menuHosts(page)).toBe(1);
+
+        await firstHalf.click();
+        await page.waitForFunction(
+          (company) =>
+            Array.from(
+              document.querySelectorAll('page-home .salon-bar [aria-current="true"]'),
+            ).some((half) => half.getAttribute('aria-label') === company),
+          String(first['company']),
+        );
+        await loaded(page);
+        expect(await app.stored('userLoginInfo')).toEqual(customer);
+        expect(await menuHosts(page)).toBe(1);
+      }
+    });
+  });
+
+  describe('a customer without a second salon', () => {
+    let app: AppSession;
+    let marta: Row;
+
+    beforeAll(async () => {
+      marta = await newCustomer(server, 'marta.bianchi@example.it', Number(first['id_shop']));
+      app = await openApp(server, { store: { userLoginInfo: marta } });
+      await loaded(app.page);
+    });
+
+    afterAll(async () => {
+      await app?.close();
+    });
+
+    it('chooses a second salon and comes back to a home that shows it', async () => {
+      const { page } = app;
+      await salonBar(page).getByRole('button', { name: 'Scegli il secondo salone' }).click();
+      const choice = visible(page.locator('page-second-shop')).first();
+      await choice.waitFor();
+      const proceed = button(page, 'Continue');
+      await proceed.waitFor();
+      expect(await proceed.isDisabled()).toBe(true);
+
+      const candidates = (await server.api(`second_shop/${String(marta['id_shop'])}`)) as Row[];
+      const picked = candidates.find((candidate) => candidate['company'] === second['company'])!;
+      expect(picked).toBeDefined();
+      await visible(choice.getByRole('radio', { name: String(picked['company']) }))
+        .first()
+        .click();
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('page-second-shop ion-button')).some(
+          (found) => found.textContent?.trim() === 'Continue' && !found.hasAttribute('disabled'),
+        ),
+      );
+      await proceed.click();
+
+      const secondHalf = salonBar(page).getByRole('button', { name: String(picked['company']) });
+      await secondHalf.waitFor();
+      await loaded(page);
+      expect(await picturePaths(secondHalf.locator('img'))).toEqual([
+        pathOf(picked['logo_footer_off']),
+      ]);
+      expect(await app.stored('userLoginInfo')).toEqual({ ...marta, id_shop2: picked['id_shop'] });
+      const onService = (await server.api(`get_customer/${String(marta['email'])}`)) as Row;
+      expect(Number(onService['id_shop2'])).toBe(Number(picked['id_shop']));
+      expect(await menuHosts(page)).toBe(1);
+      expect(await visible(page.locator('page-second-shop')).count()).toBe(0);
+    });
+  });
+});
