@@ -37,8 +37,11 @@ async function type(page: Page, tag: string, name: string, value: string): Promi
   await input.blur();
 }
 
-/** Fills the sign-up form for a new customer and sends it; the home dashboard comes up. */
-async function signUp(page: Page, email: string): Promise<void> {
+/**
+ * Fills the sign-up form for a new customer and sends it; the home dashboard comes up.
+ * With `birthDate`, confirms the date the picker offers and returns it as shown.
+ */
+async function signUp(page: Page, email: string, birthDate = false): Promise<string | null> {
   const form = screen(page, 'page-login');
   await form.waitFor();
   await text(page, 'REGISTRATI').waitFor();
@@ -47,6 +50,20 @@ async function signUp(page: Page, email: string): Promise<void> {
   await type(page, 'page-login', 'Email', email);
   await text(page, "L'email è pronta").waitFor();
   await type(page, 'page-login', 'Ripeti e conferma Email', email);
+
+  let shownDate: string | null = null;
+  if (birthDate) {
+    const dateField = control(page, 'page-login', 'Data di nascita');
+    await dateField.click();
+    const picker = visible(page.locator('ion-datetime')).first();
+    await picker.waitFor();
+    await visible(picker.locator('ion-button', { hasText: 'Fatto' }))
+      .first()
+      .click();
+    await picker.waitFor({ state: 'hidden' });
+    shownDate = ((await dateField.textContent()) ?? '').trim();
+    expect(shownDate).toMatch(/^\d{2}-\d{2}-\d{4}$/);
+  }
 
   await visible(form.locator('ion-select')).first().click();
   const sheet = visible(page.locator('ion-action-sheet')).first();
@@ -72,6 +89,7 @@ async function signUp(page: Page, email: string): Promise<void> {
   await expect.poll(() => send.isEnabled()).toBe(true);
   await send.click();
   await screen(page, 'page-home').waitFor();
+  return shownDate;
 }
 
 /** A fresh address for a new customer of this run. */
@@ -97,7 +115,7 @@ describe('account', () => {
       await type(page, 'page-starter', 'Codice di attivazione', ' MILANO01 ');
       await control(page, 'page-starter', 'Continue').click();
       const email = newAddress('codice');
-      await signUp(page, email);
+      const shownDate = await signUp(page, email, true);
 
       const stored = (await app.stored('userLoginInfo')) as Row;
       expect(stored['email']).toBe(email);
@@ -105,6 +123,9 @@ describe('account', () => {
       expect(String(customer['id_shop'])).toBe('1');
       expect(customer['nation']).toBe('Italy');
       expect(customer['name']).toBe('Marta');
+      // Shown as day-month-year, sent as year-month-day.
+      const [day, month, year] = shownDate!.split('-');
+      expect(customer['dataofborn']).toBe(`${year}-${month}-${day}`);
     } finally {
       await app.close();
     }

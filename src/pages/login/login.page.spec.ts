@@ -319,9 +319,8 @@ describe('LoginPage pickers', () => {
     buttonNamed(m.root, 'Data di nascita').click();
     await m.settle();
     const picker = document.querySelector('ion-datetime');
-    expect(picker?.getAttribute('donetext')).toBe('Fatto');
-    expect(picker?.getAttribute('canceltext')).toBe('Annulla');
     expect(picker?.getAttribute('presentation')).toBe('date');
+    expect(texts(picker as HTMLElement, 'ion-button')).toEqual(['Annulla', 'Fatto']);
   });
 
   it.each([

@@ -17,6 +17,7 @@ import {
 } from '@angular/forms';
 import {
   IonButton,
+  IonButtons,
   IonCheckbox,
   IonContent,
   IonDatetime,
@@ -113,6 +114,7 @@ export const SIGNUP_IMEI = '1234567890';
     IonSelectOption,
     IonCheckbox,
     IonButton,
+    IonButtons,
     IonModal,
     IonDatetime,
   ],
@@ -132,6 +134,7 @@ export class LoginPage implements OnInit {
   shop_id: unknown = null;
 
   readonly countries = COUNTRY_CHOICES;
+  protected readonly countrySheet = { header: 'Localita' };
 
   readonly loginForm = new FormGroup(
     {
