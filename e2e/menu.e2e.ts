@@ -38,7 +38,18 @@ function entry(page: Page, label: string): Locator {
     .first();
 }
 
+/** Waits until the inner navigation shows its top page alone (no transition under way). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const nav = document.querySelector('page-menu > ion-nav');
+    if (!nav) return false;
+    const shown = [...nav.children].filter((child) => !child.classList.contains('ion-page-hidden'));
+    return shown.length === 1 && shown[0] === nav.lastElementChild;
+  });
+}
+
 async function openMenu(page: Page): Promise<void> {
+  await settled(page);
   await button(page, 'Menu').click();
   await sideMenu(page).waitFor();
 }
