@@ -18,21 +18,37 @@ export class Navigator {
     return nav;
   }
 
-  async push(from: Element, name: PageName, params: Readonly<Record<string, unknown>> = {}): Promise<void> {
+  async push(
+    from: Element,
+    name: PageName,
+    params: Readonly<Record<string, unknown>> = {},
+  ): Promise<void> {
     await this.pushOnto(this.stackOf(from), name, params);
   }
 
-  async pushOnto(nav: NavElement, name: PageName, params: Readonly<Record<string, unknown>> = {}): Promise<void> {
+  async pushOnto(
+    nav: NavElement,
+    name: PageName,
+    params: Readonly<Record<string, unknown>> = {},
+  ): Promise<void> {
     const component = await pageEntry(name).load();
     await nav.push(component, { params: new PageParams(params) });
   }
 
   /** Makes the page the only page of the stack that holds `from`. */
-  async setRoot(from: Element, name: PageName, params: Readonly<Record<string, unknown>> = {}): Promise<void> {
+  async setRoot(
+    from: Element,
+    name: PageName,
+    params: Readonly<Record<string, unknown>> = {},
+  ): Promise<void> {
     await this.setRootOf(this.stackOf(from), name, params);
   }
 
-  async setRootOf(nav: NavElement, name: PageName, params: Readonly<Record<string, unknown>> = {}): Promise<void> {
+  async setRootOf(
+    nav: NavElement,
+    name: PageName,
+    params: Readonly<Record<string, unknown>> = {},
+  ): Promise<void> {
     const component = await pageEntry(name).load();
     await nav.setRoot(component, { params: new PageParams(params) });
   }
@@ -59,7 +75,11 @@ export class Navigator {
     params: Readonly<Record<string, unknown>> = {},
   ): Promise<void> {
     let host: Element | null = null;
-    for (let node = from.closest(hostTag); node; node = node.parentElement?.closest(hostTag) ?? null) {
+    for (
+      let node = from.closest(hostTag);
+      node;
+      node = node.parentElement?.closest(hostTag) ?? null
+    ) {
       host = node;
     }
     if (!host) {
@@ -78,7 +98,11 @@ export interface PageNav {
   push(name: PageName, params?: Readonly<Record<string, unknown>>): Promise<void>;
   setRoot(name: PageName, params?: Readonly<Record<string, unknown>>): Promise<void>;
   back(count?: number): Promise<void>;
-  replaceHost(hostTag: string, name: PageName, params?: Readonly<Record<string, unknown>>): Promise<void>;
+  replaceHost(
+    hostTag: string,
+    name: PageName,
+    params?: Readonly<Record<string, unknown>>,
+  ): Promise<void>;
 }
 
 export function injectPageNav(): PageNav {
