@@ -241,6 +241,28 @@ describe('home dashboard', () => {
       },
     );
 
+    it('opens a tapped offer above the home and comes back without loading again', async () => {
+      const { page } = app;
+      const requests: string[] = [];
+      const listen = (request: { url(): string }): void => {
+        if (request.url().includes('/api/')) requests.push(request.url());
+      };
+      page.on('request', listen);
+      try {
+        const offers = region(page, 'Offerte servizi');
+        const slide = offers.locator('swiper-slide.swiper-slide-active button').first();
+        await slide.click();
+        await visible(page.locator('page-pending')).first().waitFor();
+        await home(page).waitFor({ state: 'hidden' });
+        await button(page, 'Indietro').click();
+        await home(page).waitFor();
+        expect(await visible(region(page, 'Offerte servizi')).count()).toBe(1);
+        expect(requests).toEqual([]);
+      } finally {
+        page.off('request', listen);
+      }
+    });
+
     it('lets the category banners move only by swiping', async () => {
       const banners = region(app.page, 'Shop').locator('swiper-container');
       const params = await banners.evaluate((element) => {
