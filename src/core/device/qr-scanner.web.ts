@@ -10,7 +10,9 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { IonButton, IonContent, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { QrScannerPort, ScanResult } from './ports';
 
 /** Finds a QR code in the current frame of a video: its text, or null when there is none. */

@@ -6,7 +6,8 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { IonContent, Platform } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { Platform } from '@ionic/angular/platform';
 import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
 import { APP_INFO, IDENTITY_FILE, QR_SCANNER, ScanResult } from '../../core/device/ports';
