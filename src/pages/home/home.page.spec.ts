@@ -430,6 +430,20 @@ describe('HomePage entry loading', () => {
     expect(m.ui.loader.open).toBe(false);
   });
 
+  it('reads the salon from the navigation parameters when no customer is stored', async () => {
+    const m = await mount({ stored: undefined });
+    expect(chainRequests(m.service)).toEqual(FULL_CHAIN);
+    expect(blocks(m.root)).toEqual(ALL_BLOCKS);
+  });
+
+  it('asks only for the conventions when no salon is known at all', async () => {
+    const m = await mount({ stored: 'not a record', params: {} });
+    expect(m.service.paths()).toEqual(['GET get_convenzioni']);
+    expect(m.ui.loader.open).toBe(false);
+    expect(drawnBar(m.root)).toBe('fixed');
+    expect(m.root.querySelector(byLabel('Profilo'))).toBeNull();
+  });
+
   it('leaves the dialer and the chat without a number while step 1 has not answered', async () => {
     const m = await mount({ routes: { ...demoRoutes(), 'get_shop/1': FAIL } });
     expect(m.root.querySelector('a[href^="tel:"]')).toBeNull();
