@@ -4,7 +4,7 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.angular/', 'android/', 'ios/', 'server/data/', 'coverage/'] },
+  { ignores: ['dist/', 'node_modules/', '.angular/', 'android/', 'ios/', 'server/data/', 'coverage/', 'bench/.work/'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
