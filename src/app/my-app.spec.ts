@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Platform, provideIonicAngular } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeDevices } from '../testing/fake-devices';
 import { FakeUi } from '../testing/fake-ui';
 import { MemoryBackend, provideMemoryStore } from '../testing/memory-store';

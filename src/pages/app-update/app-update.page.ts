@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NO_PARAMS } from '../../app/page-params';
 import { SYSTEM_BROWSER } from '../../core/device/ports';
 import { environment } from '../../environments/environment';
