@@ -39,7 +39,9 @@ export class FakePush implements PushPort {
 
 export class FakePermissions implements PermissionsPort {
   /** The answers of the coming requests, in turn; 'fail' rejects. The last one repeats. */
-  answers: (PermissionAnswer | 'fail')[] = [{ camera: true, readStorage: true, writeStorage: true }];
+  answers: (PermissionAnswer | 'fail')[] = [
+    { camera: true, readStorage: true, writeStorage: true },
+  ];
   requests = 0;
   async requestAll(): Promise<PermissionAnswer> {
     const answer = this.answers[Math.min(this.requests, this.answers.length - 1)];

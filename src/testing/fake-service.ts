@@ -30,11 +30,16 @@ export class FakeService {
 
   /** Answers with the JSON text of the value (undefined answers an empty body). */
   json(method: 'GET' | 'POST', path: string, value: unknown): this {
-    return this.on(method, path, () => ({ body: value === undefined ? '' : JSON.stringify(value) }));
+    return this.on(method, path, () => ({
+      body: value === undefined ? '' : JSON.stringify(value),
+    }));
   }
 
   on(method: 'GET' | 'POST', path: string, responder: Responder | FakeAnswer): this {
-    this.routes.set(`${method} ${path}`, typeof responder === 'function' ? responder : () => responder);
+    this.routes.set(
+      `${method} ${path}`,
+      typeof responder === 'function' ? responder : () => responder,
+    );
     return this;
   }
 
