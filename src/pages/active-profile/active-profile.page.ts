@@ -9,9 +9,9 @@ import { NO_PARAMS } from '../../app/page-params';
   selector: 'page-active-profile',
   imports: [IonContent, IonInput, IonButton],
   template: `
-    <ion-content class="entry">
-      <div class="column">
-        <img src="assets/imgs/brand.png" alt="Orvella" class="brand" />
+    <ion-content class="orv-dark">
+      <div class="orv-column">
+        <img src="assets/imgs/brand.png" alt="Orvella" class="orv-brand" />
         <p>PER ATTIVARE L'APP</p>
         <p>INQUADRA IL CODICE QR</p>
         <p>ALL'INTERNO DEL TUO SALONE</p>
@@ -28,45 +28,22 @@ import { NO_PARAMS } from '../../app/page-params';
           type="text"
           autocomplete="off"
           aria-label="Codice di attivazione"
-          class="half"
+          class="orv-field half"
         ></ion-input>
-        <ion-button expand="full" class="wide">Recupera Profilo</ion-button>
+        <ion-button expand="full" class="orv-wide wide">Recupera Profilo</ion-button>
         <p class="locator">Orvella Store Locator</p>
       </div>
     </ion-content>
   `,
   styles: `
-    .entry {
-      --background: #000000;
-      --color: #ffffff;
-    }
-    .column {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      padding: 24px 0;
-      text-align: center;
-      color: #ffffff;
-    }
-    .brand {
-      max-width: 60%;
-      margin-bottom: 12px;
-    }
     p {
       margin: 4px 12px;
       font-size: 13px;
     }
     .half {
-      width: 50%;
-      --background: #ffffff;
-      --color: #000000;
-      background: #ffffff;
-      color: #000000;
-      text-align: center;
       margin: 10px 0;
     }
     .wide {
-      width: 100%;
       margin: 8px 0 14px;
     }
   `,

@@ -16,7 +16,6 @@ import { injectAccessCodeExchange } from '../signin/access-code';
   selector: 'page-reset-profile',
   imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
   templateUrl: './reset-profile.page.html',
-  styleUrl: './reset-profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResetProfilePage {

@@ -75,7 +75,7 @@ describe('SigninPage layout', () => {
       'RICHIEDI CODICE DI ACCESSO - INSERISCI MAIL',
       'CON CUI SEI REGISTRATO A ORVELLA',
     ]);
-    expect(m.root.querySelector('.title strong')?.textContent).toBe('ENTRA IN ORVELLA');
+    expect(m.root.querySelector('.orv-title strong')?.textContent).toBe('ENTRA IN ORVELLA');
   });
 });
 

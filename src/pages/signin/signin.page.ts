@@ -13,7 +13,6 @@ import { injectAccessCodeExchange } from './access-code';
   selector: 'page-signin',
   imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
   templateUrl: './signin.page.html',
-  styleUrl: './signin.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninPage {
