@@ -1,10 +1,8 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PageParams } from '../../app/page-params';
+import { TestBed } from '@angular/core/testing';
 import { todayUtc } from '../../core/format';
-import { FakeDevices } from '../../testing/fake-devices';
-import { FakeNavigator } from '../../testing/fake-navigator';
-import { FakeAnswer, FakeService, provideFakeService } from '../../testing/fake-service';
-import { MemoryBackend, provideMemoryStore } from '../../testing/memory-store';
+import { FakeAnswer, FakeService } from '../../testing/fake-service';
+import { MemoryBackend } from '../../testing/memory-store';
+import { MountedPage, configurePageTest, mountPage } from '../../testing/page-testing';
 import { environment } from '../../environments/environment';
 import { buttonNamed, fill, isDisabled, leave, nativeInput, texts, typeInto } from './form-testing';
 import { LoginPage, dayMonthYear, pickedDate } from './login.page';
@@ -20,52 +18,14 @@ const NEW_CUSTOMER = {
   extra: { kept: true },
 };
 
-interface Mounted {
-  readonly fixture: ComponentFixture<LoginPage>;
-  readonly page: LoginPage;
-  readonly root: HTMLElement;
-  readonly service: FakeService;
-  readonly backend: MemoryBackend;
-  readonly devices: FakeDevices;
-  readonly navigator: FakeNavigator;
-  settle(): Promise<void>;
-}
+type Mounted = MountedPage<LoginPage>;
 
-async function mount(
+const mount = (
   params: Record<string, unknown> = { shop_id: '2' },
   stored: Record<string, unknown> = { Registration_id: 'push-42' },
   service = new FakeService(),
-): Promise<Mounted> {
-  const backend = new MemoryBackend(stored);
-  const devices = new FakeDevices();
-  const navigator = new FakeNavigator();
-  TestBed.configureTestingModule({
-    providers: [
-      provideFakeService(service),
-      provideMemoryStore(backend),
-      ...devices.providers(),
-      ...navigator.providers(),
-    ],
-  });
-  const fixture = TestBed.createComponent(LoginPage);
-  fixture.componentRef.setInput('params', new PageParams(params));
-  const settle = async (): Promise<void> => {
-    for (let round = 0; round < 20; round++) await new Promise((done) => setTimeout(done));
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  await settle();
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    root: fixture.nativeElement as HTMLElement,
-    service,
-    backend,
-    devices,
-    navigator,
-    settle,
-  };
-}
+): Promise<Mounted> =>
+  mountPage(LoginPage, { params, service, backend: new MemoryBackend(stored) });
 
 /** Fills every field but the two addresses and ticks both boxes. */
 async function fillAllButAddresses(m: Mounted): Promise<void> {
@@ -432,14 +392,7 @@ describe('LoginPage sign-up', () => {
   });
 
   it('writes the date of subscription as the UTC date', () => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakeService(new FakeService()),
-        provideMemoryStore(new MemoryBackend()),
-        ...new FakeDevices().providers(),
-        ...new FakeNavigator().providers(),
-      ],
-    });
+    configurePageTest();
     const page = TestBed.createComponent(LoginPage).componentInstance;
     // 23:30 on 5 March at UTC-2 is already 6 March in UTC.
     expect(page.signupRecord(null, new Date('2021-03-05T23:30:00-02:00')).datesubscribe).toBe(

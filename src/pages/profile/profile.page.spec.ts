@@ -1,9 +1,6 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PageParams } from '../../app/page-params';
-import { FakeNavigator } from '../../testing/fake-navigator';
-import { FakeAnswer, FakeService, provideFakeService } from '../../testing/fake-service';
-import { FakeUi } from '../../testing/fake-ui';
-import { MemoryBackend, provideMemoryStore } from '../../testing/memory-store';
+import { FakeAnswer, FakeService } from '../../testing/fake-service';
+import { MemoryBackend } from '../../testing/memory-store';
+import { MountedPage, mountPage } from '../../testing/page-testing';
 import { buttonNamed, fill, isDisabled, nativeInput, texts, typeInto } from '../login/form-testing';
 import { ProfilePage } from './profile.page';
 
@@ -16,41 +13,17 @@ const GIULIA = {
   phone: 3331234567,
 };
 
-interface Mounted {
-  readonly fixture: ComponentFixture<ProfilePage>;
-  readonly root: HTMLElement;
-  readonly service: FakeService;
-  readonly backend: MemoryBackend;
-  readonly ui: FakeUi;
-  readonly navigator: FakeNavigator;
-  settle(): Promise<void>;
-}
+type Mounted = MountedPage<ProfilePage>;
 
 /** Opens the page without a `data` parameter. */
 const NO_DATA = Symbol('no data');
 
-async function mount(data: unknown = GIULIA, service = new FakeService()): Promise<Mounted> {
-  const backend = new MemoryBackend({ userLoginInfo: GIULIA });
-  const ui = new FakeUi();
-  const navigator = new FakeNavigator();
-  TestBed.configureTestingModule({
-    providers: [
-      provideFakeService(service),
-      provideMemoryStore(backend),
-      ...ui.providers(),
-      ...navigator.providers(),
-    ],
+const mount = (data: unknown = GIULIA, service = new FakeService()): Promise<Mounted> =>
+  mountPage(ProfilePage, {
+    params: data === NO_DATA ? {} : { data },
+    service,
+    backend: new MemoryBackend({ userLoginInfo: GIULIA }),
   });
-  const fixture = TestBed.createComponent(ProfilePage);
-  fixture.componentRef.setInput('params', new PageParams(data === NO_DATA ? {} : { data }));
-  const settle = async (): Promise<void> => {
-    for (let round = 0; round < 20; round++) await new Promise((done) => setTimeout(done));
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  await settle();
-  return { fixture, root: fixture.nativeElement, service, backend, ui, navigator, settle };
-}
 
 const editButton = (root: HTMLElement) => buttonNamed(root, 'Modifica Profilo');
 

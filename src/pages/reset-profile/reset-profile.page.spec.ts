@@ -1,44 +1,18 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { FakeNavigator } from '../../testing/fake-navigator';
-import { FakeService, provideFakeService } from '../../testing/fake-service';
-import { FakeUi } from '../../testing/fake-ui';
-import { MemoryBackend, provideMemoryStore } from '../../testing/memory-store';
+import { FakeService } from '../../testing/fake-service';
+import { MemoryBackend } from '../../testing/memory-store';
+import { MountedPage, mountPage } from '../../testing/page-testing';
 import { buttonNamed, fill, isDisabled, texts } from '../login/form-testing';
 import { ResetProfilePage } from './reset-profile.page';
 
 const GIULIA = { id: '12', id_shop: 1, email: 'giulia.demo@orvella.it', name: 'Giulia' };
 
-interface Mounted {
-  readonly fixture: ComponentFixture<ResetProfilePage>;
-  readonly root: HTMLElement;
-  readonly service: FakeService;
-  readonly backend: MemoryBackend;
-  readonly ui: FakeUi;
-  readonly navigator: FakeNavigator;
-  settle(): Promise<void>;
-}
+type Mounted = MountedPage<ResetProfilePage>;
 
-async function mount(service = new FakeService()): Promise<Mounted> {
-  const backend = new MemoryBackend({ Registration_id: 'push-3' });
-  const ui = new FakeUi();
-  const navigator = new FakeNavigator();
-  TestBed.configureTestingModule({
-    providers: [
-      provideFakeService(service),
-      provideMemoryStore(backend),
-      ...ui.providers(),
-      ...navigator.providers(),
-    ],
+const mount = (service = new FakeService()): Promise<Mounted> =>
+  mountPage(ResetProfilePage, {
+    service,
+    backend: new MemoryBackend({ Registration_id: 'push-3' }),
   });
-  const fixture = TestBed.createComponent(ResetProfilePage);
-  const settle = async (): Promise<void> => {
-    for (let round = 0; round < 20; round++) await new Promise((done) => setTimeout(done));
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  await settle();
-  return { fixture, root: fixture.nativeElement, service, backend, ui, navigator, settle };
-}
 
 async function press(m: Mounted, caption: string): Promise<void> {
   buttonNamed(m.root, caption).click();

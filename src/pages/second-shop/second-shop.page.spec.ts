@@ -1,8 +1,6 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { FakeNavigator } from '../../testing/fake-navigator';
-import { FakeAnswer, FakeService, provideFakeService } from '../../testing/fake-service';
-import { FakeUi } from '../../testing/fake-ui';
-import { MemoryBackend, provideMemoryStore } from '../../testing/memory-store';
+import { FakeAnswer, FakeService } from '../../testing/fake-service';
+import { MemoryBackend } from '../../testing/memory-store';
+import { MountedPage, mountPage } from '../../testing/page-testing';
 import { SecondShopPage } from './second-shop.page';
 
 const CUSTOMER = {
@@ -20,52 +18,19 @@ const CANDIDATES = [
   { id_shop: 3, company: 'Orvella Torino Centro', logo_scelta: 'javascript:alert(1)' },
 ];
 
-interface Mounted {
-  readonly fixture: ComponentFixture<SecondShopPage>;
-  readonly root: HTMLElement;
-  readonly service: FakeService;
-  readonly backend: MemoryBackend;
-  readonly ui: FakeUi;
-  readonly navigator: FakeNavigator;
-  settle(): Promise<void>;
-}
+type Mounted = MountedPage<SecondShopPage>;
 
-async function mount(
+const mount = (
   candidates: FakeAnswer = { body: JSON.stringify(CANDIDATES) },
   save: FakeAnswer = { body: '' },
-): Promise<Mounted> {
-  const service = new FakeService()
-    .on('GET', 'second_shop/1', candidates)
-    .on('POST', 'save_second_shop', save);
-  const backend = new MemoryBackend({ userLoginInfo: CUSTOMER });
-  const ui = new FakeUi();
-  const navigator = new FakeNavigator();
-  TestBed.configureTestingModule({
-    providers: [
-      provideFakeService(service),
-      provideMemoryStore(backend),
-      ...ui.providers(),
-      ...navigator.providers(),
-    ],
+): Promise<Mounted> =>
+  mountPage(SecondShopPage, {
+    service: new FakeService()
+      .on('GET', 'second_shop/1', candidates)
+      .on('POST', 'save_second_shop', save),
+    backend: new MemoryBackend({ userLoginInfo: CUSTOMER }),
+    renderFirst: true,
   });
-  const fixture = TestBed.createComponent(SecondShopPage);
-  fixture.detectChanges();
-  const settle = async (): Promise<void> => {
-    for (let round = 0; round < 20; round++) await new Promise((done) => setTimeout(done));
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  await settle();
-  return {
-    fixture,
-    root: fixture.nativeElement as HTMLElement,
-    service,
-    backend,
-    ui,
-    navigator,
-    settle,
-  };
-}
 
 const continueButton = (root: HTMLElement): HTMLElement =>
   Array.from(root.querySelectorAll<HTMLElement>('ion-button')).find(

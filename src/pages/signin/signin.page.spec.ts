@@ -1,8 +1,7 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { FakeNavigator } from '../../testing/fake-navigator';
-import { FakeAnswer, FakeService, provideFakeService } from '../../testing/fake-service';
+import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { FakeUi } from '../../testing/fake-ui';
-import { MemoryBackend, provideMemoryStore } from '../../testing/memory-store';
+import { MemoryBackend } from '../../testing/memory-store';
+import { MountedPage, mountPage } from '../../testing/page-testing';
 import { buttonNamed, fill, isDisabled, texts } from '../login/form-testing';
 import { SigninPage } from './signin.page';
 
@@ -14,23 +13,15 @@ const GIULIA = {
   extra: [1],
 };
 
-interface Mounted {
-  readonly fixture: ComponentFixture<SigninPage>;
-  readonly root: HTMLElement;
-  readonly service: FakeService;
-  readonly backend: MemoryBackend;
-  readonly ui: FakeUi;
-  readonly navigator: FakeNavigator;
+interface Mounted extends MountedPage<SigninPage> {
   /** Whether the loading indicator was up when each toast was shown. */
   readonly loaderAtToast: boolean[];
-  settle(): Promise<void>;
 }
 
 async function mount(
   service = new FakeService(),
   stored: Record<string, unknown> = { Registration_id: 'push-9' },
 ): Promise<Mounted> {
-  const backend = new MemoryBackend(stored);
   const ui = new FakeUi();
   const loaderAtToast: boolean[] = [];
   const show = ui.toasts.show.bind(ui.toasts);
@@ -38,24 +29,8 @@ async function mount(
     loaderAtToast.push(ui.loader.open);
     return show(message, options);
   };
-  const navigator = new FakeNavigator();
-  TestBed.configureTestingModule({
-    providers: [
-      provideFakeService(service),
-      provideMemoryStore(backend),
-      ...ui.providers(),
-      ...navigator.providers(),
-    ],
-  });
-  const fixture = TestBed.createComponent(SigninPage);
-  const settle = async (): Promise<void> => {
-    for (let round = 0; round < 20; round++) await new Promise((done) => setTimeout(done));
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  await settle();
-  const root = fixture.nativeElement as HTMLElement;
-  return { fixture, root, service, backend, ui, navigator, loaderAtToast, settle };
+  const mounted = await mountPage(SigninPage, { service, backend: new MemoryBackend(stored), ui });
+  return { ...mounted, loaderAtToast };
 }
 
 async function press(m: Mounted, caption: string): Promise<void> {
