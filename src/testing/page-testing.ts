@@ -1,4 +1,4 @@
-import { Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PageParams } from '../app/page-params';
 import { FakeDevices } from './fake-devices';
@@ -19,7 +19,7 @@ export interface PageFakes<N extends FakeNavigator = FakeNavigator> {
 /** Fakes prepared by the test; those left out are made fresh. */
 export interface PageSetup<N extends FakeNavigator = FakeNavigator> extends Partial<PageFakes<N>> {
   /** Further providers, after the fakes (so they may replace one). */
-  readonly providers?: Provider[];
+  readonly providers?: (Provider | EnvironmentProviders)[];
 }
 
 /** Configures the testing module with the service, store, device, ui and navigator fakes. */

@@ -1,12 +1,8 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PageParams } from '../../app/page-params';
 import { SLIDER_ENGINE } from '../../core/ui/carousel';
 import { environment } from '../../environments/environment';
-import { FakeDevices } from '../../testing/fake-devices';
-import { FakeNavigator } from '../../testing/fake-navigator';
-import { FakeAnswer, FakeService, provideFakeService } from '../../testing/fake-service';
-import { FakeUi } from '../../testing/fake-ui';
-import { MemoryBackend, provideMemoryStore } from '../../testing/memory-store';
+import { FakeAnswer, FakeService } from '../../testing/fake-service';
+import { MemoryBackend } from '../../testing/memory-store';
+import { MountedPage, mountPage } from '../../testing/page-testing';
 import { CART_PENDING_TEXT, HomePage, nameExcerpt } from './home.page';
 
 const EMAIL = 'giulia+test@example.it';
@@ -128,17 +124,8 @@ class GatedBackend extends MemoryBackend {
   }
 }
 
-interface Mounted {
-  readonly fixture: ComponentFixture<HomePage>;
-  readonly page: HomePage;
-  readonly root: HTMLElement;
-  readonly service: FakeService;
+interface Mounted extends MountedPage<HomePage> {
   readonly backend: GatedBackend;
-  readonly ui: FakeUi;
-  readonly navigator: FakeNavigator;
-  readonly devices: FakeDevices;
-  /** Lets every pending answer and store operation complete, then renders. */
-  settle(): Promise<void>;
 }
 
 interface MountOptions {
@@ -159,39 +146,14 @@ async function mount(options: MountOptions = {}): Promise<Mounted> {
   options.prepare?.(service);
   const stored = 'stored' in options ? options.stored : CUSTOMER;
   const backend = new GatedBackend(stored === undefined ? {} : { userLoginInfo: stored });
-  const ui = new FakeUi();
-  const navigator = new FakeNavigator();
-  const devices = new FakeDevices();
-  TestBed.configureTestingModule({
-    providers: [
-      provideFakeService(service),
-      provideMemoryStore(backend),
-      ...devices.providers(),
-      ...ui.providers(),
-      ...navigator.providers(),
-      { provide: SLIDER_ENGINE, useValue: () => Promise.resolve() },
-    ],
-  });
-  const fixture = TestBed.createComponent(HomePage);
-  fixture.componentRef.setInput('params', new PageParams(options.params ?? CUSTOMER));
-  fixture.detectChanges();
-  const settle = async (): Promise<void> => {
-    for (let round = 0; round < 20; round++) await new Promise((done) => setTimeout(done));
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  await settle();
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    root: fixture.nativeElement as HTMLElement,
+  const mounted = await mountPage(HomePage, {
     service,
     backend,
-    ui,
-    navigator,
-    devices,
-    settle,
-  };
+    params: options.params ?? CUSTOMER,
+    renderFirst: true,
+    providers: [{ provide: SLIDER_ENGINE, useValue: () => Promise.resolve() }],
+  });
+  return { ...mounted, backend };
 }
 
 const blocks = (root: HTMLElement): string[] =>

@@ -1,11 +1,10 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { todayUtc } from '../../core/format';
 import { SLIDER_ENGINE } from '../../core/ui/carousel';
 import { FakeDevices } from '../../testing/fake-devices';
 import { FakeNavigator } from '../../testing/fake-navigator';
-import { FakeService, provideFakeService } from '../../testing/fake-service';
-import { FakeUi } from '../../testing/fake-ui';
-import { MemoryBackend, provideMemoryStore } from '../../testing/memory-store';
+import { FakeService } from '../../testing/fake-service';
+import { MemoryBackend } from '../../testing/memory-store';
+import { MountedPage, mountPage } from '../../testing/page-testing';
 import { ListPage } from './list.page';
 
 const GIULIA = {
@@ -18,15 +17,7 @@ const GIULIA = {
 };
 const SALON = { id_shop: 2, company: 'Orvella Roma Prati' };
 
-interface Mounted {
-  readonly fixture: ComponentFixture<ListPage>;
-  readonly service: FakeService;
-  readonly backend: MemoryBackend;
-  readonly devices: FakeDevices;
-  readonly navigator: FakeNavigator;
-  readonly ui: FakeUi;
-  settle(): Promise<void>;
-}
+type Mounted = MountedPage<ListPage>;
 
 interface Setup {
   readonly service?: FakeService;
@@ -37,32 +28,19 @@ interface Setup {
 }
 
 async function mount(setup: Setup = {}): Promise<Mounted> {
-  const service = setup.service ?? new FakeService();
   const backend = new MemoryBackend(setup.stored ?? { Registration_id: 'push-7' });
   const devices = new FakeDevices();
   setup.script?.(devices);
   const navigator = new FakeNavigator();
   navigator.beforeEach = () => setup.atNavigation?.({ backend, devices });
-  const ui = new FakeUi();
-  TestBed.configureTestingModule({
-    providers: [
-      provideFakeService(service),
-      provideMemoryStore(backend),
-      ...devices.providers(),
-      ...navigator.providers(),
-      ...ui.providers(),
-      { provide: SLIDER_ENGINE, useValue: () => Promise.resolve() },
-    ],
+  return mountPage(ListPage, {
+    service: setup.service,
+    backend,
+    devices,
+    navigator,
+    renderFirst: true,
+    providers: [{ provide: SLIDER_ENGINE, useValue: () => Promise.resolve() }],
   });
-  const fixture = TestBed.createComponent(ListPage);
-  const settle = async (): Promise<void> => {
-    for (let round = 0; round < 20; round++) await new Promise((done) => setTimeout(done));
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  fixture.detectChanges();
-  await settle();
-  return { fixture, service, backend, devices, navigator, ui, settle };
 }
 
 const opened = (m: Mounted) => m.navigator.seen.map((n) => [n.operation, n.name, n.params]);

@@ -1,14 +1,13 @@
 import { Provider } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavElement, Navigator } from '../../app/navigator';
-import { PageParams } from '../../app/page-params';
 import { PageName } from '../../app/page-registry';
 import { environment } from '../../environments/environment';
-import { FakeDevices } from '../../testing/fake-devices';
 import { FakeAnswer, FakeService, provideFakeService } from '../../testing/fake-service';
-import { MemoryBackend, provideMemoryStore } from '../../testing/memory-store';
+import { MemoryBackend } from '../../testing/memory-store';
+import { MountedPage, mountPage } from '../../testing/page-testing';
 import { MENU_ENTRIES, MenuPage } from './menu.page';
 
 const CUSTOMER = { id: '7', id_shop: '1', id_shop2: 0, email: 'giulia@orvella.it', extra: [1] };
@@ -53,16 +52,9 @@ class FakeMenus {
   }
 }
 
-interface Mounted {
-  readonly fixture: ComponentFixture<MenuPage>;
-  readonly page: MenuPage;
-  readonly root: HTMLElement;
-  readonly service: FakeService;
-  readonly backend: MemoryBackend;
-  readonly devices: FakeDevices;
+interface Mounted extends Omit<MountedPage<MenuPage>, 'navigator'> {
   readonly navigator: RecordingNavigator;
   readonly menus: FakeMenus;
-  settle(): Promise<void>;
   tap(label: string): Promise<void>;
   innerNav(): NavElement;
   /** The pages opened after the first home, as [operation, name, params]. */
@@ -85,51 +77,33 @@ async function mount(
   const backend = new MemoryBackend(
     options.stored ?? { userLoginInfo: CUSTOMER, cart: [{ qty: 1 }], Registration_id: 'tok' },
   );
-  const devices = new FakeDevices();
   const navigator = new RecordingNavigator();
   const menus = new FakeMenus();
-  TestBed.configureTestingModule({
+  const mounted = await mountPage(MenuPage, {
+    service,
+    backend,
+    params: options.params ?? { userLoginInfo: CUSTOMER },
+    renderFirst: true,
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
-      provideFakeService(service),
-      provideMemoryStore(backend),
-      ...devices.providers(),
       { provide: Navigator, useValue: navigator },
       { provide: MenuController, useValue: menus },
       ...(options.extra ?? []),
     ],
   });
-  const fixture = TestBed.createComponent(MenuPage);
-  fixture.componentRef.setInput(
-    'params',
-    new PageParams(options.params ?? { userLoginInfo: CUSTOMER }),
-  );
-  fixture.detectChanges();
-  const root = fixture.nativeElement as HTMLElement;
-  const settle = async (): Promise<void> => {
-    for (let round = 0; round < 20; round++) await new Promise((done) => setTimeout(done));
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  await settle();
+  const root = mounted.root;
   const tap = async (label: string): Promise<void> => {
     const item = Array.from(root.querySelectorAll<HTMLElement>('ion-menu ion-item')).find(
       (candidate) => candidate.querySelector('ion-label')?.textContent === label,
     );
     if (!item) throw new Error(`no entry "${label}"`);
     item.click();
-    await settle();
+    await mounted.settle();
   };
   return {
-    fixture,
-    page: fixture.componentInstance,
-    root,
-    service,
-    backend,
-    devices,
+    ...mounted,
     navigator,
     menus,
-    settle,
     tap,
     innerNav: () => root.querySelector('ion-nav') as NavElement,
     opened: () => navigator.steps.slice(1).map((step) => [step.operation, step.name, step.params]),

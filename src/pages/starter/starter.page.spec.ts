@@ -1,12 +1,12 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { PageName } from '../../app/page-registry';
 import { PermissionAnswer } from '../../core/device/ports';
 import { environment } from '../../environments/environment';
 import { FakeDevices } from '../../testing/fake-devices';
 import { FakeNavigator } from '../../testing/fake-navigator';
-import { FakeAnswer, FakeService, provideFakeService } from '../../testing/fake-service';
-import { FakeUi } from '../../testing/fake-ui';
-import { MemoryBackend, provideMemoryStore } from '../../testing/memory-store';
+import { FakeAnswer, FakeService } from '../../testing/fake-service';
+import { MemoryBackend } from '../../testing/memory-store';
+import { MountedPage, configurePageTest, mountPage } from '../../testing/page-testing';
 import { StarterPage } from './starter.page';
 
 const EMAIL = 'giulia+demo@orvella.it';
@@ -49,17 +49,7 @@ class HeldNavigator extends FakeNavigator {
   }
 }
 
-interface Mounted {
-  readonly fixture: ComponentFixture<StarterPage>;
-  readonly page: StarterPage;
-  readonly root: HTMLElement;
-  readonly service: FakeService;
-  readonly backend: MemoryBackend;
-  readonly devices: FakeDevices;
-  readonly ui: FakeUi;
-  readonly navigator: HeldNavigator;
-  settle(): Promise<void>;
-}
+type Mounted = MountedPage<StarterPage, HeldNavigator>;
 
 interface Setup {
   readonly permissions?: (PermissionAnswer | 'fail')[];
@@ -82,36 +72,13 @@ async function mount(setup: Setup = {}): Promise<Mounted> {
   const devices = new FakeDevices();
   devices.permissions.answers = setup.permissions ?? [ALL];
   devices.appInfo.installedVersion = setup.installed === undefined ? '1.0.0' : setup.installed;
-  const ui = new FakeUi();
-  const navigator = setup.navigator ?? new HeldNavigator();
-  TestBed.configureTestingModule({
-    providers: [
-      provideFakeService(service),
-      provideMemoryStore(backend),
-      ...devices.providers(),
-      ...ui.providers(),
-      ...navigator.providers(),
-    ],
-  });
-  const fixture = TestBed.createComponent(StarterPage);
-  fixture.detectChanges();
-  const settle = async (): Promise<void> => {
-    for (let round = 0; round < 20; round++) await new Promise((done) => setTimeout(done));
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  await settle();
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    root: fixture.nativeElement as HTMLElement,
+  return mountPage(StarterPage, {
     service,
     backend,
     devices,
-    ui,
-    navigator,
-    settle,
-  };
+    navigator: setup.navigator ?? new HeldNavigator(),
+    renderFirst: true,
+  });
 }
 
 const gateShown = (root: HTMLElement): boolean => root.querySelector('.gate') !== null;
@@ -211,17 +178,7 @@ describe('StarterPage start-up decision', () => {
       .on('GET', CUSTOMER_PATH, json(FRESH))
       .on('POST', 'save_registration_id', json(null))
       .on('GET', 'get_sliders/', json([{ updated_version_android: '1.0.0' }]));
-    const devices = new FakeDevices();
-    const navigator = new FakeNavigator();
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakeService(service),
-        provideMemoryStore(backend),
-        ...devices.providers(),
-        ...new FakeUi().providers(),
-        ...navigator.providers(),
-      ],
-    });
+    const { navigator } = configurePageTest({ service, backend });
     const fixture = TestBed.createComponent(StarterPage);
     fixture.detectChanges();
     const settle = async () => {
@@ -317,15 +274,7 @@ describe('StarterPage activation gate', () => {
     const service = new FakeService();
     const release = service.deferred('GET', CUSTOMER_PATH);
     const backend = new MemoryBackend({ userLoginInfo: STORED });
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakeService(service),
-        provideMemoryStore(backend),
-        ...new FakeDevices().providers(),
-        ...new FakeUi().providers(),
-        ...new FakeNavigator().providers(),
-      ],
-    });
+    configurePageTest({ service, backend });
     const fixture = TestBed.createComponent(StarterPage);
     fixture.detectChanges();
     for (let round = 0; round < 10; round++) await new Promise((done) => setTimeout(done));
