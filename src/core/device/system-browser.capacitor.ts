@@ -1,7 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { handOff } from './hand-off';
-import { isAppHandoff, openableAddress } from './links';
 import { SystemBrowserPort } from './ports';
+import { openOutside } from './system-browser';
 
 /**
  * On a phone: web addresses go to the device's own browser, outside the app, so
@@ -13,21 +12,10 @@ import { SystemBrowserPort } from './ports';
 export class CapacitorSystemBrowser implements SystemBrowserPort {
   private readonly document = inject(DOCUMENT);
 
-  async open(url: string): Promise<void> {
-    const address = openableAddress(url);
-    if (!address) {
-      console.warn('system browser: address ignored', url);
-      return;
-    }
-    try {
-      if (isAppHandoff(address)) {
-        handOff(this.document, address);
-        return;
-      }
+  open(url: string): Promise<void> {
+    return openOutside(this.document, url, async (address) => {
       const { InAppBrowser } = await import('@capacitor/inappbrowser');
       await InAppBrowser.openInExternalBrowser({ url: address });
-    } catch (error) {
-      console.warn('system browser: cannot open', address, error);
-    }
+    });
   }
 }
