@@ -1,26 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/browser';
 
 declare global {
   interface Window {
     __gateVisibleAt?: number;
   }
-}
-
-/** Chromium from CHROME_PATH or from PATH. */
-function chromiumPath(): string {
-  const fromSetting = process.env['CHROME_PATH'];
-  if (fromSetting) return fromSetting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH');
 }
 
 /**

@@ -1,10 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-core';
+import { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startServer } from '../server/src/app';
+import { launchBrowser } from './browser';
 import { APP_DIR } from './paths';
+
+export { chromiumPath, launchBrowser } from './browser';
 
 /** The phone-sized viewport every journey runs in. */
 export const PHONE = { width: 390, height: 844 } as const;
@@ -90,38 +92,6 @@ export async function startTestServer(): Promise<TestServer> {
       rmSync(dir, { recursive: true, force: true });
     },
   };
-}
-
-/** Chromium from CHROME_PATH or from PATH. */
-export function chromiumPath(): string {
-  const fromSetting = process.env['CHROME_PATH'];
-  if (fromSetting) return fromSetting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH');
-}
-
-/** Headless Chromium without background traffic; `args` adds flags (a fake camera, say). */
-export function launchBrowser(args: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...args,
-    ],
-  });
 }
 
 export interface AppSession {
