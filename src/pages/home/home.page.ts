@@ -10,6 +10,7 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -105,6 +106,7 @@ const SLIDER_FIELDS = ['slider1', 'slider2', 'slider3', 'slider4'] as const;
     IonContent,
     IonFooter,
     CarouselComponent,
+    NgTemplateOutlet,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
