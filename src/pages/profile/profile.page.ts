@@ -15,18 +15,13 @@ import {
   Validators,
 } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { injectPageNav } from '../../app/navigator';
+import { PageBarComponent } from '../../core/ui/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
 import { formVersion } from '../../core/form-version';
 import { Customer, Id, isRecord, textField } from '../../core/records';
@@ -46,13 +41,9 @@ export interface ProfileFields {
 @Component({
   selector: 'page-profile',
   imports: [
+    PageBarComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonTitle,
-    IonMenuButton,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -69,7 +60,6 @@ export class ProfilePage implements OnInit {
 
   private readonly api = inject(ServiceClient);
   private readonly toasts = inject(Toasts);
-  private readonly nav = injectPageNav();
 
   /** The customer the home passed on; null when none was given. */
   readonly data = signal<Customer | null>(null);
@@ -125,9 +115,5 @@ export class ProfilePage implements OnInit {
     ]);
     if (!answer.ok) return;
     await this.toasts.show('Profile Updated.', { durationMs: 2000, closeButtonText: 'Close' });
-  }
-
-  protected back(): void {
-    void this.nav.back();
   }
 }

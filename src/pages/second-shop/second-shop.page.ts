@@ -11,17 +11,13 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectPageNav } from '../../app/navigator';
+import { PageBarComponent } from '../../core/ui/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
 import { LocalStore } from '../../core/local-store';
 import { Customer, Id, Shop, isRecord, recordList, textField } from '../../core/records';
@@ -42,13 +38,9 @@ interface Candidate {
 @Component({
   selector: 'page-second-shop',
   imports: [
+    PageBarComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonTitle,
-    IonMenuButton,
     IonContent,
     IonList,
     IonItem,
@@ -112,10 +104,6 @@ export class SecondShopPage implements OnInit {
       if (answer.ok) this.shops.set(recordList<Shop>(answer.value));
     }
     await loading.close();
-  }
-
-  protected back(): void {
-    void this.nav.back();
   }
 
   /**

@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { injectPageNav } from '../../app/navigator';
+
+/**
+ * The dark navigation bar of the screens inside the menu host: "Indietro" back to
+ * the screen below, the title, and the button that opens the side menu.
+ */
+@Component({
+  selector: 'orv-page-bar',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonMenuButton],
+  template: `
+    <ion-header>
+      <ion-toolbar color="dark">
+        <ion-buttons slot="start">
+          <ion-button (click)="back()">Indietro</ion-button>
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-menu-button aria-label="Menu"></ion-menu-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  // The header stays a direct part of the page's layout.
+  styles: ':host { display: contents; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PageBarComponent {
+  readonly title = input.required<string>();
+  private readonly nav = injectPageNav();
+
+  protected back(): void {
+    void this.nav.back();
+  }
+}
