@@ -81,7 +81,7 @@ export class LocalStore {
   }
 
   private enqueue<R>(operation: () => Promise<R>): Promise<R> {
-    const run = this.queue.then(operation, operation);
+    const run = this.queue.then(operation);
     this.queue = run.catch(() => undefined);
     return run;
   }
