@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { PageBarComponent } from '../../core/ui/page-bar';
+import { PageBarComponent } from '../../app/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
 
 /** Stands in for a screen of a later release: says so and offers the way back. */

@@ -21,7 +21,7 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { PageBarComponent } from '../../core/ui/page-bar';
+import { PageBarComponent } from '../../app/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
 import { formVersion } from '../../core/form-version';
 import { Customer, Id, isRecord, textField } from '../../core/records';

@@ -17,7 +17,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { injectPageNav } from '../../app/navigator';
-import { PageBarComponent } from '../../core/ui/page-bar';
+import { PageBarComponent } from '../../app/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
 import { LocalStore } from '../../core/local-store';
 import { Customer, Id, Shop, isRecord, recordList, textField } from '../../core/records';

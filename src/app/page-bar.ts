@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { injectPageNav } from '../../app/navigator';
+import { injectPageNav } from './navigator';
 
 /**
  * The dark navigation bar of the screens inside the menu host: "Indietro" back to

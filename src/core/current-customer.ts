@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { LocalStore } from './local-store';
+import { Customer, isRecord } from './records';
+
+/**
+ * The one owner of the signed-in customer kept on the device. Nothing else names its
+ * store key. A stored value that is not a record reads as null; a store that cannot be
+ * read also reads as null, so a screen shows its empty state rather than failing.
+ */
+@Injectable({ providedIn: 'root' })
+export class CurrentCustomer {
+  private readonly store = inject(LocalStore);
+
+  /** The stored customer, or null when none (or nothing readable) is stored. */
+  async read(): Promise<Customer | null> {
+    try {
+      const stored = await this.store.get<unknown>('userLoginInfo');
+      return isRecord(stored) ? (stored as Customer) : null;
+    } catch (error) {
+      console.debug('the stored customer could not be read', error);
+      return null;
+    }
+  }
+
+  /** Stores the customer record whole, as the service sent it. */
+  async save(customer: Customer): Promise<Customer> {
+    return this.store.set('userLoginInfo', customer);
+  }
+
+  /**
+   * Changes the stored customer in one serialised step. The change sees the stored
+   * record (never a non-record); with nothing stored nothing is written. Completes
+   * with the record now stored, or null when nothing is stored or the write failed.
+   */
+  async update(change: (customer: Customer) => Customer): Promise<Customer | null> {
+    try {
+      const written = await this.store.update<unknown>('userLoginInfo', (current) =>
+        isRecord(current) ? change(current as Customer) : current,
+      );
+      return isRecord(written) ? (written as Customer) : null;
+    } catch (error) {
+      console.debug('the stored customer could not be changed', error);
+      return null;
+    }
+  }
+}
