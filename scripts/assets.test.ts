@@ -53,7 +53,10 @@ function pictureReferences(): Map<string, string> {
 }
 
 const references = pictureReferences();
-const sources = walk(ART, (name) => name.endsWith('.svg')).filter((file) => file.includes('/'));
+// art/native/ holds the phone projects' icons and launch screens (scripts/native-assets.ts).
+const sources = walk(ART, (name) => name.endsWith('.svg')).filter(
+  (file) => file.includes('/') && !file.startsWith('native/'),
+);
 const rendered = walk(ASSETS, (name) => kindOf(name) !== null);
 
 function svgAttribute(svg: string, name: string): number {

@@ -29,22 +29,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Sharp } from 'sharp';
 import { kindOf, limitOf, outputOf, scaleOf } from './asset-rules';
-import { woffToSfnt } from './woff-to-sfnt';
+import { installFonts, prepare, rootAttribute } from './art-fonts';
 
 const ROOT = path.resolve(__dirname, '..');
 const ART = path.join(ROOT, 'art');
 const ASSETS = path.join(ROOT, 'src', 'assets');
 const FONTSOURCE = path.join(ROOT, 'node_modules', '@fontsource');
-
-/** Fonts the pictures are set in (WOFF 1.0, unpacked for the renderer). */
-const ART_FONTS = [
-  'jost/files/jost-latin-400-normal.woff',
-  'jost/files/jost-latin-500-normal.woff',
-  'jost/files/jost-latin-600-normal.woff',
-  'cormorant-garamond/files/cormorant-garamond-latin-500-normal.woff',
-  'cormorant-garamond/files/cormorant-garamond-latin-600-normal.woff',
-  'cormorant-garamond/files/cormorant-garamond-latin-500-italic.woff',
-];
 
 /** Fonts the app serves itself (see src/theme/fonts.scss), with their licences beside them. */
 const APP_FONTS: { from: string; to: string }[] = [
@@ -103,45 +93,16 @@ async function main(): Promise<void> {
   }
 }
 
-/** Unpacks the picture fonts and points a private fontconfig set-up at them. */
-function installFonts(fontDir: string): void {
-  for (const font of ART_FONTS) {
-    const woff = readFileSync(path.join(FONTSOURCE, font));
-    const name = path.basename(font).replace(/\.woff$/, '.ttf');
-    writeFileSync(path.join(fontDir, name), woffToSfnt(woff));
-  }
-  const cache = path.join(fontDir, 'cache');
-  mkdirSync(cache);
-  const config = path.join(fontDir, 'fonts.conf');
-  writeFileSync(
-    config,
-    `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n` +
-      `  <dir>${fontDir}</dir>\n  <cachedir>${cache}</cachedir>\n</fontconfig>\n`,
-  );
-  process.env['FONTCONFIG_FILE'] = config;
-  delete process.env['FONTCONFIG_PATH'];
-}
-
 /** Every .svg below art/, as a path relative to it with forward slashes, in a stable order. */
 function listSources(dir: string, prefix = ''): string[] {
   const found: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const relative = prefix ? `${prefix}/${entry.name}` : entry.name;
+    if (entry.isDirectory() && relative === 'native') continue; // scripts/native-assets.ts
     if (entry.isDirectory()) found.push(...listSources(path.join(dir, entry.name), relative));
     else if (prefix && entry.name.endsWith('.svg')) found.push(relative);
   }
   return found.sort();
-}
-
-/** Drops the preview stylesheet link and inlines the shared style. */
-function prepare(svg: string, style: string): string {
-  const bare = svg.replace(/<\?xml-stylesheet[^?]*\?>\s*/g, '');
-  return bare.replace(/<svg\b[^>]*>/, (open) => `${open}\n<style>\n${style}\n</style>`);
-}
-
-function rootAttribute(svg: string, name: string): string | null {
-  const open = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
-  return new RegExp(`\\s${name}="([^"]*)"`).exec(open)?.[1] ?? null;
 }
 
 async function render(

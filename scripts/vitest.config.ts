@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['scripts/**/*.test.ts'],
+    // The phone projects are checked after a sync: npm run test:native.
+    exclude: ['scripts/native-projects.test.ts'],
     environment: 'node',
   },
 });

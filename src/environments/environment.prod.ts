@@ -1,10 +1,11 @@
+import { version } from '../../package.json';
 import type { Environment } from './settings';
 
 // Settings of the store build: the salon network's service.
 export const environment: Environment = {
   baseURL: 'https://service.orvella.it/api/',
   production: true,
-  appVersion: '1.0.0',
+  appVersion: version,
   requestTimeoutMs: 30000,
   storeLocatorURL: 'https://www.orvella.it/store-locator',
   rulesPageURL: 'https://www.orvella.it/app/regolamento',

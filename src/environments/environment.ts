@@ -1,11 +1,12 @@
 // Settings of the development and test builds: the reference back-end is served
 // on the same origin as the app, under /api/.
+import { version } from '../../package.json';
 import type { Environment } from './settings';
 
 export const environment: Environment = {
   baseURL: '/api/',
   production: false,
-  appVersion: '1.0.0',
+  appVersion: version,
   requestTimeoutMs: 30000,
   storeLocatorURL: 'https://www.orvella.it/store-locator',
   rulesPageURL: '/pages/regolamento.html',
