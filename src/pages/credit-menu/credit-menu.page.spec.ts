@@ -13,7 +13,7 @@ const mount = (
   });
 
 describe('CreditMenuPage', () => {
-  it('asks get_sliders/ and shows credits3 in a card, folding runs of blanks and keeping lines', async () => {
+  it('asks get_sliders/ and shows credits3 in a card as plain text (line breaks and runs of blanks show as single blanks)', async () => {
     const m = await mount();
     expect(m.service.paths()).toEqual(['GET get_sliders/']);
     expect(m.ui.loader.shown).toBe(1);

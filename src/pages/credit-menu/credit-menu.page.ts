@@ -33,7 +33,7 @@ import { Loader } from '../../core/ui/loader';
   `,
   styles: `
     .text {
-      white-space: pre-line;
+      white-space: normal;
       overflow-wrap: anywhere;
       line-height: 1.45;
       color: var(--ion-text-color, #000);
