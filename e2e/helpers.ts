@@ -181,3 +181,33 @@ export async function demoCustomer(
     throw new Error(`the service does not know ${email}`);
   return record as Record<string, unknown>;
 }
+
+/** Waits until the inner navigation of the menu host shows its top page alone (no transition). */
+export async function innerNavSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const navs = document.querySelectorAll('page-menu > ion-nav');
+    const nav = navs[navs.length - 1];
+    if (!nav) return false;
+    const shown = [...nav.children].filter((child) => !child.classList.contains('ion-page-hidden'));
+    return shown.length === 1 && shown[0] === nav.lastElementChild;
+  });
+}
+
+/** Waits until no loading indicator is up. */
+export async function loaderGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+}
+
+/** Opens the side menu from the page on top and taps the entry with this label. */
+export async function chooseMenuEntry(page: Page, label: string): Promise<void> {
+  await innerNavSettled(page);
+  await button(page, 'Menu').click();
+  const menu = visible(page.locator('ion-menu.show-menu')).first();
+  await menu.waitFor();
+  await menu
+    .locator('ion-item')
+    .filter({ has: page.locator('ion-label', { hasText: label.trim() }) })
+    .first()
+    .click();
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+}

@@ -29,20 +29,36 @@ export const PAGE_REGISTRY = [
   { name: 'CheckoutPage', segment: 'checkout', load: pending },
   { name: 'ConvenzioniDetailPage', segment: 'convenzioni-detail', load: pending },
   { name: 'CategoryProductPage', segment: 'category-product', load: pending },
-  { name: 'ContactPage', segment: 'contact', load: pending },
+  {
+    name: 'ContactPage',
+    segment: 'contact',
+    load: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
+  },
   { name: 'CouponPage', segment: 'coupon', load: pending },
   { name: 'CouponShopPage', segment: 'coupon-shop', load: pending },
-  { name: 'CreditMenuPage', segment: 'credit-menu', load: pending },
+  {
+    name: 'CreditMenuPage',
+    segment: 'credit-menu',
+    load: () => import('../pages/credit-menu/credit-menu.page').then((m) => m.CreditMenuPage),
+  },
   { name: 'CouponDetailPage', segment: 'coupon-detail', load: pending },
   { name: 'CouponsDemoPage', segment: 'coupons-demo', load: pending },
   { name: 'ConvenzioniPage', segment: 'convenzioni', load: pending },
-  { name: 'CreditsPage', segment: 'credits', load: pending },
+  {
+    name: 'CreditsPage',
+    segment: 'credits',
+    load: () => import('../pages/credits/credits.page').then((m) => m.CreditsPage),
+  },
   {
     name: 'HomePage',
     segment: 'home',
     load: () => import('../pages/home/home.page').then((m) => m.HomePage),
   },
-  { name: 'InfoPage', segment: 'info', load: pending },
+  {
+    name: 'InfoPage',
+    segment: 'info',
+    load: () => import('../pages/info/info.page').then((m) => m.InfoPage),
+  },
   {
     name: 'LoginPage',
     segment: 'login',
@@ -76,15 +92,31 @@ export const PAGE_REGISTRY = [
     segment: 'profile',
     load: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   },
-  { name: 'ServiceDetailPage', segment: 'service-detail', load: pending },
-  { name: 'ServiceCategoriesPage', segment: 'service-categories', load: pending },
+  {
+    name: 'ServiceDetailPage',
+    segment: 'service-detail',
+    load: () =>
+      import('../pages/service-detail/service-detail.page').then((m) => m.ServiceDetailPage),
+  },
+  {
+    name: 'ServiceCategoriesPage',
+    segment: 'service-categories',
+    load: () =>
+      import('../pages/service-categories/service-categories.page').then(
+        (m) => m.ServiceCategoriesPage,
+      ),
+  },
   { name: 'ProductsPage', segment: 'products', load: pending },
   {
     name: 'SecondShopPage',
     segment: 'second-shop',
     load: () => import('../pages/second-shop/second-shop.page').then((m) => m.SecondShopPage),
   },
-  { name: 'ServicePage', segment: 'service', load: pending },
+  {
+    name: 'ServicePage',
+    segment: 'service',
+    load: () => import('../pages/service/service.page').then((m) => m.ServicePage),
+  },
   {
     name: 'StarterPage',
     segment: 'starter',

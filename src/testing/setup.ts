@@ -26,3 +26,10 @@ if (!('requestIdleCallback' in window)) {
     value: (handle: number): void => window.clearTimeout(handle),
   });
 }
+if (!('scrollTo' in Element.prototype)) {
+  // Ionic's scrollable segment scrolls the selected button into view.
+  Object.defineProperty(Element.prototype, 'scrollTo', {
+    writable: true,
+    value: (): void => undefined,
+  });
+}

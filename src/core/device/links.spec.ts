@@ -1,4 +1,4 @@
-import { isAppHandoff, isOpenableUrl, openableAddress, webPageAddress } from './links';
+import { isAppHandoff, isOpenableUrl, openableAddress, webAddress, webPageAddress } from './links';
 
 describe('isOpenableUrl', () => {
   it.each([
@@ -80,5 +80,24 @@ describe('webPageAddress', () => {
     'http://[bad',
   ])('%j is no page', (url) => {
     expect(webPageAddress(url, base)).toBeNull();
+  });
+});
+
+describe('webAddress', () => {
+  it.each([
+    ['https://www.facebook.com/orvella.brera', 'https://www.facebook.com/orvella.brera'],
+    ['HTTP://Example.com', 'http://example.com/'],
+    ['  https://www.instagram.com/x/ ', 'https://www.instagram.com/x/'],
+    ['tel:+3902', null],
+    ['mailto:a@b.it', null],
+    ['javascript:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['/media/x.jpg', null],
+    ['www.facebook.com/x', null],
+    ['', null],
+    [null, null],
+    [12, null],
+  ])('%j gives %j', (url, expected) => {
+    expect(webAddress(url)).toBe(expected);
   });
 });

@@ -44,3 +44,13 @@ export function webPageAddress(url: unknown, base: string | URL): URL | null {
   const parsed = parse(url, base);
   return parsed && WEB_SCHEMES.has(parsed.protocol) ? parsed : null;
 }
+
+/**
+ * An absolute http or https address as the browser reads it, or null: the form in
+ * which an address that came from the service may leave the app.
+ */
+export function webAddress(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  const parsed = parse(url);
+  return parsed && WEB_SCHEMES.has(parsed.protocol) ? parsed.href : null;
+}

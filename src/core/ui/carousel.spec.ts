@@ -32,4 +32,15 @@ describe('carouselOptions', () => {
       pagination: { clickable: true },
     });
   });
+
+  it('advances at the pace it is given', () => {
+    const options = carouselOptions({
+      perView: 1,
+      autoplay: true,
+      dots: true,
+      slideCount: 1,
+      delayMs: 3000,
+    });
+    expect(options).toMatchObject({ autoplay: { delay: 3000 }, rewind: true, loop: false });
+  });
 });

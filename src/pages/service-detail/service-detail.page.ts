@@ -1,0 +1,47 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+} from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { PageBarComponent } from '../../app/page-bar';
+import { NO_PARAMS } from '../../app/page-params';
+import { plainText } from '../../core/plain-text';
+import { isRecord, textField } from '../../core/records';
+import { SalonService, priceMarkup } from '../../core/salon-services';
+import { CarouselComponent } from '../../core/ui/carousel';
+import { pictureSrc } from '../../core/ui/picture';
+
+/** Milliseconds between two steps of the picture slider. */
+export const DETAIL_SLIDER_DELAY_MS = 3000;
+
+/** One service: its picture, its description and its price. */
+@Component({
+  selector: 'page-service-detail',
+  imports: [PageBarComponent, IonContent, IonCard, IonCardContent, CarouselComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './service-detail.page.html',
+  styleUrl: './service-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ServiceDetailPage {
+  readonly params = input(NO_PARAMS);
+
+  /** The service shown; null when none was given. */
+  readonly dataDetail = computed(() => {
+    const service = this.params().get('dataDetail');
+    return isRecord(service) ? (service as SalonService) : null;
+  });
+
+  protected readonly sliderDelay = DETAIL_SLIDER_DELAY_MS;
+  protected readonly picture = computed(() => pictureSrc(this.dataDetail()?.fotoservice));
+  protected readonly pictureLabel = computed(
+    () => plainText(this.dataDetail()?.descrizione).trim() || 'Foto del servizio',
+  );
+  protected readonly description = computed(() => textField(this.dataDetail(), 'descrizione'));
+  protected readonly price = computed(() => priceMarkup(this.dataDetail()));
+}
