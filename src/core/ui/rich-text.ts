@@ -20,5 +20,6 @@ export function plainText(value: unknown): string {
   const markup = textField({ value }, 'value');
   if (!/[<&]/.test(markup)) return markup.trim();
   const parsed = new DOMParser().parseFromString(markup, 'text/html');
+  parsed.body.querySelectorAll('script, style').forEach((element) => element.remove());
   return (parsed.body.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
