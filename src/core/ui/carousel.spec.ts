@@ -32,4 +32,15 @@ describe('carouselOptions', () => {
       pagination: { clickable: true },
     });
   });
+
+  it('advances at the delay it is given', () => {
+    const options = carouselOptions({
+      perView: 1,
+      autoplay: true,
+      dots: false,
+      slideCount: 1,
+      delayMs: 3000,
+    });
+    expect(options.autoplay).toMatchObject({ delay: 3000 });
+  });
 });
