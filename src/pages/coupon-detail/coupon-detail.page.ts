@@ -62,6 +62,7 @@ export class CouponDetailPage implements OnInit {
   });
   protected readonly picture = computed(() => pictureSrc(this.coupon()?.photo));
   protected readonly title = computed(() => textField(this.coupon(), 'title'));
+  protected readonly hasTitle = computed(() => this.title() !== '');
   protected readonly label = computed(() => plainText(this.title()) || 'Coupon');
   protected readonly description = computed(() => textField(this.coupon(), 'description'));
   readonly startdate = computed(() => couponDate(this.coupon()?.['startdate']));

@@ -61,7 +61,12 @@ import { Coupon } from '../../core/records';
       flex-direction: column;
       align-items: center;
       justify-content: center;
+      gap: 4px;
+      padding: 8px;
+      box-sizing: border-box;
+      background: rgba(255, 255, 255, 0.9);
       text-align: center;
+      overflow-wrap: anywhere;
     }
     .amount {
       font-size: 20px;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { RewardTile } from '../../core/loyalty';
 
@@ -17,19 +17,19 @@ import { RewardTile } from '../../core/loyalty';
         <b class="points">l miei punti : {{ points() }}</b>
       </div>
       <div class="tiles" role="radiogroup" [attr.aria-labelledby]="headingId()">
-        @for (tile of tiles(); track tile.index) {
+        @for (shown of shownTiles(); track shown.tile.index) {
           <button
             type="button"
             role="radio"
             class="tile"
-            [class.selected]="tile.index === selected()"
-            [attr.aria-checked]="tile.index === selected()"
-            (click)="choose.emit(tile)"
+            [class.selected]="shown.selected"
+            [attr.aria-checked]="shown.selected"
+            (click)="choose.emit(shown.tile)"
           >
-            <img [src]="tile.picture" [alt]="tile.description || 'Premio'" />
-            <span>{{ tile.points }}</span>
-            <b>{{ tile.description }}</b>
-            <b>{{ tile.value }}</b>
+            <img [src]="shown.tile.picture" [alt]="shown.tile.description || 'Premio'" />
+            <span>{{ shown.tile.points }}</span>
+            <b>{{ shown.tile.description }}</b>
+            <b>{{ shown.tile.value }}</b>
           </button>
         }
       </div>
@@ -108,4 +108,8 @@ export class RewardSectionComponent {
 
   readonly choose = output<RewardTile>();
   readonly request = output<void>();
+
+  protected readonly shownTiles = computed(() =>
+    this.tiles().map((tile) => ({ tile, selected: tile.index === this.selected() })),
+  );
 }
