@@ -252,8 +252,9 @@ describe('home dashboard', () => {
         const offers = region(page, 'Offerte servizi');
         const slide = offers.locator('swiper-slide.swiper-slide-active button').first();
         await slide.click();
-        await visible(page.locator('page-pending')).first().waitFor();
+        await visible(page.locator('page-coupon-detail')).first().waitFor();
         await home(page).waitFor({ state: 'hidden' });
+        requests.length = 0;
         await button(page, 'Indietro').click();
         await home(page).waitFor();
         expect(await visible(region(page, 'Offerte servizi')).count()).toBe(1);

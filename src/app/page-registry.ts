@@ -12,7 +12,11 @@ const pending = (): Promise<Type<unknown>> =>
 
 /** Every page, in registry order. The cart view is a modal and is not listed here. */
 export const PAGE_REGISTRY = [
-  { name: 'BringFriendPage', segment: 'bring-friend', load: pending },
+  {
+    name: 'BringFriendPage',
+    segment: 'bring-friend',
+    load: () => import('../pages/bring-friend/bring-friend.page').then((m) => m.BringFriendPage),
+  },
   {
     name: 'ActiveProfilePage',
     segment: 'active-profile',
@@ -27,23 +31,50 @@ export const PAGE_REGISTRY = [
   { name: 'AppProductsPage', segment: 'app-products', load: pending },
   { name: 'CategoriesPage', segment: 'categories', load: pending },
   { name: 'CheckoutPage', segment: 'checkout', load: pending },
-  { name: 'ConvenzioniDetailPage', segment: 'convenzioni-detail', load: pending },
+  {
+    name: 'ConvenzioniDetailPage',
+    segment: 'convenzioni-detail',
+    load: () =>
+      import('../pages/convenzioni-detail/convenzioni-detail.page').then(
+        (m) => m.ConvenzioniDetailPage,
+      ),
+  },
   { name: 'CategoryProductPage', segment: 'category-product', load: pending },
   {
     name: 'ContactPage',
     segment: 'contact',
     load: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
   },
-  { name: 'CouponPage', segment: 'coupon', load: pending },
-  { name: 'CouponShopPage', segment: 'coupon-shop', load: pending },
+  {
+    name: 'CouponPage',
+    segment: 'coupon',
+    load: () => import('../pages/coupon/coupon.page').then((m) => m.CouponPage),
+  },
+  {
+    name: 'CouponShopPage',
+    segment: 'coupon-shop',
+    load: () => import('../pages/coupon-shop/coupon-shop.page').then((m) => m.CouponShopPage),
+  },
   {
     name: 'CreditMenuPage',
     segment: 'credit-menu',
     load: () => import('../pages/credit-menu/credit-menu.page').then((m) => m.CreditMenuPage),
   },
-  { name: 'CouponDetailPage', segment: 'coupon-detail', load: pending },
-  { name: 'CouponsDemoPage', segment: 'coupons-demo', load: pending },
-  { name: 'ConvenzioniPage', segment: 'convenzioni', load: pending },
+  {
+    name: 'CouponDetailPage',
+    segment: 'coupon-detail',
+    load: () => import('../pages/coupon-detail/coupon-detail.page').then((m) => m.CouponDetailPage),
+  },
+  {
+    name: 'CouponsDemoPage',
+    segment: 'coupons-demo',
+    load: () => import('../pages/coupons-demo/coupons-demo.page').then((m) => m.CouponsDemoPage),
+  },
+  {
+    name: 'ConvenzioniPage',
+    segment: 'convenzioni',
+    load: () => import('../pages/convenzioni/convenzioni.page').then((m) => m.ConvenzioniPage),
+  },
   {
     name: 'CreditsPage',
     segment: 'credits',
@@ -69,8 +100,16 @@ export const PAGE_REGISTRY = [
     segment: 'list',
     load: () => import('../pages/list/list.page').then((m) => m.ListPage),
   },
-  { name: 'FidelityPage', segment: 'fidelity', load: pending },
-  { name: 'FidelityPlusPage', segment: 'fidelity-plus', load: pending },
+  {
+    name: 'FidelityPage',
+    segment: 'fidelity',
+    load: () => import('../pages/fidelity/fidelity.page').then((m) => m.FidelityPage),
+  },
+  {
+    name: 'FidelityPlusPage',
+    segment: 'fidelity-plus',
+    load: () => import('../pages/fidelity-plus/fidelity-plus.page').then((m) => m.FidelityPlusPage),
+  },
   { name: 'PaypalCheckoutPage', segment: 'paypal-checkout', load: pending },
   { name: 'OfferPage', segment: 'offer', load: pending },
   { name: 'OrdersPage', segment: 'orders', load: pending },

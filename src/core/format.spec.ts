@@ -1,4 +1,12 @@
-import { JSON_to_URLEncoded, jsonText, localDateTime, money, todayUtc, wireNumber } from './format';
+import {
+  JSON_to_URLEncoded,
+  couponDate,
+  jsonText,
+  localDateTime,
+  money,
+  todayUtc,
+  wireNumber,
+} from './format';
 
 describe('money', () => {
   it.each([
@@ -64,5 +72,37 @@ describe('JSON_to_URLEncoded', () => {
       'uid=123&itemName=Maria%20Rossi&grandTotal=26.599999999999998&dateTime=2024-03-05%2014%3A07' +
         "&logo=http%3A%2F%2Fh%2Fx.png%3Fa%3D1%26b%3D%C3%A9*'()~!",
     );
+  });
+});
+
+describe('couponDate', () => {
+  it.each([
+    ['2024-03-05', '05-03-2024'],
+    ['2024-03-05T09:00:00', '05-03-2024'],
+    ['2024-03-05 23:59:59', '05-03-2024'],
+    ['2024-12-31T23:59:59.123', '31-12-2024'],
+    [' 2024-02-29 ', '29-02-2024'],
+    ['', ''],
+    ['   ', ''],
+    ['0000-00-00', ''],
+    ['2023-02-29', ''],
+    ['2024-13-01', ''],
+    ['2024-03-05T25:00:00', ''],
+    ['05/03/2024', ''],
+    ['domani', ''],
+    ['2024-03-05<script>', ''],
+    [null, ''],
+    [undefined, ''],
+    [20240305, ''],
+  ])('%j is shown as %j', (value, shown) => {
+    expect(couponDate(value)).toBe(shown);
+  });
+
+  it('a date-time with a zone is shown on the local calendar', () => {
+    const moment = new Date('2024-03-05T23:30:00Z');
+    const local = [moment.getDate(), moment.getMonth() + 1]
+      .map((n) => String(n).padStart(2, '0'))
+      .join('-');
+    expect(couponDate('2024-03-05T23:30:00Z')).toBe(`${local}-${moment.getFullYear()}`);
   });
 });

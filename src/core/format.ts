@@ -79,3 +79,33 @@ function queryValue(value: unknown): string {
   if (value === null || value === undefined) return '';
   return String(value);
 }
+
+/**
+ * A coupon's validity date as day-month-year (05-03-2024), from an ISO 8601 date or
+ * date-time. A date without a time zone is taken as written; one with a zone is shown
+ * on the local calendar. A missing or unreadable date gives ''.
+ */
+export function couponDate(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const match =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/.exec(
+      value.trim(),
+    );
+  if (!match) return '';
+  const [, year, month, day, hour, minute, second, zone] = match;
+  const calendar = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
+  if (
+    calendar.getUTCFullYear() !== Number(year) ||
+    calendar.getUTCMonth() !== Number(month) - 1 ||
+    calendar.getUTCDate() !== Number(day) ||
+    Number(hour ?? 0) > 23 ||
+    Number(minute ?? 0) > 59 ||
+    Number(second ?? 0) > 59
+  ) {
+    return '';
+  }
+  if (!zone) return `${day}-${month}-${year}`;
+  const moment = new Date(value.trim().replace(' ', 'T'));
+  if (Number.isNaN(moment.getTime())) return '';
+  return `${pad2(moment.getDate())}-${pad2(moment.getMonth() + 1)}-${moment.getFullYear()}`;
+}

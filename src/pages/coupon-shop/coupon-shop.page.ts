@@ -1,0 +1,91 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { injectPageNav } from '../../app/navigator';
+import { PageBarComponent } from '../../app/page-bar';
+import { NO_PARAMS } from '../../app/page-params';
+import { couponList, couponTiles } from '../../core/coupons';
+import { Coupon } from '../../core/records';
+
+/**
+ * The current salon's coupons for products: each picture carries the coupon's value
+ * and the start of its title; a tap opens the coupon.
+ */
+@Component({
+  selector: 'page-coupon-shop',
+  imports: [PageBarComponent, IonContent],
+  template: `
+    <orv-page-bar title="Coupons" />
+    <ion-content>
+      @for (tile of tiles(); track tile.index) {
+        <button
+          type="button"
+          class="tile"
+          [attr.aria-label]="tile.label"
+          (click)="openCouponPage(tile.record)"
+        >
+          @if (tile.picture) {
+            <img [src]="tile.picture" alt="" />
+          }
+          <span class="caption">
+            <span class="amount" [innerHTML]="tile.amount"></span>
+            <span class="title" [innerHTML]="tile.excerpt"></span>
+          </span>
+        </button>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .tile {
+      position: relative;
+      display: block;
+      width: 100%;
+      height: 220px;
+      padding: 0;
+      overflow: hidden;
+      border: 0;
+      background: #eeeeee;
+      color: #000000;
+    }
+    img {
+      display: block;
+      width: 100%;
+      height: auto;
+    }
+    .caption {
+      position: absolute;
+      top: 0;
+      right: 0;
+      bottom: 0;
+      width: calc(100% * 5 / 12);
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 4px;
+      padding: 8px;
+      box-sizing: border-box;
+      background: rgba(255, 255, 255, 0.9);
+      text-align: center;
+      overflow-wrap: anywhere;
+    }
+    .amount {
+      font-size: 20px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CouponShopPage implements OnInit {
+  readonly params = input(NO_PARAMS);
+
+  private readonly nav = injectPageNav();
+  private readonly list = couponList('retail');
+  protected readonly tiles = computed(() => couponTiles(this.list.coupons()));
+
+  ngOnInit(): void {
+    void this.list.load();
+  }
+
+  openCouponPage(coupon: Coupon): void {
+    void this.nav.push('CouponDetailPage', { dataDetail: coupon });
+  }
+}
