@@ -58,7 +58,7 @@ describe('CouponsDemoPage', () => {
     press(m.root, 'Chiamami');
     press(m.root, 'Chatta con il salone');
     expect(m.devices.systemBrowser.opened).toEqual([
-      'tel:+39 02 1234 567',
+      'tel:+39%2002%201234%20567', // the blanks kept, written as an address writes them
       `${environment.whatsAppChatURL}%2B393334455`,
     ]);
   });
