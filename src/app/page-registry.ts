@@ -24,11 +24,24 @@ export const PAGE_REGISTRY = [
     segment: 'app-update',
     load: () => import('../pages/app-update/app-update.page').then((m) => m.AppUpdatePage),
   },
-  { name: 'AppProductsPage', segment: 'app-products', load: pending },
-  { name: 'CategoriesPage', segment: 'categories', load: pending },
+  {
+    name: 'AppProductsPage',
+    segment: 'app-products',
+    load: () => import('../pages/app-products/app-products.page').then((m) => m.AppProductsPage),
+  },
+  {
+    name: 'CategoriesPage',
+    segment: 'categories',
+    load: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage),
+  },
   { name: 'CheckoutPage', segment: 'checkout', load: pending },
   { name: 'ConvenzioniDetailPage', segment: 'convenzioni-detail', load: pending },
-  { name: 'CategoryProductPage', segment: 'category-product', load: pending },
+  {
+    name: 'CategoryProductPage',
+    segment: 'category-product',
+    load: () =>
+      import('../pages/category-product/category-product.page').then((m) => m.CategoryProductPage),
+  },
   { name: 'ContactPage', segment: 'contact', load: pending },
   { name: 'CouponPage', segment: 'coupon', load: pending },
   { name: 'CouponShopPage', segment: 'coupon-shop', load: pending },
@@ -56,7 +69,11 @@ export const PAGE_REGISTRY = [
   { name: 'FidelityPage', segment: 'fidelity', load: pending },
   { name: 'FidelityPlusPage', segment: 'fidelity-plus', load: pending },
   { name: 'PaypalCheckoutPage', segment: 'paypal-checkout', load: pending },
-  { name: 'OfferPage', segment: 'offer', load: pending },
+  {
+    name: 'OfferPage',
+    segment: 'offer',
+    load: () => import('../pages/offer/offer.page').then((m) => m.OfferPage),
+  },
   { name: 'OrdersPage', segment: 'orders', load: pending },
   { name: 'PaypalPage', segment: 'paypal', load: pending },
   {
@@ -69,7 +86,11 @@ export const PAGE_REGISTRY = [
     segment: 'reset-profile',
     load: () => import('../pages/reset-profile/reset-profile.page').then((m) => m.ResetProfilePage),
   },
-  { name: 'SearchListPage', segment: 'search-list', load: pending },
+  {
+    name: 'SearchListPage',
+    segment: 'search-list',
+    load: () => import('../pages/search-list/search-list.page').then((m) => m.SearchListPage),
+  },
   {
     name: 'ProductDetailPage',
     segment: 'product-detail',
@@ -83,7 +104,11 @@ export const PAGE_REGISTRY = [
   },
   { name: 'ServiceDetailPage', segment: 'service-detail', load: pending },
   { name: 'ServiceCategoriesPage', segment: 'service-categories', load: pending },
-  { name: 'ProductsPage', segment: 'products', load: pending },
+  {
+    name: 'ProductsPage',
+    segment: 'products',
+    load: () => import('../pages/products/products.page').then((m) => m.ProductsPage),
+  },
   {
     name: 'SecondShopPage',
     segment: 'second-shop',
@@ -100,7 +125,11 @@ export const PAGE_REGISTRY = [
     segment: 'signin',
     load: () => import('../pages/signin/signin.page').then((m) => m.SigninPage),
   },
-  { name: 'ShopPage', segment: 'shop', load: pending },
+  {
+    name: 'ShopPage',
+    segment: 'shop',
+    load: () => import('../pages/shop/shop.page').then((m) => m.ShopPage),
+  },
   {
     name: 'WishlistPage',
     segment: 'wishlist',
