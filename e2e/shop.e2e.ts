@@ -63,16 +63,28 @@ async function toast(page: Page, message: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-toast'));
 }
 
-/** Opens the product page from the home's recommended strip. */
-async function openRecommended(page: Page, product: Row): Promise<void> {
+/** From the home, a category banner, then the product's row on the category screen. */
+async function openFromCategory(page: Page, category: Row, product: Row): Promise<void> {
   await settled(page);
-  const caption = `${Array.from(String(product['name'])).slice(0, 15).join('')}...`;
-  const tile = visible(
+  await visible(
     page
-      .getByRole('region', { name: 'Prodotti consigliati' })
-      .locator('swiper-slide button.tile', { hasText: caption }),
-  ).first();
-  await tile.click();
+      .locator('page-home')
+      .getByRole('region', { name: 'Shop' })
+      .getByRole('button', { name: String(category['description']), exact: true }),
+  )
+    .first()
+    .click();
+  const screen = visible(page.locator('page-categories')).first();
+  await screen.waitFor();
+  await settled(page);
+  await idle(page);
+  await visible(
+    screen.locator('orv-product-row ion-item').filter({
+      has: page.locator('h2', { hasText: String(product['name']) }),
+    }),
+  )
+    .first()
+    .click();
   await productPage(page).waitFor();
   await settled(page);
   await idle(page);
@@ -90,6 +102,7 @@ async function openCartFromProduct(page: Page, lines: number): Promise<void> {
 describe('shop: product page, cart view and wish list', () => {
   let server: TestServer;
   let customer: Row;
+  let category: Row;
   let product: Row;
   let price: number;
   let settings: Row;
@@ -98,8 +111,12 @@ describe('shop: product page, cart view and wish list', () => {
   beforeAll(async () => {
     server = await startTestServer();
     customer = await demoCustomer(server);
+    const shop = String(customer['id_shop']);
+    const banners = (await server.api(`get_homepage_silde_cats/${shop}`)) as Row[];
+    expect(banners.length).toBeGreaterThan(0);
+    category = banners[0];
     const products = (await server.api(
-      `get_homepage_products/${String(customer['id_shop'])}`,
+      `cat_products/${String(category['category'])}/${shop}`,
     )) as Row[];
     expect(products.length).toBeGreaterThan(0);
     product = products[0];
@@ -115,9 +132,9 @@ describe('shop: product page, cart view and wish list', () => {
     await server?.close();
   });
 
-  it('adds a product twice from its page and shows the cart with its amounts and a code', async () => {
+  it('goes from the home through a category to a product, adds it twice and shows the cart with its amounts and a code', async () => {
     const { page } = app;
-    await openRecommended(page, product);
+    await openFromCategory(page, category, product);
     expect(
       (await productPage(page).locator('ion-card-title h2').first().textContent())?.trim(),
     ).toBe(String(product['name']));
@@ -208,7 +225,7 @@ describe('shop: product page, cart view and wish list', () => {
 
   it('takes a product from the heart to the wish list and from there into the cart', async () => {
     const { page } = app;
-    await openRecommended(page, product);
+    await openFromCategory(page, category, product);
     await visible(productPage(page).getByRole('button', { name: 'Aggiungi alla lista preferiti' }))
       .first()
       .click();
