@@ -5,6 +5,9 @@ import { PageName, pageEntry } from './page-registry';
 /** The ion-nav element API the navigator drives. */
 export type NavElement = HTMLIonNavElement;
 
+/** Marks the navigation stack that fills a modal view (the cart view's own stack). */
+export const MODAL_STACK_ATTRIBUTE = 'data-modal-stack';
+
 /**
  * Opens pages by registry name on the navigation stack that holds the calling page.
  * Each page is given one input, `params`, holding its PageParams.
@@ -53,14 +56,26 @@ export class Navigator {
     await nav.setRoot(component, { params: new PageParams(params) });
   }
 
-  /** Goes back `count` screens on the stack that holds `from` (never below its first page). */
+  /**
+   * Goes back `count` screens on the stack that holds `from` (never below its first
+   * page). On the stack of a modal view, going back past its first page closes the view.
+   */
   async back(from: Element, count = 1): Promise<void> {
     const nav = this.stackOf(from);
     const length = await nav.getLength();
+    if (count >= length && (await this.closeModalOf(nav))) return;
     const steps = Math.min(count, length - 1);
     if (steps <= 0) return;
     if (steps === 1) await nav.pop();
     else await nav.popTo(length - 1 - steps);
+  }
+
+  /** Closes the modal view whose own stack is `nav`; false when `nav` is no such stack. */
+  private async closeModalOf(nav: NavElement): Promise<boolean> {
+    const modal = nav.hasAttribute(MODAL_STACK_ATTRIBUTE) ? nav.closest('ion-modal') : null;
+    if (!modal) return false;
+    await modal.dismiss();
+    return true;
   }
 
   /**

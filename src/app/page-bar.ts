@@ -9,7 +9,9 @@ import { injectPageNav } from './navigator';
 
 /**
  * The dark navigation bar of the screens inside the menu host: "Indietro" back to
- * the screen below, the title, and the button that opens the side menu.
+ * the screen below, the title, and the button that opens the side menu. Buttons
+ * placed inside the bar (a cart button) stand before the menu button; [menu]="false"
+ * leaves the menu button out.
  */
 @Component({
   selector: 'orv-page-bar',
@@ -22,7 +24,10 @@ import { injectPageNav } from './navigator';
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
-          <ion-menu-button aria-label="Menu"></ion-menu-button>
+          <ng-content />
+          @if (menu()) {
+            <ion-menu-button aria-label="Menu"></ion-menu-button>
+          }
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -33,6 +38,7 @@ import { injectPageNav } from './navigator';
 })
 export class PageBarComponent {
   readonly title = input.required<string>();
+  readonly menu = input(true);
   private readonly nav = injectPageNav();
 
   protected back(): void {

@@ -28,8 +28,16 @@ export const PAGE_REGISTRY = [
     segment: 'app-update',
     load: () => import('../pages/app-update/app-update.page').then((m) => m.AppUpdatePage),
   },
-  { name: 'AppProductsPage', segment: 'app-products', load: pending },
-  { name: 'CategoriesPage', segment: 'categories', load: pending },
+  {
+    name: 'AppProductsPage',
+    segment: 'app-products',
+    load: () => import('../pages/app-products/app-products.page').then((m) => m.AppProductsPage),
+  },
+  {
+    name: 'CategoriesPage',
+    segment: 'categories',
+    load: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage),
+  },
   { name: 'CheckoutPage', segment: 'checkout', load: pending },
   {
     name: 'ConvenzioniDetailPage',
@@ -39,7 +47,12 @@ export const PAGE_REGISTRY = [
         (m) => m.ConvenzioniDetailPage,
       ),
   },
-  { name: 'CategoryProductPage', segment: 'category-product', load: pending },
+  {
+    name: 'CategoryProductPage',
+    segment: 'category-product',
+    load: () =>
+      import('../pages/category-product/category-product.page').then((m) => m.CategoryProductPage),
+  },
   {
     name: 'ContactPage',
     segment: 'contact',
@@ -111,7 +124,11 @@ export const PAGE_REGISTRY = [
     load: () => import('../pages/fidelity-plus/fidelity-plus.page').then((m) => m.FidelityPlusPage),
   },
   { name: 'PaypalCheckoutPage', segment: 'paypal-checkout', load: pending },
-  { name: 'OfferPage', segment: 'offer', load: pending },
+  {
+    name: 'OfferPage',
+    segment: 'offer',
+    load: () => import('../pages/offer/offer.page').then((m) => m.OfferPage),
+  },
   { name: 'OrdersPage', segment: 'orders', load: pending },
   { name: 'PaypalPage', segment: 'paypal', load: pending },
   {
@@ -124,8 +141,17 @@ export const PAGE_REGISTRY = [
     segment: 'reset-profile',
     load: () => import('../pages/reset-profile/reset-profile.page').then((m) => m.ResetProfilePage),
   },
-  { name: 'SearchListPage', segment: 'search-list', load: pending },
-  { name: 'ProductDetailPage', segment: 'product-detail', load: pending },
+  {
+    name: 'SearchListPage',
+    segment: 'search-list',
+    load: () => import('../pages/search-list/search-list.page').then((m) => m.SearchListPage),
+  },
+  {
+    name: 'ProductDetailPage',
+    segment: 'product-detail',
+    load: () =>
+      import('../pages/product-detail/product-detail.page').then((m) => m.ProductDetailPage),
+  },
   {
     name: 'ProfilePage',
     segment: 'profile',
@@ -145,7 +171,11 @@ export const PAGE_REGISTRY = [
         (m) => m.ServiceCategoriesPage,
       ),
   },
-  { name: 'ProductsPage', segment: 'products', load: pending },
+  {
+    name: 'ProductsPage',
+    segment: 'products',
+    load: () => import('../pages/products/products.page').then((m) => m.ProductsPage),
+  },
   {
     name: 'SecondShopPage',
     segment: 'second-shop',
@@ -166,8 +196,16 @@ export const PAGE_REGISTRY = [
     segment: 'signin',
     load: () => import('../pages/signin/signin.page').then((m) => m.SigninPage),
   },
-  { name: 'ShopPage', segment: 'shop', load: pending },
-  { name: 'WishlistPage', segment: 'wishlist', load: pending },
+  {
+    name: 'ShopPage',
+    segment: 'shop',
+    load: () => import('../pages/shop/shop.page').then((m) => m.ShopPage),
+  },
+  {
+    name: 'WishlistPage',
+    segment: 'wishlist',
+    load: () => import('../pages/wishlist/wishlist.page').then((m) => m.WishlistPage),
+  },
 ] as const satisfies readonly PageEntry[];
 
 export type PageName = (typeof PAGE_REGISTRY)[number]['name'];

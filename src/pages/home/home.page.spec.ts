@@ -1,9 +1,11 @@
+import { TestBed } from '@angular/core/testing';
+import { CartView } from '../../app/cart-view';
 import { SLIDER_ENGINE } from '../../core/ui/carousel';
 import { environment } from '../../environments/environment';
 import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { CART_PENDING_TEXT, HomePage, nameExcerpt } from './home.page';
+import { HomePage, nameExcerpt } from './home.page';
 
 const EMAIL = 'giulia+test@example.it';
 
@@ -620,10 +622,12 @@ describe('HomePage targets', () => {
     ]);
   });
 
-  it('says the cart is not there yet, without leaving the home', async () => {
+  it('shows the cart view over the home, without leaving it', async () => {
     const m = await mount();
+    const open = vi.spyOn(TestBed.inject(CartView), 'open').mockResolvedValue();
     tap(m.root, byLabel('Carrello'));
-    expect(m.ui.toasts.shown.map((toast) => toast.message)).toEqual([CART_PENDING_TEXT]);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(m.ui.toasts.shown).toEqual([]);
     expect(m.navigator.seen).toEqual([]);
   });
 });

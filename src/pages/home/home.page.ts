@@ -22,6 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cart, menu } from 'ionicons/icons';
+import { CartView } from '../../app/cart-view';
 import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
 import { APP_INFO, BACK_KEY, SYSTEM_BROWSER } from '../../core/device/ports';
@@ -44,7 +45,6 @@ import { Alerts } from '../../core/ui/alerts';
 import { CarouselComponent } from '../../core/ui/carousel';
 import { Loader } from '../../core/ui/loader';
 import { pictureSrc } from '../../core/ui/picture';
-import { Toasts } from '../../core/ui/toasts';
 import { environment } from '../../environments/environment';
 import { RightHalf, hasSecondSalon, salonBar, salonId } from './salon-bar';
 
@@ -88,9 +88,6 @@ interface LineTile extends Slide<ProductLine> {
   readonly caption: string;
 }
 
-/** Shown while the cart view is not part of the app yet. */
-export const CART_PENDING_TEXT = 'Il carrello sarà disponibile in un prossimo aggiornamento.';
-
 const SLIDER_FIELDS = ['slider1', 'slider2', 'slider3', 'slider4'] as const;
 
 /** The home dashboard of the current salon. */
@@ -120,8 +117,8 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
   private readonly store = inject(LocalStore);
   private readonly loader = inject(Loader);
   private readonly alerts = inject(Alerts);
-  private readonly toasts = inject(Toasts);
   private readonly nav = injectPageNav();
+  private readonly cartView = inject(CartView);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
   private readonly appInfo = inject(APP_INFO);
   private readonly backKey = inject(BACK_KEY);
@@ -261,7 +258,7 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
   }
 
   openCart(): void {
-    void this.toasts.show(CART_PENDING_TEXT);
+    void this.cartView.open();
   }
 
   profile(): void {

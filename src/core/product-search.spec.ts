@@ -1,0 +1,38 @@
+import { Product } from './records';
+import { ProductSearch } from './product-search';
+
+const BASE: Product[] = [
+  { id_product: '1', name: 'Crema idratante giorno' },
+  { id_product: '2', name: 'Burro corpo alla crema' },
+  { id_product: '3', name: 'Shampoo ristrutturante' },
+  { id_product: 4, name: 'CREMA mani riparatrice' },
+  { id_product: 5 },
+  { id_product: 6, name: 250 as unknown as string },
+];
+
+const ids = (found: Product[] | null): unknown[] | null =>
+  found === null ? null : found.map((product) => product.id_product);
+
+describe('ProductSearch', () => {
+  const search = new ProductSearch(BASE);
+
+  it.each([
+    ['an empty text', '', null],
+    ['blanks only', '   ', null],
+    ['a tab and blanks', ' \t ', null],
+    ['small letters, in the order of the base', 'crema', ['1', '2', 4]],
+    ['capitals, finding the same products', 'CREMA', ['1', '2', 4]],
+    ['mixed case', 'cReMa', ['1', '2', 4]],
+    ['a trailing blank: a name that ends with the letters is not found', 'crema ', ['1', 4]],
+    ['a leading blank, kept as typed', ' crema', ['2']],
+    ['a word inside a name', 'ristrut', ['3']],
+    ['a number name written out', '25', [6]],
+    ['nothing that matches', 'profumo', []],
+  ])('%s', (_what, text, expected) => {
+    expect(ids(search.find(text))).toEqual(expected);
+  });
+
+  it('finds nothing in an empty base', () => {
+    expect(new ProductSearch([]).find('crema')).toEqual([]);
+  });
+});

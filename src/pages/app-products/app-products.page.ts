@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { injectPageNav } from '../../app/navigator';
+import { PageBarComponent } from '../../app/page-bar';
+import { NO_PARAMS } from '../../app/page-params';
+import { pathId } from '../../core/catalogue';
+import { Product, recordList } from '../../core/records';
+import { ServiceClient } from '../../core/service-client';
+import { Loader } from '../../core/ui/loader';
+import { ProductRowComponent } from '../../core/ui/product-row';
+
+/** The products of one product line, given by its name or by its identifier. */
+@Component({
+  selector: 'page-app-products',
+  imports: [PageBarComponent, ProductRowComponent, IonContent, IonList],
+  template: `
+    <orv-page-bar title="Products" />
+    <ion-content>
+      <ion-list aria-label="Prodotti della linea">
+        @for (product of products(); track product.id_product) {
+          <orv-product-row [product]="product" (open)="openProductPage($event)" />
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppProductsPage implements OnInit {
+  readonly params = input(NO_PARAMS);
+
+  private readonly api = inject(ServiceClient);
+  private readonly loader = inject(Loader);
+  private readonly nav = injectPageNav();
+
+  readonly products = signal<Product[]>([]);
+
+  ngOnInit(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    const loading = this.loader.show();
+    const line = pathId(this.params().get('app_type'));
+    if (line !== null) {
+      const answer = await this.api.get('app_all_products/', [line]);
+      if (answer.ok) this.products.set(recordList<Product>(answer.value));
+    }
+    await loading.close();
+  }
+
+  openProductPage(product: Product): void {
+    void this.nav.push('ProductDetailPage', { product });
+  }
+}

@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { CartButtonComponent } from '../../app/cart-button';
+import { injectCartCount } from '../../app/cart-count';
+import { injectPageNav } from '../../app/navigator';
+import { PageBarComponent } from '../../app/page-bar';
+import { NO_PARAMS } from '../../app/page-params';
+import { shopCustomer } from '../../core/catalogue';
+import { CurrentCustomer } from '../../core/current-customer';
+import { Product, recordList } from '../../core/records';
+import { ServiceClient } from '../../core/service-client';
+import { Loader } from '../../core/ui/loader';
+import { ProductRowComponent } from '../../core/ui/product-row';
+
+/** The salon's products on offer. */
+@Component({
+  selector: 'page-offer',
+  imports: [PageBarComponent, CartButtonComponent, ProductRowComponent, IonContent, IonList],
+  template: `
+    <orv-page-bar title="OFFERTE">
+      <orv-cart-button [count]="cart.lines()" (open)="openCart()" />
+    </orv-page-bar>
+    <ion-content>
+      <ion-list aria-label="Prodotti in offerta">
+        @for (product of products(); track product.id_product) {
+          <orv-product-row [product]="product" (open)="openProductPage($event)" />
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OfferPage implements OnInit {
+  readonly params = input(NO_PARAMS);
+
+  private readonly api = inject(ServiceClient);
+  private readonly customers = inject(CurrentCustomer);
+  private readonly loader = inject(Loader);
+  private readonly nav = injectPageNav();
+  protected readonly cart = injectCartCount();
+
+  readonly products = signal<Product[]>([]);
+
+  ngOnInit(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    const loading = this.loader.show();
+    void this.cart.read();
+    const { shop } = shopCustomer(await this.customers.read());
+    if (shop !== null) {
+      const answer = await this.api.get('offer_products/', [shop]);
+      if (answer.ok) this.products.set(recordList<Product>(answer.value));
+    }
+    await loading.close();
+  }
+
+  openCart(): Promise<void> {
+    return this.cart.openCart();
+  }
+
+  openProductPage(product: Product): void {
+    void this.nav.push('ProductDetailPage', { product });
+  }
+}

@@ -1,0 +1,108 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { injectPageNav } from '../../app/navigator';
+import { PageBarComponent } from '../../app/page-bar';
+import { NO_PARAMS } from '../../app/page-params';
+import { isLastBatch, shopCustomer } from '../../core/catalogue';
+import { CurrentCustomer } from '../../core/current-customer';
+import { Product, recordList } from '../../core/records';
+import { ServiceClient } from '../../core/service-client';
+import { Loader } from '../../core/ui/loader';
+import { ProductRowComponent } from '../../core/ui/product-row';
+import { Toasts } from '../../core/ui/toasts';
+
+/** The load-more trigger as the batch handler drives it. */
+export interface MoreTrigger {
+  readonly target: { complete(): Promise<void> };
+}
+
+export const NO_MORE_PRODUCTS = 'No more Products';
+
+/** All products of the salon, in batches loaded while the list is scrolled. */
+@Component({
+  selector: 'page-products',
+  imports: [
+    PageBarComponent,
+    ProductRowComponent,
+    IonContent,
+    IonList,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  template: `
+    <orv-page-bar title="Products" />
+    <ion-content>
+      <ion-list aria-label="Prodotti">
+        @for (product of products(); track product.id_product) {
+          <orv-product-row [product]="product" (open)="openProductPage($event)" />
+        }
+      </ion-list>
+      @if (started()) {
+        <ion-infinite-scroll [disabled]="finished()" (ionInfinite)="loadMoreProducts($event)">
+          <ion-infinite-scroll-content loadingSpinner="crescent" />
+        </ion-infinite-scroll>
+      }
+    </ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProductsPage implements OnInit {
+  readonly params = input(NO_PARAMS);
+
+  private readonly api = inject(ServiceClient);
+  private readonly customers = inject(CurrentCustomer);
+  private readonly loader = inject(Loader);
+  private readonly toasts = inject(Toasts);
+  private readonly nav = injectPageNav();
+
+  readonly products = signal<Product[]>([]);
+  /** The number of the batch asked for last; the first further request asks for page 2. */
+  page = 1;
+  /** The trigger is there once the first batch has answered: further batches follow it. */
+  protected readonly started = signal(false);
+  /** Set by the last batch: the trigger is off for the rest of the screen's life. */
+  readonly finished = signal(false);
+
+  ngOnInit(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    const loading = this.loader.show();
+    this.page = 1;
+    const { shop } = shopCustomer(await this.customers.read());
+    if (shop !== null) {
+      const answer = await this.api.get('all_products/', [shop]);
+      if (answer.ok) {
+        this.products.set(recordList<Product>(answer.value));
+        this.started.set(true);
+      }
+    }
+    await loading.close();
+  }
+
+  /**
+   * Appends the next batch. A batch of fewer than 10 products (none, or a null
+   * answer) is the last: the trigger goes off and says so. After a failure the
+   * trigger stays busy, so no further batch is asked for.
+   */
+  async loadMoreProducts(event: MoreTrigger): Promise<void> {
+    this.page += 1;
+    const answer = await this.api.get('get_more_products/', [this.page]);
+    if (!answer.ok) return;
+    const batch = recordList<Product>(answer.value);
+    if (batch.length > 0) this.products.update((shown) => shown.concat(batch));
+    await event.target.complete();
+    if (isLastBatch(batch)) {
+      this.finished.set(true);
+      await this.toasts.show(NO_MORE_PRODUCTS, { durationMs: 5000 });
+    }
+  }
+
+  openProductPage(product: Product): void {
+    void this.nav.push('ProductDetailPage', { product });
+  }
+}

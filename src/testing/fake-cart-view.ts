@@ -1,0 +1,26 @@
+import { Provider } from '@angular/core';
+import { CartView } from '../app/cart-view';
+
+/**
+ * Stands in for the cart view: counts the openings and stays open until the test
+ * closes it, so that a test sees what a screen does once the view has closed.
+ */
+export class FakeCartView implements Pick<CartView, 'open'> {
+  opened = 0;
+  private closers: (() => void)[] = [];
+
+  open(): Promise<void> {
+    this.opened++;
+    return new Promise((resolve) => this.closers.push(resolve));
+  }
+
+  /** Closes every open cart view. */
+  close(): void {
+    this.closers.forEach((close) => close());
+    this.closers = [];
+  }
+
+  providers(): Provider[] {
+    return [{ provide: CartView, useValue: this }];
+  }
+}
