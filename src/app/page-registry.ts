@@ -26,7 +26,11 @@ export const PAGE_REGISTRY = [
   },
   { name: 'AppProductsPage', segment: 'app-products', load: pending },
   { name: 'CategoriesPage', segment: 'categories', load: pending },
-  { name: 'CheckoutPage', segment: 'checkout', load: pending },
+  {
+    name: 'CheckoutPage',
+    segment: 'checkout',
+    load: () => import('../pages/checkout/checkout.page').then((m) => m.CheckoutPage),
+  },
   { name: 'ConvenzioniDetailPage', segment: 'convenzioni-detail', load: pending },
   { name: 'CategoryProductPage', segment: 'category-product', load: pending },
   { name: 'ContactPage', segment: 'contact', load: pending },
@@ -55,10 +59,23 @@ export const PAGE_REGISTRY = [
   },
   { name: 'FidelityPage', segment: 'fidelity', load: pending },
   { name: 'FidelityPlusPage', segment: 'fidelity-plus', load: pending },
-  { name: 'PaypalCheckoutPage', segment: 'paypal-checkout', load: pending },
+  {
+    name: 'PaypalCheckoutPage',
+    segment: 'paypal-checkout',
+    load: () =>
+      import('../pages/paypal-checkout/paypal-checkout.page').then((m) => m.PaypalCheckoutPage),
+  },
   { name: 'OfferPage', segment: 'offer', load: pending },
-  { name: 'OrdersPage', segment: 'orders', load: pending },
-  { name: 'PaypalPage', segment: 'paypal', load: pending },
+  {
+    name: 'OrdersPage',
+    segment: 'orders',
+    load: () => import('../pages/orders/orders.page').then((m) => m.OrdersPage),
+  },
+  {
+    name: 'PaypalPage',
+    segment: 'paypal',
+    load: () => import('../pages/paypal/paypal.page').then((m) => m.PaypalPage),
+  },
   {
     name: 'MenuPage',
     segment: 'menu',
