@@ -56,9 +56,10 @@ const PAYMENT_WINDOW: InAppBrowserOptions = {
   zoom: true,
 };
 
-type Fields = { [K in keyof CheckoutFields]: FormControl<FieldValue> };
+type FieldName = keyof CheckoutFields;
+type Fields = { [K in FieldName]: FormControl<string | null> };
 
-const field = (): FormControl<FieldValue> => new FormControl<FieldValue>(undefined);
+const field = (): FormControl<string | null> => new FormControl<string | null>(null);
 
 /**
  * The customer confirms delivery and invoice details for the cart and pays on the
@@ -116,6 +117,8 @@ export class CheckoutPage implements OnInit {
 
   /** The tick box "Stesso indirizzo per la fatturazione". */
   protected readonly billing_shipping_same = signal(true);
+  /** Fields given a value by the app (from the customer or copied); typed ones are dirty. */
+  private readonly filled = new Set<FieldName>();
   /** True while a press of "CONFERMA" is opening the payment window. */
   private opening = false;
 
@@ -150,8 +153,31 @@ export class CheckoutPage implements OnInit {
     const customer = await this.customers.read();
     for (const [name, from] of Object.entries(CUSTOMER_FIELDS)) {
       const value = customerValue(customer, from);
-      if (value !== undefined) this.newOrder.controls[name as keyof Fields].setValue(value);
+      if (value === undefined) continue;
+      this.newOrder.controls[name as FieldName].setValue(value);
+      this.filled.add(name as FieldName);
     }
+  }
+
+  /** A field's value; undefined while it has never held one. */
+  private fieldValue(name: FieldName): FieldValue {
+    const control = this.newOrder.controls[name];
+    return this.filled.has(name) || control.dirty ? control.value : undefined;
+  }
+
+  /** Every field as the order reads it. */
+  private fieldValues(): CheckoutFields {
+    const names = Object.keys(this.newOrder.controls) as FieldName[];
+    return Object.fromEntries(
+      names.map((name) => [name, this.fieldValue(name)]),
+    ) as unknown as CheckoutFields;
+  }
+
+  private copyField(from: FieldName, to: FieldName): void {
+    const source = this.fieldValue(from);
+    if (source === undefined) return;
+    this.newOrder.controls[to].setValue(source);
+    this.filled.add(to);
   }
 
   /** The tick box changed: ticked again, the billing address takes the shipping one. */
@@ -162,12 +188,11 @@ export class CheckoutPage implements OnInit {
   }
 
   private copyShippingToBilling(withSecondLine: boolean): void {
-    const c = this.newOrder.controls;
-    c.billing_address_1.setValue(c.address_1.value);
-    if (withSecondLine) c.billing_address_2.setValue(c.address_2.value);
-    c.billing_city.setValue(c.city.value);
-    c.billing_state.setValue(c.state.value);
-    c.billing_postcode.setValue(c.postcode.value);
+    this.copyField('address_1', 'billing_address_1');
+    if (withSecondLine) this.copyField('address_2', 'billing_address_2');
+    this.copyField('city', 'billing_city');
+    this.copyField('state', 'billing_state');
+    this.copyField('postcode', 'billing_postcode');
   }
 
   /** "CONFERMA": records a temporary order and opens the payment page. */
@@ -178,7 +203,7 @@ export class CheckoutPage implements OnInit {
       const customer = await this.customers.read();
       if (this.billing_shipping_same()) this.copyShippingToBilling(true);
       const lines = await this.cart.read();
-      const fields = this.newOrder.getRawValue();
+      const fields = this.fieldValues();
       const { total, payment } = this.amounts();
       const order = buildOrder(fields, customer, lines, total, new Date());
       void this.api.post('order_tmp/', order, 'wrapped');
