@@ -87,7 +87,12 @@ export const PAGE_REGISTRY = [
     load: () => import('../pages/reset-profile/reset-profile.page').then((m) => m.ResetProfilePage),
   },
   { name: 'SearchListPage', segment: 'search-list', load: pending },
-  { name: 'ProductDetailPage', segment: 'product-detail', load: pending },
+  {
+    name: 'ProductDetailPage',
+    segment: 'product-detail',
+    load: () =>
+      import('../pages/product-detail/product-detail.page').then((m) => m.ProductDetailPage),
+  },
   {
     name: 'ProfilePage',
     segment: 'profile',
@@ -113,7 +118,11 @@ export const PAGE_REGISTRY = [
     load: () => import('../pages/signin/signin.page').then((m) => m.SigninPage),
   },
   { name: 'ShopPage', segment: 'shop', load: pending },
-  { name: 'WishlistPage', segment: 'wishlist', load: pending },
+  {
+    name: 'WishlistPage',
+    segment: 'wishlist',
+    load: () => import('../pages/wishlist/wishlist.page').then((m) => m.WishlistPage),
+  },
 ] as const satisfies readonly PageEntry[];
 
 export type PageName = (typeof PAGE_REGISTRY)[number]['name'];

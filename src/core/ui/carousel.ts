@@ -40,6 +40,8 @@ export interface CarouselSettings {
   readonly dots: boolean;
   /** How many slides there are when the slider starts. */
   readonly slideCount: number;
+  /** Milliseconds between two automatic steps; CAROUSEL_DELAY_MS when left out. */
+  readonly delayMs?: number;
 }
 
 /**
@@ -55,7 +57,11 @@ export function carouselOptions(settings: CarouselSettings): SwiperOptions {
     loop,
     rewind: settings.autoplay && !loop,
     autoplay: settings.autoplay
-      ? { delay: CAROUSEL_DELAY_MS, disableOnInteraction: false, pauseOnMouseEnter: false }
+      ? {
+          delay: settings.delayMs ?? CAROUSEL_DELAY_MS,
+          disableOnInteraction: false,
+          pauseOnMouseEnter: false,
+        }
       : false,
     pagination: settings.dots ? { clickable: true } : false,
     a11y: { enabled: true },
@@ -94,6 +100,8 @@ export class CarouselComponent {
   readonly perView = input(1);
   readonly autoplay = input(true);
   readonly dots = input(false);
+  /** Milliseconds between two automatic steps. */
+  readonly delayMs = input(CAROUSEL_DELAY_MS);
   /** The name a screen reader gives the slider. */
   readonly label = input('');
 
@@ -119,6 +127,7 @@ export class CarouselComponent {
       perView: this.perView(),
       autoplay: this.autoplay(),
       dots: this.dots(),
+      delayMs: this.delayMs(),
       slideCount: element.querySelectorAll(':scope > swiper-slide').length,
     });
     Object.assign(element, options);
