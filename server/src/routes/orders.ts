@@ -1,8 +1,5 @@
 import { createHash } from 'node:crypto';
-import { type Answer, badRequest, json, nothing, refused } from '../answers';
-import type { Route } from '../api-router';
-import { isoDay } from '../clock';
-import type { OrderLineRow, OrderRow } from '../repositories/orders';
+import { type Answer, json, refused } from '../http/answers';
 import {
   type CheckedType,
   amount,
@@ -12,11 +9,14 @@ import {
   list,
   nullable,
   optional,
-  parseId,
   record,
   text,
-} from '../schema';
-import type { ServiceContext } from '../service-context';
+} from '../http/checks';
+import { type Route, route } from '../http/router';
+import type { OrderLineRow, OrderRow } from '../repositories/orders';
+import { isoDay } from '../services/clock';
+import { recordArguments } from './arguments';
+import type { ServiceContext } from './context';
 import { money, placedOrderRecord } from './wire-records';
 
 const addressPart = optional(nullable(text({ max: 300 })));
@@ -46,6 +46,7 @@ type OrderInput = CheckedType<typeof orderShape>;
  */
 export function orderRoutes({ repos, mail, clock }: ServiceContext): Route[] {
   const { orders, customers, shops, catalogue } = repos;
+  const known = recordArguments(repos);
 
   /** The order's lines with the catalogue's names; undefined when a product is unknown. */
   const linesOf = (order: OrderInput): OrderLineRow[] | undefined => {
@@ -64,10 +65,7 @@ export function orderRoutes({ repos, mail, clock }: ServiceContext): Route[] {
   };
 
   /** Checks the order and who it is for; an Answer when it cannot be taken. */
-  const accept = (body: Readonly<Record<string, unknown>>) => {
-    const input = orderShape(body, '');
-    if (!input.ok) return badRequest(input.error);
-    const order = input.value;
+  const accept = (order: OrderInput, sent: Readonly<Record<string, unknown>>) => {
     const customer = customers.find(order.id_customer);
     const lines = linesOf(order);
     if (!customer || !shops.exists(order.id_shop) || !lines) return refused;
@@ -76,8 +74,8 @@ export function orderRoutes({ repos, mail, clock }: ServiceContext): Route[] {
       customer,
       lines,
       // The same order text always gives the same key.
-      hash: createHash('sha256').update(JSON.stringify(body)).digest('hex'),
-      text: JSON.stringify(body),
+      hash: createHash('sha256').update(JSON.stringify(sent)).digest('hex'),
+      text: JSON.stringify(sent),
     };
   };
 
@@ -95,22 +93,22 @@ export function orderRoutes({ repos, mail, clock }: ServiceContext): Route[] {
     );
 
   return [
-    {
+    route({
       method: 'POST',
       path: 'order_tmp/',
-      body: 'wrapped',
-      handle: ({ body }) => {
-        const accepted = accept(body);
+      body: { shape: 'wrapped', check: orderShape },
+      handle: ({ body, sent }) => {
+        const accepted = accept(body, sent);
         if ('kind' in accepted) return accepted;
         return json({ id_order_tmp: createTemporary(accepted), status: 'in attesa di pagamento' });
       },
-    },
-    {
+    }),
+    route({
       method: 'POST',
       path: 'order/',
-      body: 'wrapped',
-      handle: ({ body }) => {
-        const accepted = accept(body);
+      body: { shape: 'wrapped', check: orderShape },
+      handle: ({ body, sent }) => {
+        const accepted = accept(body, sent);
         if ('kind' in accepted) return accepted;
         const { order, customer, lines, hash } = accepted;
         const placed = orders.atomically(() => {
@@ -161,20 +159,18 @@ export function orderRoutes({ repos, mail, clock }: ServiceContext): Route[] {
           );
         return json(placedOrderRecord(row, recorded));
       },
-    },
-    {
+    }),
+    route({
       method: 'GET',
       path: 'orders/:customer',
-      handle: ({ params }) => {
-        const idCustomer = parseId(params['customer']);
-        if (idCustomer === null || !customers.find(idCustomer)) return nothing;
-        return json(
+      params: { customer: known.customer },
+      handle: ({ params }) =>
+        json(
           orders
-            .orders(idCustomer)
+            .orders(params.customer.id)
             .map((row) => placedOrderRecord(row, orders.lines(row.id_order))),
-        );
-      },
-    },
+        ),
+    }),
   ];
 }
 

@@ -1,7 +1,7 @@
-import { badRequest, json, refused } from '../answers';
-import type { Route } from '../api-router';
-import { email, flag, id, record, text } from '../schema';
-import type { ServiceContext } from '../service-context';
+import { json, refused } from '../http/answers';
+import { email, flag, id, record, text } from '../http/checks';
+import { type Route, route } from '../http/router';
+import type { ServiceContext } from './context';
 
 const invitation = record({
   name: text({ max: 100, required: true }),
@@ -15,14 +15,11 @@ const invitation = record({
 /** "Porta un amico": invitations, mailed to the friend and to the customer. */
 export function referralRoutes({ repos, mail, clock }: ServiceContext): Route[] {
   return [
-    {
+    route({
       method: 'POST',
       path: 'bring_friends/',
-      body: 'wrapped',
-      handle: ({ body }) => {
-        const input = invitation(body, '');
-        if (!input.ok) return badRequest(input.error);
-        const friend = input.value;
+      body: { shape: 'wrapped', check: invitation },
+      handle: ({ body: friend }) => {
         const customer = repos.customers.find(friend.id_customer);
         const salon = repos.shops.find(friend.id_shop);
         const friendAddress = friend.email.trim();
@@ -59,6 +56,6 @@ export function referralRoutes({ repos, mail, clock }: ServiceContext): Route[] 
         );
         return json({ id: idInvitation });
       },
-    },
+    }),
   ];
 }

@@ -1,3 +1,4 @@
+import type { HtmlAnswer } from '../http/replies';
 import { escapeHtml, page } from './html';
 
 /**
@@ -8,11 +9,6 @@ import { escapeHtml, page } from './html';
 export const PAYMENT_PATH = '/loyalty1/paypal/buyProduct';
 export const PAYMENT_DONE_PATH = '/loyalty1/paypal/checkout/done';
 export const PAYMENT_CANCEL_PATH = '/loyalty1/paypal/cancel';
-
-export interface HtmlAnswer {
-  readonly status: number;
-  readonly html: string;
-}
 
 const AMOUNT = /^[0-9]{1,9}(\.[0-9]{1,20})?$/;
 

@@ -1,0 +1,137 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Mailer } from '../mail';
+import { landingPage } from '../pages/landing';
+import { networkPage } from '../pages/network';
+import { outboxPage } from '../pages/outbox';
+import {
+  PAYMENT_CANCEL_PATH,
+  PAYMENT_DONE_PATH,
+  PAYMENT_PATH,
+  paymentCancelledPage,
+  paymentDonePage,
+  paymentPage,
+} from '../pages/payment';
+import type { MediaLibrary } from '../routes/media';
+import { CORS_HEADERS, send } from './answers';
+import { readBodyText } from './request-body';
+import { sendHtml, sendText } from './replies';
+import type { ApiRouter } from './router';
+import type { StaticFiles } from './static-files';
+
+/** One request as the site's routes see it. */
+export interface SiteRequest {
+  readonly req: IncomingMessage;
+  readonly res: ServerResponse;
+  readonly method: string;
+  /** The raw path, as sent: dot segments are not resolved, encodings are kept. */
+  readonly pathname: string;
+  readonly query: URLSearchParams;
+}
+
+export interface SiteRoute {
+  /** An exact path, or a folder ending in "/*" that takes every path below it. */
+  readonly path: string;
+  /** "any": the route answers every method itself; otherwise only GET and HEAD reach it. */
+  readonly methods?: 'any';
+  readonly handle: (request: SiteRequest) => void | Promise<void>;
+}
+
+/**
+ * The site's route table: exact paths first, then the longest folder. A path
+ * of no route goes to the fallback (the built app). Apart from the routes
+ * that answer every method, only GET and HEAD are answered.
+ */
+export class Site {
+  private readonly exact = new Map<string, SiteRoute>();
+  private readonly folders: SiteRoute[];
+
+  constructor(
+    routes: readonly SiteRoute[],
+    private readonly fallback: (request: SiteRequest) => void | Promise<void>,
+  ) {
+    for (const route of routes) {
+      if (!route.path.endsWith('/*')) {
+        if (this.exact.has(route.path)) throw new Error(`site path declared twice: ${route.path}`);
+        this.exact.set(route.path, route);
+      }
+    }
+    this.folders = routes
+      .filter((route) => route.path.endsWith('/*'))
+      .sort((a, b) => b.path.length - a.path.length);
+  }
+
+  async dispatch(request: SiteRequest): Promise<void> {
+    const route =
+      this.exact.get(request.pathname) ??
+      this.folders.find((folder) => request.pathname.startsWith(folder.path.slice(0, -1)));
+    if (route?.methods === 'any') return route.handle(request);
+    if (request.method !== 'GET' && request.method !== 'HEAD')
+      return sendText(request.res, 405, 'Method not allowed');
+    return route ? route.handle(request) : this.fallback(request);
+  }
+}
+
+export const API_PREFIX = '/api/';
+
+export interface SiteParts {
+  readonly api: ApiRouter;
+  readonly mail: Mailer;
+  readonly media: MediaLibrary;
+  readonly app: StaticFiles | undefined;
+}
+
+/** Every address of the service: the API, the payment page, the outbox, media, pages, the app. */
+export function serviceSite({ api, mail, media, app }: SiteParts): Site {
+  const routes: SiteRoute[] = [
+    {
+      path: `${API_PREFIX}*`,
+      methods: 'any',
+      handle: async ({ req, res, method, pathname }) =>
+        send(
+          res,
+          await api.dispatch(method, pathname.slice(API_PREFIX.length), () => readBodyText(req)),
+        ),
+    },
+    { path: PAYMENT_PATH, handle: ({ res, query }) => sendHtml(res, paymentPage(query)) },
+    { path: PAYMENT_DONE_PATH, handle: ({ res, query }) => sendHtml(res, paymentDonePage(query)) },
+    { path: PAYMENT_CANCEL_PATH, handle: ({ res }) => sendHtml(res, paymentCancelledPage()) },
+    ...['/outbox', '/outbox/'].map((path) => ({
+      path,
+      handle: ({ res }: SiteRequest) =>
+        sendHtml(res, { status: 200, html: outboxPage(mail.list()) }),
+    })),
+    {
+      path: '/outbox.json',
+      handle: ({ res, query }) =>
+        send(res, { kind: 'json', value: mail.list(500, query.get('to') ?? undefined) }),
+    },
+    {
+      path: '/media/*',
+      handle: async ({ res, pathname }) => {
+        const picture = media.picture(pathname);
+        if (!picture) return sendText(res, 404, 'Not found');
+        const { type, body } = await picture;
+        res.writeHead(200, {
+          ...CORS_HEADERS,
+          'Content-Type': type,
+          'Content-Length': String(body.length),
+          'Cache-Control': 'public, max-age=86400',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        res.end(body);
+      },
+    },
+    {
+      path: '/pages/*',
+      handle: ({ res, pathname }) => {
+        const html = networkPage(pathname.slice('/pages/'.length));
+        return html ? sendHtml(res, { status: 200, html }) : sendText(res, 404, 'Not found');
+      },
+    },
+  ];
+  return new Site(routes, ({ req, res, pathname }) => {
+    if (app?.serve(req, res, pathname)) return;
+    if (pathname === '/') return sendHtml(res, { status: 200, html: landingPage() });
+    return sendText(res, 404, 'Not found');
+  });
+}
