@@ -30,6 +30,11 @@ export interface ServerOptions {
   readonly seed?: boolean;
   /** The service's clock; tests pass their own to move time. */
   readonly clock?: Clock;
+  /**
+   * The address under which clients reach the service (https://service.example), used for
+   * absolute picture addresses; by default the scheme and host of each request.
+   */
+  readonly publicUrl?: string;
 }
 
 export interface RunningServer {
@@ -66,7 +71,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     mail,
     media: new MediaLibrary(repos),
     app: options.appDir ? new StaticFiles(options.appDir) : undefined,
+    payments: repos.payments,
+    clock,
   });
+  let ownUrl = '';
   const faults = options.testMode ? new Faults() : undefined;
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -91,7 +99,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       res.end();
       return;
     }
-    return site.dispatch({ req, res, method, pathname, query });
+    const requestOrigin = originOf(req.headers.host) ?? ownUrl;
+    const origin = options.publicUrl ?? requestOrigin;
+    const ownOrigins = [new URL(origin).origin, requestOrigin];
+    return site.dispatch({ req, res, method, pathname, query, origin, ownOrigins });
   };
 
   const server: Server = createServer((req, res) => {
@@ -116,8 +127,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       : '127.0.0.1';
 
   let closing: Promise<void> | undefined;
+  ownUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url: ownUrl,
     port,
     db,
     close: () => {
@@ -156,4 +168,14 @@ async function manageFaults(
   const problem = faults.install(description);
   if (problem) return send(res, { kind: 'error', status: 400, message: problem });
   return send(res, { kind: 'json', value: { faults: faults.list().length } });
+}
+
+const HOST_HEADER =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,252})|\[[0-9A-Fa-f:.]{2,45}\])(?::[0-9]{1,5})?$/;
+
+/** The plain-HTTP origin named by a request's Host header; undefined when it names no host. */
+function originOf(hostHeader: string | undefined): string | undefined {
+  return hostHeader !== undefined && HOST_HEADER.test(hostHeader)
+    ? `http://${hostHeader.toLowerCase()}`
+    : undefined;
 }

@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     host: settings.host,
     dbFile: settings.dbFile,
     testMode: settings.testMode,
+    publicUrl: settings.publicUrl,
     appDir: join(projectRoot, 'dist', 'orvella', 'browser'),
   });
   const codes = DEMO_SALONS.map((s) => `${s.company} ${s.activationCode} (QR "${s.id}")`).join(

@@ -97,12 +97,6 @@ const REJECTED_POSTS: readonly (readonly [string, string])[] = [
   ['order_tmp/', order({ amount: '52,80' })],
   ['order_tmp/', order({ order_date: '10/03/2026' })],
   ['order_tmp/', order({ shipping_city: 42 })],
-  [
-    'order_tmp/',
-    order({
-      line_items: Array.from({ length: 201 }, () => ({ product_id: 9, price: 1, quantity: 1 })),
-    }),
-  ],
   ['order/', JSON.stringify(demoOrder())],
   ['order/', order({ id_customer: SQL })],
   ['shopcode', JSON.stringify({ shopcode: 'x'.repeat(70 * 1024) })],

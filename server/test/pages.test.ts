@@ -35,7 +35,9 @@ describe('pages of the service', () => {
       expect(reply.text).toContain('Maria Rossi');
       expect(reply.text).toContain('€ 57.55');
       expect(reply.text).toContain('2026-03-10 14:07');
-      expect(reply.text).toMatch(/<form method="get" action="\/loyalty1\/paypal\/checkout\/done">/);
+      expect(reply.text).toMatch(
+        /<form method="post" action="\/loyalty1\/paypal\/checkout\/done">/,
+      );
       expect(reply.text).toContain(
         '<button type="submit" class="button paypal">Paga con PayPal</button>',
       );
@@ -82,11 +84,15 @@ describe('pages of the service', () => {
       },
     );
 
-    it('shows an https logo of another host', async () => {
-      const reply = await test.get(
+    it('shows a logo of its own host by its full address, but none of another host', async () => {
+      const own = `${test.url}/media/logo/orvella-paypal.png`;
+      const ownReply = await test.get(`/loyalty1/paypal/buyProduct?${paymentQuery({ logo: own })}`);
+      expect(ownReply.text).toContain(`<img src="${own}"`);
+      const other = await test.get(
         `/loyalty1/paypal/buyProduct?${paymentQuery({ logo: 'https://cdn.example.it/l.png' })}`,
       );
-      expect(reply.text).toContain('<img src="https://cdn.example.it/l.png"');
+      expect(other.status).toBe(200);
+      expect(other.text).not.toContain('<img');
     });
 
     it.each(['', 'abc', '-5', '1e3', '12,50'])(
@@ -195,15 +201,19 @@ describe('pages of the service', () => {
         ].map((p) => test.get(`/api/${p}`)),
       );
       const addresses = new Set<string>();
+      const relative: string[] = [];
       const collect = (value: unknown): void => {
-        if (typeof value === 'string' && value.startsWith('/media/')) addresses.add(value);
+        if (typeof value === 'string' && value.startsWith(`${test.url}/media/`))
+          addresses.add(value);
+        else if (typeof value === 'string' && value.startsWith('/media/')) relative.push(value);
         else if (Array.isArray(value)) value.forEach(collect);
         else if (value && typeof value === 'object') Object.values(value).forEach(collect);
       };
       answers.forEach((answer) => collect(answer.json));
       expect(addresses.size).toBeGreaterThan(50);
+      expect(relative).toEqual([]);
       const statuses = await Promise.all(
-        [...addresses].map(async (a) => [a, (await fetch(test.url + a)).status] as const),
+        [...addresses].map(async (a) => [a, (await fetch(a)).status] as const),
       );
       expect(statuses.filter(([, status]) => status !== 200)).toEqual([]);
     });

@@ -9,10 +9,15 @@ import {
   PAYMENT_PATH,
   paymentCancelledPage,
   paymentDonePage,
+  paymentFormOf,
   paymentPage,
+  paymentRefusedPage,
 } from '../pages/payment';
+import type { PaymentsRepository } from '../repositories/payments';
 import type { MediaLibrary } from '../routes/media';
+import type { Clock } from '../services/clock';
 import { CORS_HEADERS, send } from './answers';
+import { withAbsolutePictures } from './pictures';
 import { readBodyText } from './request-body';
 import { sendHtml, sendText } from './replies';
 import type { ApiRouter } from './router';
@@ -26,6 +31,10 @@ export interface SiteRequest {
   /** The raw path, as sent: dot segments are not resolved, encodings are kept. */
   readonly pathname: string;
   readonly query: URLSearchParams;
+  /** The scheme and host under which the client reached the service (or the public address). */
+  readonly origin: string;
+  /** Every origin of this service: the public address and the one the request used. */
+  readonly ownOrigins: readonly string[];
 }
 
 export interface SiteRoute {
@@ -72,28 +81,63 @@ export class Site {
 }
 
 export const API_PREFIX = '/api/';
+const PAYMENT_FORM_LIMIT = 4 * 1024;
 
 export interface SiteParts {
   readonly api: ApiRouter;
   readonly mail: Mailer;
   readonly media: MediaLibrary;
   readonly app: StaticFiles | undefined;
+  readonly payments: PaymentsRepository;
+  readonly clock: Clock;
 }
 
 /** Every address of the service: the API, the payment page, the outbox, media, pages, the app. */
-export function serviceSite({ api, mail, media, app }: SiteParts): Site {
+export function serviceSite({ api, mail, media, app, payments, clock }: SiteParts): Site {
   const routes: SiteRoute[] = [
     {
       path: `${API_PREFIX}*`,
       methods: 'any',
-      handle: async ({ req, res, method, pathname }) =>
+      handle: async ({ req, res, method, pathname, origin }) =>
         send(
           res,
-          await api.dispatch(method, pathname.slice(API_PREFIX.length), () => readBodyText(req)),
+          withAbsolutePictures(
+            await api.dispatch(method, pathname.slice(API_PREFIX.length), () => readBodyText(req)),
+            origin,
+          ),
         ),
     },
-    { path: PAYMENT_PATH, handle: ({ res, query }) => sendHtml(res, paymentPage(query)) },
-    { path: PAYMENT_DONE_PATH, handle: ({ res, query }) => sendHtml(res, paymentDonePage(query)) },
+    {
+      path: PAYMENT_PATH,
+      handle: ({ res, query, ownOrigins }) => sendHtml(res, paymentPage(query, ownOrigins)),
+    },
+    {
+      path: PAYMENT_DONE_PATH,
+      methods: 'any',
+      handle: async ({ req, res, method, query }) => {
+        if (method === 'POST') {
+          // "Paga con PayPal": the payment is recorded, then the done page is shown.
+          const form = paymentFormOf(await readBodyText(req, PAYMENT_FORM_LIMIT));
+          if (!form) return sendHtml(res, paymentRefusedPage());
+          const id = payments.insert({
+            uid: form.uid,
+            name: form.name,
+            amount_cents: form.amountCents,
+            created_at: clock().toISOString(),
+          });
+          res.writeHead(303, {
+            Location: `${PAYMENT_DONE_PATH}?payment=${id}`,
+            'Content-Length': '0',
+          });
+          res.end();
+          return;
+        }
+        if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
+        const idPayment = Number(query.get('payment'));
+        const payment = Number.isSafeInteger(idPayment) ? payments.payment(idPayment) : undefined;
+        return sendHtml(res, paymentDonePage(query, payment?.amount_cents));
+      },
+    },
     { path: PAYMENT_CANCEL_PATH, handle: ({ res }) => sendHtml(res, paymentCancelledPage()) },
     ...['/outbox', '/outbox/'].map((path) => ({
       path,

@@ -1,10 +1,12 @@
 import type { HtmlAnswer } from '../http/replies';
+import { MAX_AMOUNT_CENTS, centsOf, moneyOf } from '../services/order-amounts';
 import { escapeHtml, page } from './html';
 
 /**
  * The sandbox PayPal page of the service, opened by the checkout in an
- * in-app browser. Paying leads to an address containing "checkout/done",
- * which the app takes as the payment's success.
+ * in-app browser. "Paga con PayPal" records the payment and leads to an
+ * address containing "checkout/done", which the app takes as the payment's
+ * success.
  */
 export const PAYMENT_PATH = '/loyalty1/paypal/buyProduct';
 export const PAYMENT_DONE_PATH = '/loyalty1/paypal/checkout/done';
@@ -20,26 +22,51 @@ const PAYMENT_STYLE = `
   .sandbox { background: #fff3cd; color: #6b5200; border-radius: 6px; padding: 6px 10px; font-size: .85rem; }
 `;
 
-/** An amount from the query, shown with two decimals; undefined when it is not an amount. */
-function amountOf(text: string | null): string | undefined {
-  return text !== null && AMOUNT.test(text) ? Number(text).toFixed(2) : undefined;
+/** A payment as the page's button sends it. */
+export interface PaymentForm {
+  readonly uid: string;
+  readonly name: string;
+  readonly amountCents: number;
 }
 
-/** Only a picture on this host or on an http(s) address is shown. */
-function logoOf(text: string | null): string | undefined {
+/** An amount from the query in cents; undefined when it is not an amount the page takes. */
+export function paymentCents(text: string | null): number | undefined {
+  if (text === null || !AMOUNT.test(text)) return undefined;
+  const cents = centsOf(text);
+  return cents === null || cents > MAX_AMOUNT_CENTS ? undefined : cents;
+}
+
+/**
+ * Only a picture of the service's own host is shown: a path on it (the app's
+ * assets and the service's media), or an http(s) address of one of its origins.
+ */
+function logoOf(text: string | null, ownOrigins: readonly string[]): string | undefined {
   if (text === null || text.length > 2000) return undefined;
   if (/^\/[^/\\]/.test(text)) return text;
   try {
     const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+    const web = url.protocol === 'https:' || url.protocol === 'http:';
+    return web && ownOrigins.includes(url.origin) ? url.href : undefined;
   } catch {
     return undefined;
   }
 }
 
-export function paymentPage(query: URLSearchParams): HtmlAnswer {
-  const total = amountOf(query.get('grandTotal'));
-  if (total === undefined) {
+/** The payment in the body of the button's form; undefined when it is not a payment. */
+export function paymentFormOf(body: string): PaymentForm | undefined {
+  const form = new URLSearchParams(body);
+  const amountCents = paymentCents(form.get('amount'));
+  if (amountCents === undefined) return undefined;
+  return {
+    uid: (form.get('uid') ?? '').slice(0, 100),
+    name: (form.get('name') ?? '').slice(0, 200),
+    amountCents,
+  };
+}
+
+export function paymentPage(query: URLSearchParams, ownOrigins: readonly string[]): HtmlAnswer {
+  const cents = paymentCents(query.get('grandTotal'));
+  if (cents === undefined) {
     return {
       status: 400,
       html: page(
@@ -51,10 +78,11 @@ export function paymentPage(query: URLSearchParams): HtmlAnswer {
       ),
     };
   }
+  const total = moneyOf(cents);
   const uid = (query.get('uid') ?? '').slice(0, 100);
   const name = (query.get('itemName') ?? '').slice(0, 200);
   const when = (query.get('dateTime') ?? '').slice(0, 40);
-  const logo = logoOf(query.get('logo'));
+  const logo = logoOf(query.get('logo'), ownOrigins);
   const body = `<div class="card pay">
 ${logo ? `<p><img src="${escapeHtml(logo)}" alt="Orvella"></p>` : ''}
 <h1>Pagamento ordine</h1>
@@ -62,8 +90,9 @@ ${logo ? `<p><img src="${escapeHtml(logo)}" alt="Orvella"></p>` : ''}
 <p>Ordine di <strong>${escapeHtml(name)}</strong></p>
 ${when ? `<p class="muted">${escapeHtml(when)}</p>` : ''}
 <p class="total">€ ${total}</p>
-<form method="get" action="${PAYMENT_DONE_PATH}">
+<form method="post" action="${PAYMENT_DONE_PATH}">
 <input type="hidden" name="uid" value="${escapeHtml(uid)}">
+<input type="hidden" name="name" value="${escapeHtml(name)}">
 <input type="hidden" name="amount" value="${total}">
 <button type="submit" class="button paypal">Paga con PayPal</button>
 </form>
@@ -72,15 +101,30 @@ ${when ? `<p class="muted">${escapeHtml(when)}</p>` : ''}
   return { status: 200, html: page('Pagamento con PayPal', body, PAYMENT_STYLE) };
 }
 
-export function paymentDonePage(query: URLSearchParams): HtmlAnswer {
-  const total = amountOf(query.get('amount'));
+/** The page after a payment; `paidCents` is the recorded payment's amount when there is one. */
+export function paymentDonePage(query: URLSearchParams, paidCents?: number): HtmlAnswer {
+  const cents = paidCents ?? paymentCents(query.get('amount'));
   return {
     status: 200,
     html: page(
       'Pagamento completato',
       `<div class="card pay"><h1>Pagamento completato</h1>
-${total ? `<p class="total">€ ${total}</p>` : ''}
+${cents !== undefined ? `<p class="total">€ ${moneyOf(cents)}</p>` : ''}
 <p>Grazie! Il pagamento è andato a buon fine. Puoi tornare all'app.</p></div>`,
+      PAYMENT_STYLE,
+    ),
+  };
+}
+
+/** The answer to a form that is not a payment. */
+export function paymentRefusedPage(): HtmlAnswer {
+  return {
+    status: 400,
+    html: page(
+      'Pagamento non riuscito',
+      `<div class="card pay"><h1>Pagamento non riuscito</h1>
+<p>L'importo del pagamento non è valido: nessun importo è stato addebitato.</p>
+<p><a href="${PAYMENT_CANCEL_PATH}">Torna all'app</a></p></div>`,
       PAYMENT_STYLE,
     ),
   };

@@ -92,6 +92,10 @@ export function seedCustomers(
       order_date: day(-21),
       status: 'consegnato',
       created_at: created,
+      id_payment: null,
+      review_reason: null,
+      repeat_key: null,
+      order_json: orderText,
     },
     lines,
   );
