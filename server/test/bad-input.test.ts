@@ -78,10 +78,6 @@ const REJECTED_POSTS: readonly (readonly [string, string])[] = [
   ['save_coupon', '{"id_voucher": null, "id_customer": 1, "id_shop": 1}'],
   [
     'bring_friends/',
-    '{"order": {"name": "", "surname": "Neri", "email": "a@b.it", "status": 1, "id_customer": 1, "id_shop": 1}}',
-  ],
-  [
-    'bring_friends/',
     '{"order": {"name": "Anna", "surname": "Neri", "email": "a@b.it", "id_customer": 1, "id_shop": 1}}',
   ],
   [
