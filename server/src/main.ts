@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { startServer } from './app';
-import { DEMO_CUSTOMER_EMAIL, DEMO_SALONS } from './seed';
+import { DEMO_CUSTOMERS, DEMO_SALONS } from './seed';
 import { readServerSettings } from './services/server-settings';
 
 /* `npm start`: the reference back-end with the built app, on one port (settings: services/server-settings.ts). */
@@ -17,14 +17,16 @@ async function main(): Promise<void> {
     publicUrl: settings.publicUrl,
     appDir: join(projectRoot, 'dist', 'orvella', 'browser'),
   });
-  const codes = DEMO_SALONS.map((s) => `${s.company} ${s.activationCode} (QR "${s.id}")`).join(
+  const codes = DEMO_SALONS.map((s) => `${s.activationCode} (${s.company}, QR "${s.id}")`).join(
     ', ',
   );
   console.log(`Orvella is running at ${server.url}/`);
-  console.log(`  outbox (access codes and other mails): ${server.url}/outbox`);
   console.log(`  data file: ${settings.dbFile}`);
-  console.log(`  demo customer: ${DEMO_CUSTOMER_EMAIL}; activation codes: ${codes}`);
   if (settings.testMode) console.log('  test mode: fault injection at /__test/faults');
+  console.log(`  activation codes: ${codes}`);
+  console.log('  demo customers (sign in with the address and the code from the outbox):');
+  for (const customer of DEMO_CUSTOMERS) console.log(`    ${customer.email}: ${customer.about}`);
+  console.log(`  outbox (access codes and other mails): ${server.url}/outbox`);
 
   const stop = () => {
     server.close().then(

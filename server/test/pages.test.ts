@@ -244,6 +244,9 @@ describe('pages of the service', () => {
   });
 });
 
+/** The smallest valid WebAssembly module: the magic number and version 1. */
+const WASM = Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
+
 describe('the built app', () => {
   let test: TestServer;
   let dir: string;
@@ -256,6 +259,7 @@ describe('the built app', () => {
       '<!doctype html><title>Orvella</title><app-root></app-root>',
     );
     writeFileSync(join(app, 'main-ABCDEF12.js'), 'console.log("app")');
+    writeFileSync(join(app, 'zxing_reader.wasm'), WASM);
     writeFileSync(join(app, 'assets', 'imgs', 'brand.png'), PNG);
     writeFileSync(join(dir, 'secret.txt'), 'not for the web');
     symlinkSync(join(dir, 'secret.txt'), join(app, 'assets', 'link.txt'));
@@ -276,6 +280,15 @@ describe('the built app', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toContain(type);
     expect(reply.text).toContain(content);
+  });
+
+  it('serves WebAssembly as application/wasm, so that the browser compiles it while it loads', async () => {
+    const response = await fetch(`${test.url}/zxing_reader.wasm`);
+    expect(response.headers.get('content-type')).toBe('application/wasm');
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(WASM);
+    expect(
+      await WebAssembly.compileStreaming(fetch(`${test.url}/zxing_reader.wasm`)),
+    ).toBeInstanceOf(WebAssembly.Module);
   });
 
   it('serves the app pictures', async () => {

@@ -4,6 +4,18 @@ import type { Repositories } from '../repositories';
 export const DEMO_CUSTOMER_EMAIL = 'giulia.demo@orvella.it';
 export const SECOND_DEMO_CUSTOMER_EMAIL = 'marco.demo@orvella.it';
 
+/** The demo customers as `npm start` introduces them. */
+export const DEMO_CUSTOMERS = [
+  {
+    email: DEMO_CUSTOMER_EMAIL,
+    about: 'Milano Brera, second salon Roma Prati, points on both cards, one past order',
+  },
+  {
+    email: SECOND_DEMO_CUSTOMER_EMAIL,
+    about: 'Torino Centro, Orvella Plus, no second salon yet',
+  },
+] as const;
+
 export function seedCustomers(
   repos: Repositories,
   now: Date,

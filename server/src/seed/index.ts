@@ -9,7 +9,7 @@ import { seedSalons } from './salons';
 import { seedServices } from './services';
 import { seedSettings } from './settings';
 
-export { DEMO_CUSTOMER_EMAIL, SECOND_DEMO_CUSTOMER_EMAIL } from './customers';
+export { DEMO_CUSTOMERS, DEMO_CUSTOMER_EMAIL, SECOND_DEMO_CUSTOMER_EMAIL } from './customers';
 export { DEMO_DISCOUNT_CODE } from './offers';
 export { DEMO_SALONS } from './salons';
 
