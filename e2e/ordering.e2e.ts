@@ -152,7 +152,18 @@ describe('ordering', () => {
       .filter({ hasText: `Order No. : #${String(newest['id_order'])}` })
       .first();
     await card.waitFor();
-    expect(await card.locator('.status').textContent()).toContain('pagato');
+    expect((await card.locator('.status').textContent())?.trim()).toBe('Stato: pagato');
+    const delivery = await card
+      .locator('.addresses ion-col')
+      .first()
+      .locator('p')
+      .allTextContents();
+    expect(delivery.map((line) => line.trim())).toEqual([
+      `${String(customer['name'])} ${String(customer['surname'])}`,
+      `${String(customer['address'])}  ${String(customer['state'])}`,
+      String(customer['city']),
+      String(customer['zipcode']),
+    ]);
     const rows = await card
       .locator('.items ion-row')
       .evaluateAll((found) =>
