@@ -28,11 +28,6 @@ const CART = [
   { product: { id_product: 12, name: 'Crema mani', price: 10.8 }, qty: 2, amount: 21.6 },
 ];
 
-const LINE_ITEMS = [
-  { product_id: '11', price: '34.90', quantity: 1 },
-  { product_id: 12, price: 10.8, quantity: 2 },
-];
-
 const PARAMS = {
   total: 56.5,
   delivaryCost: 6.7,
