@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
 import { FakeInAppBrowser } from '../../testing/fake-devices';
 import { IN_APP_BROWSER } from './ports';
-import { PaypalConfiguration, PaypalPayment } from './paypal';
+import { PAYPAL, PaypalConfiguration, PaypalPayment } from './paypal';
 import { SandboxPaypal } from './paypal.sandbox';
+import { devicePortProviders } from './providers';
 
 const CONFIGURATION: PaypalConfiguration = {
   acceptCreditCards: true,
@@ -80,5 +82,14 @@ describe('PayPal sandbox sheet', () => {
     const { paypal, browser } = await ready();
     await expect(paypal.pay(payment)).rejects.toThrow();
     expect(browser.sessions).toEqual([]);
+  });
+});
+
+describe('PayPal port', () => {
+  it.each([false, true])('is the sandbox sheet over the in-app browser (phone: %s)', (native) => {
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({}), ...devicePortProviders(native)],
+    });
+    expect(TestBed.inject(PAYPAL)).toBeInstanceOf(SandboxPaypal);
   });
 });
