@@ -8,7 +8,7 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,16 +27,8 @@ import { isPaymentSuccessAddress, paymentPageAddress } from '../../core/payment-
 import { ServiceClient } from '../../core/service-client';
 import { Alerts } from '../../core/ui/alerts';
 import { environment } from '../../environments/environment';
-import {
-  CUSTOMER_FIELDS,
-  CheckoutFields,
-  FieldValue,
-  Order,
-  buildOrder,
-  checkoutAmounts,
-  customerValue,
-  paymentQuery,
-} from './checkout-order';
+import { CheckoutForm } from './checkout-form';
+import { Order, buildOrder, checkoutAmounts, paymentQuery } from './checkout-order';
 import { CheckoutSummaryComponent } from './checkout-summary';
 
 /** How often the final order is sent before giving up, and the pause between tries. */
@@ -56,15 +48,11 @@ const PAYMENT_WINDOW: InAppBrowserOptions = {
   zoom: true,
 };
 
-type FieldName = keyof CheckoutFields;
-type Fields = { [K in FieldName]: FormControl<string | null> };
-
-const field = (): FormControl<string | null> => new FormControl<string | null>(null);
-
 /**
  * The customer confirms delivery and invoice details for the cart and pays on the
  * service's payment page; once that page reports success the order is recorded
- * and the cart emptied.
+ * and the cart emptied. `newOrder`, `billing_shipping_same` and `delivaryCost` are
+ * the screen's fixed names.
  */
 @Component({
   selector: 'page-checkout',
@@ -95,30 +83,11 @@ export class CheckoutPage implements OnInit {
   private readonly retry = inject(ORDER_RETRY);
   private readonly nav = injectPageNav();
 
-  readonly newOrder = new FormGroup<Fields>({
-    first_name: field(),
-    last_name: field(),
-    address_1: field(),
-    address_2: field(),
-    country: field(),
-    state: field(),
-    city: field(),
-    postcode: field(),
-    phone: field(),
-    billing_address_1: field(),
-    billing_address_2: field(),
-    billing_country: field(),
-    billing_state: field(),
-    billing_city: field(),
-    billing_postcode: field(),
-    billing_phone: field(),
-    fiscalcode: field(),
-  });
+  private readonly form = new CheckoutForm();
+  readonly newOrder = this.form.group;
 
   /** The tick box "Stesso indirizzo per la fatturazione". */
   protected readonly billing_shipping_same = signal(true);
-  /** Fields given a value by the app (from the customer or copied); typed ones are dirty. */
-  private readonly filled = new Set<FieldName>();
   /** True while a press of "CONFERMA" is opening the payment window. */
   private opening = false;
 
@@ -150,49 +119,14 @@ export class CheckoutPage implements OnInit {
 
   /** Fills the delivery details from the stored customer. */
   private async fillForm(): Promise<void> {
-    const customer = await this.customers.read();
-    for (const [name, from] of Object.entries(CUSTOMER_FIELDS)) {
-      const value = customerValue(customer, from);
-      if (value === undefined) continue;
-      this.newOrder.controls[name as FieldName].setValue(value);
-      this.filled.add(name as FieldName);
-    }
-  }
-
-  /** A field's value; undefined while it has never held one. */
-  private fieldValue(name: FieldName): FieldValue {
-    const control = this.newOrder.controls[name];
-    return this.filled.has(name) || control.dirty ? control.value : undefined;
-  }
-
-  /** Every field as the order reads it. */
-  private fieldValues(): CheckoutFields {
-    const names = Object.keys(this.newOrder.controls) as FieldName[];
-    return Object.fromEntries(
-      names.map((name) => [name, this.fieldValue(name)]),
-    ) as unknown as CheckoutFields;
-  }
-
-  private copyField(from: FieldName, to: FieldName): void {
-    const source = this.fieldValue(from);
-    if (source === undefined) return;
-    this.newOrder.controls[to].setValue(source);
-    this.filled.add(to);
+    this.form.fill(await this.customers.read());
   }
 
   /** The tick box changed: ticked again, the billing address takes the shipping one. */
   setBillingToShipping(): void {
     const same = !this.billing_shipping_same();
     this.billing_shipping_same.set(same);
-    if (same) this.copyShippingToBilling(false);
-  }
-
-  private copyShippingToBilling(withSecondLine: boolean): void {
-    this.copyField('address_1', 'billing_address_1');
-    if (withSecondLine) this.copyField('address_2', 'billing_address_2');
-    this.copyField('city', 'billing_city');
-    this.copyField('state', 'billing_state');
-    this.copyField('postcode', 'billing_postcode');
+    if (same) this.form.copyShippingToBilling(false);
   }
 
   /** "CONFERMA": records a temporary order and opens the payment page. */
@@ -201,9 +135,9 @@ export class CheckoutPage implements OnInit {
     this.opening = true;
     try {
       const customer = await this.customers.read();
-      if (this.billing_shipping_same()) this.copyShippingToBilling(true);
+      if (this.billing_shipping_same()) this.form.copyShippingToBilling(true);
       const lines = await this.cart.read();
-      const fields = this.fieldValues();
+      const fields = this.form.values();
       const { total, payment } = this.amounts();
       const order = buildOrder(fields, customer, lines, total, new Date());
       void this.api.post('order_tmp/', order, 'wrapped');
