@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { FakeInAppBrowser } from '../../testing/fake-devices';
 import { IN_APP_BROWSER } from './ports';
 import { PAYPAL, PaypalConfiguration, PaypalPayment } from './paypal';
+import { DeferredPaypal } from './paypal.deferred';
 import { SandboxPaypal } from './paypal.sandbox';
 import { devicePortProviders } from './providers';
 
@@ -86,10 +87,27 @@ describe('PayPal sandbox sheet', () => {
 });
 
 describe('PayPal port', () => {
-  it.each([false, true])('is the sandbox sheet over the in-app browser (phone: %s)', (native) => {
-    TestBed.configureTestingModule({
-      providers: [provideIonicAngular({}), ...devicePortProviders(native)],
-    });
-    expect(TestBed.inject(PAYPAL)).toBeInstanceOf(SandboxPaypal);
-  });
+  it.each([false, true])(
+    'is the sandbox sheet over the in-app browser, loaded when first used (phone: %s)',
+    async (native) => {
+      const browser = new FakeInAppBrowser();
+      TestBed.configureTestingModule({
+        providers: [
+          provideIonicAngular({}),
+          ...devicePortProviders(native),
+          { provide: IN_APP_BROWSER, useValue: browser },
+        ],
+      });
+      const paypal = TestBed.inject(PAYPAL);
+      expect(paypal).toBeInstanceOf(DeferredPaypal);
+      await expect(paypal.prepare('sandbox', CONFIGURATION)).rejects.toThrow('not initialised');
+      await paypal.init({ production: '', sandbox: '' });
+      await paypal.prepare('sandbox', CONFIGURATION);
+      const payment = paypal.pay(PAYMENT);
+      await settle();
+      browser.sessions[0].load('http://localhost/loyalty1/paypal/checkout/done');
+      await payment;
+      expect(browser.sessions).toHaveLength(1);
+    },
+  );
 });

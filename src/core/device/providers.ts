@@ -10,7 +10,7 @@ import { WebInAppBrowser } from './in-app-browser.web';
 import { CapacitorPermissions } from './permissions.capacitor';
 import { WebPermissions } from './permissions.web';
 import { PAYPAL } from './paypal';
-import { SandboxPaypal } from './paypal.sandbox';
+import { DeferredPaypal } from './paypal.deferred';
 import {
   APP_INFO,
   BACK_KEY,
@@ -52,8 +52,8 @@ export function devicePortProviders(native: boolean): Provider[] {
     { provide: QR_SCANNER, useClass: native ? CapacitorQrScanner : WebQrScanner },
     { provide: IDENTITY_FILE, useClass: native ? CapacitorIdentityFile : WebIdentityFile },
     // No native PayPal library ships with the app: on both, the sandbox sheet runs in
-    // the in-app browser chosen above.
-    { provide: PAYPAL, useClass: SandboxPaypal },
+    // the in-app browser chosen above, loaded when first used.
+    { provide: PAYPAL, useClass: DeferredPaypal },
   ];
 }
 
