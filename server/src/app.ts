@@ -1,30 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CORS_HEADERS, send } from './answers';
-import { ApiRouter } from './api-router';
-import { type Clock, systemClock } from './clock';
 import { type Db, openDatabase } from './db';
 import { Faults } from './faults';
-import { PAGE_SECURITY_HEADERS, escapeHtml, page } from './html';
+import { CORS_HEADERS, send } from './http/answers';
+import { sendText } from './http/replies';
+import { readBodyText } from './http/request-body';
+import { ApiRouter } from './http/router';
+import { serviceSite } from './http/site';
+import { StaticFiles } from './http/static-files';
 import { Mailer } from './mail';
-import { MediaLibrary } from './media';
-import { networkPage } from './network-pages';
-import { outboxPage } from './outbox-page';
-import {
-  type HtmlAnswer,
-  PAYMENT_CANCEL_PATH,
-  PAYMENT_DONE_PATH,
-  PAYMENT_PATH,
-  paymentCancelledPage,
-  paymentDonePage,
-  paymentPage,
-} from './payment-page';
-import { readBodyText } from './request-body';
 import { createRepositories } from './repositories';
 import { apiRoutes } from './routes';
+import { MediaLibrary } from './routes/media';
 import { seedDemoNetwork } from './seed';
-import { StaticApp } from './static-app';
+import { type Clock, systemClock } from './services/clock';
 
 export interface ServerOptions {
   /** 0 (the default) takes a free port. */
@@ -40,6 +30,11 @@ export interface ServerOptions {
   readonly seed?: boolean;
   /** The service's clock; tests pass their own to move time. */
   readonly clock?: Clock;
+  /**
+   * The address under which clients reach the service (https://service.example), used for
+   * absolute picture addresses; by default the scheme and host of each request.
+   */
+  readonly publicUrl?: string;
 }
 
 export interface RunningServer {
@@ -51,7 +46,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const API_PREFIX = '/api/';
 const FAULTS_PATH = '/__test/faults';
 
 /** The app's version, from the project's package.json. */
@@ -72,9 +66,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     seedDemoNetwork(repos, db, { appVersion: appVersion(), now: clock() });
   }
   const mail = new Mailer(repos.outbox, clock);
-  const router = new ApiRouter(apiRoutes({ repos, mail, clock }));
-  const media = new MediaLibrary(repos);
-  const staticApp = options.appDir ? new StaticApp(options.appDir) : undefined;
+  const site = serviceSite({
+    api: new ApiRouter(apiRoutes({ repos, mail, clock })),
+    mail,
+    media: new MediaLibrary(repos),
+    app: options.appDir ? new StaticFiles(options.appDir) : undefined,
+    payments: repos.payments,
+    clock,
+  });
+  let ownUrl = '';
   const faults = options.testMode ? new Faults() : undefined;
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -99,45 +99,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       res.end();
       return;
     }
-    if (pathname.startsWith(API_PREFIX)) {
-      const answer = await router.dispatch(method, pathname.slice(API_PREFIX.length), () =>
-        readBodyText(req),
-      );
-      return send(res, answer);
-    }
-    if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
-
-    if (pathname === PAYMENT_PATH) return sendHtml(res, paymentPage(query));
-    if (pathname === PAYMENT_DONE_PATH) return sendHtml(res, paymentDonePage(query));
-    if (pathname === PAYMENT_CANCEL_PATH) return sendHtml(res, paymentCancelledPage());
-    if (pathname === '/outbox' || pathname === '/outbox/') {
-      return sendHtml(res, { status: 200, html: outboxPage(mail.list()) });
-    }
-    if (pathname === '/outbox.json') {
-      const to = query.get('to') ?? undefined;
-      return send(res, { kind: 'json', value: mail.list(500, to) });
-    }
-    if (pathname.startsWith('/media/')) {
-      const picture = media.picture(pathname);
-      if (!picture) return sendText(res, 404, 'Not found');
-      const { type, body } = await picture;
-      res.writeHead(200, {
-        ...CORS_HEADERS,
-        'Content-Type': type,
-        'Content-Length': String(body.length),
-        'Cache-Control': 'public, max-age=86400',
-        'X-Content-Type-Options': 'nosniff',
-      });
-      res.end(body);
-      return;
-    }
-    if (pathname.startsWith('/pages/')) {
-      const html = networkPage(pathname.slice('/pages/'.length));
-      return html ? sendHtml(res, { status: 200, html }) : sendText(res, 404, 'Not found');
-    }
-    if (staticApp?.serve(req, res, pathname)) return;
-    if (pathname === '/') return sendHtml(res, { status: 200, html: landingPage() });
-    return sendText(res, 404, 'Not found');
+    const requestOrigin = originOf(req.headers.host) ?? ownUrl;
+    const origin = options.publicUrl ?? requestOrigin;
+    const ownOrigins = [new URL(origin).origin, requestOrigin];
+    return site.dispatch({ req, res, method, pathname, query, origin, ownOrigins });
   };
 
   const server: Server = createServer((req, res) => {
@@ -162,8 +127,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       : '127.0.0.1';
 
   let closing: Promise<void> | undefined;
+  ownUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url: ownUrl,
     port,
     db,
     close: () => {
@@ -204,39 +170,12 @@ async function manageFaults(
   return send(res, { kind: 'json', value: { faults: faults.list().length } });
 }
 
-function sendHtml(res: ServerResponse, answer: HtmlAnswer): void {
-  res.writeHead(answer.status, {
-    ...PAGE_SECURITY_HEADERS,
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(answer.html)),
-    'Cache-Control': 'no-store',
-  });
-  res.end(answer.html);
-}
+const HOST_HEADER =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,252})|\[[0-9A-Fa-f:.]{2,45}\])(?::[0-9]{1,5})?$/;
 
-function sendText(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, {
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(text)),
-    'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(text);
-}
-
-/** The page at "/" while the app has not been built. */
-function landingPage(): string {
-  const link = (href: string, label: string) =>
-    `<li><a href="${escapeHtml(href)}">${escapeHtml(label)}</a></li>`;
-  return page(
-    'Orvella - servizio di riferimento',
-    `<h1>Orvella - servizio di riferimento</h1>
-<div class="card">
-<p>Il servizio è attivo. L'app non è ancora stata compilata: esegui <code>npm start</code> (compila e avvia) oppure <code>npm run build:local</code>.</p>
-<ul>
-${link('/outbox', 'Posta inviata (codici di accesso, conferme)')}
-${link('/api/get_sliders/', 'Impostazioni (API)')}
-${link(`${PAYMENT_PATH}?uid=123&itemName=Giulia%20Bianchi&grandTotal=45&dateTime=2025-01-01%2010%3A00&logo=%2Fmedia%2Flogo%2Forvella-paypal.png`, 'Pagina di pagamento di prova')}
-</ul>
-</div>`,
-  );
+/** The plain-HTTP origin named by a request's Host header; undefined when it names no host. */
+function originOf(hostHeader: string | undefined): string | undefined {
+  return hostHeader !== undefined && HOST_HEADER.test(hostHeader)
+    ? `http://${hostHeader.toLowerCase()}`
+    : undefined;
 }

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CORS_HEADERS } from './answers';
-import { type CheckedType, flag, int, optional, record, text } from './schema';
+import { CORS_HEADERS } from './http/answers';
+import { type CheckedType, flag, int, optional, record, text } from './http/checks';
 
 /**
  * Faults on request, for tests only: the service can be told to answer one

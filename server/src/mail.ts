@@ -1,4 +1,4 @@
-import type { Clock } from './clock';
+import type { Clock } from './services/clock';
 import type { OutboxRepository, OutboxRow } from './repositories/outbox';
 
 export type MailKind = 'access-code' | 'coupon' | 'reward' | 'invitation' | 'order';

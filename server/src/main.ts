@@ -1,44 +1,32 @@
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { startServer } from './app';
-import { DEMO_CUSTOMER_EMAIL, DEMO_SALONS } from './seed';
+import { DEMO_CUSTOMERS, DEMO_SALONS } from './seed';
+import { readServerSettings } from './services/server-settings';
 
-/*
- * `npm start`: the reference back-end with the built app, on one port.
- *   PORT         port to listen on (default 8100)
- *   HOST         address to listen on (default 127.0.0.1; 0.0.0.0 to reach it from a phone)
- *   ORVELLA_DB   the SQLite data file (default server/data/orvella.sqlite)
- *   ORVELLA_TEST 1 turns on fault injection under /__test/faults
- */
+/* `npm start`: the reference back-end with the built app, on one port (settings: services/server-settings.ts). */
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 
-function portFrom(text: string | undefined): number {
-  if (text === undefined || text === '') return 8100;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a port number, not "${text}"`);
-  }
-  return port;
-}
-
 async function main(): Promise<void> {
-  const dbFile = process.env['ORVELLA_DB'] || join(projectRoot, 'server', 'data', 'orvella.sqlite');
-  const testMode = process.env['ORVELLA_TEST'] === '1';
+  const settings = readServerSettings(process.env, projectRoot);
   const server = await startServer({
-    port: portFrom(process.env['PORT']),
-    host: process.env['HOST'] || '127.0.0.1',
-    dbFile,
-    testMode,
+    port: settings.port,
+    host: settings.host,
+    dbFile: settings.dbFile,
+    testMode: settings.testMode,
+    publicUrl: settings.publicUrl,
     appDir: join(projectRoot, 'dist', 'orvella', 'browser'),
   });
-  const codes = DEMO_SALONS.map((s) => `${s.company} ${s.activationCode} (QR "${s.id}")`).join(
+  const codes = DEMO_SALONS.map((s) => `${s.activationCode} (${s.company}, QR "${s.id}")`).join(
     ', ',
   );
   console.log(`Orvella is running at ${server.url}/`);
+  console.log(`  data file: ${settings.dbFile}`);
+  if (settings.testMode) console.log('  test mode: fault injection at /__test/faults');
+  console.log(`  activation codes: ${codes}`);
+  console.log('  demo customers (sign in with the address and the code from the outbox):');
+  for (const customer of DEMO_CUSTOMERS) console.log(`    ${customer.email}: ${customer.about}`);
   console.log(`  outbox (access codes and other mails): ${server.url}/outbox`);
-  console.log(`  data file: ${dbFile}`);
-  console.log(`  demo customer: ${DEMO_CUSTOMER_EMAIL}; activation codes: ${codes}`);
-  if (testMode) console.log('  test mode: fault injection at /__test/faults');
 
   const stop = () => {
     server.close().then(

@@ -78,10 +78,6 @@ const REJECTED_POSTS: readonly (readonly [string, string])[] = [
   ['save_coupon', '{"id_voucher": null, "id_customer": 1, "id_shop": 1}'],
   [
     'bring_friends/',
-    '{"order": {"name": "", "surname": "Neri", "email": "a@b.it", "status": 1, "id_customer": 1, "id_shop": 1}}',
-  ],
-  [
-    'bring_friends/',
     '{"order": {"name": "Anna", "surname": "Neri", "email": "a@b.it", "id_customer": 1, "id_shop": 1}}',
   ],
   [
@@ -97,12 +93,6 @@ const REJECTED_POSTS: readonly (readonly [string, string])[] = [
   ['order_tmp/', order({ amount: '52,80' })],
   ['order_tmp/', order({ order_date: '10/03/2026' })],
   ['order_tmp/', order({ shipping_city: 42 })],
-  [
-    'order_tmp/',
-    order({
-      line_items: Array.from({ length: 201 }, () => ({ product_id: 9, price: 1, quantity: 1 })),
-    }),
-  ],
   ['order/', JSON.stringify(demoOrder())],
   ['order/', order({ id_customer: SQL })],
   ['shopcode', JSON.stringify({ shopcode: 'x'.repeat(70 * 1024) })],

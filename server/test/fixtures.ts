@@ -32,3 +32,17 @@ export function without(
 ): Record<string, unknown> {
   return Object.fromEntries(Object.entries(record).filter(([key]) => !fields.includes(key)));
 }
+
+/** Pays an amount on the sandbox payment page as its "Paga con PayPal" button does. */
+export async function pay(
+  url: string,
+  amount: string,
+  name = 'Giulia Bianchi',
+): Promise<{ status: number; address: string; text: string }> {
+  const response = await fetch(`${url}/loyalty1/paypal/checkout/done`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ uid: '123', name, amount }).toString(),
+  });
+  return { status: response.status, address: response.url, text: await response.text() };
+}

@@ -79,6 +79,23 @@ const REFUSED_WRITES: readonly (readonly [string, unknown])[] = [
       },
     },
   ],
+  ...[{ name: '   ' }, { name: '' }, { surname: ' \t' }, { email: '  ' }].map(
+    (blank) =>
+      [
+        'bring_friends/',
+        {
+          order: {
+            name: 'Anna',
+            surname: 'Neri',
+            email: 'anna@example.it',
+            status: 1,
+            id_customer: 1,
+            id_shop: 1,
+            ...blank,
+          },
+        },
+      ] as const,
+  ),
   ['save_cart', { id_product: 9999, id_customer: 1, id_shop: 1 }],
   ['order_tmp/', { order: demoOrder({ id_customer: 999 }) }],
   [

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GIULIA, demoOrder, without } from './fixtures';
+import { GIULIA, demoOrder, pay, without } from './fixtures';
 import { type TestServer, startTestServer } from './test-server';
 
 interface PlacedOrder {
@@ -26,10 +26,12 @@ describe('orders', () => {
     await test.post('/api/order_tmp/', body);
     expect(count('temporary_orders')).toBe(2);
     expect(count('orders')).toBe(1);
+    await pay(test.url, '52.80');
 
     const placed = (await test.post('/api/order/', body)).json as PlacedOrder;
     expect(placed).toMatchObject({
       ammount: '52.80',
+      status: 'pagato',
       shipping_address: 'Via Solferino 8  MI',
       order_details: [
         { name: 'Siero illuminante alla vitamina C', quantity: 1, price: '34.90' },
@@ -45,6 +47,7 @@ describe('orders', () => {
     expect(mail.subject).toBe(`Conferma ordine n. ${placed.id_order}`);
     expect(mail.body).toContain('Siero illuminante alla vitamina C: 1 x € 34.90');
     expect(mail.body).toContain('Totale prodotti: € 52.80');
+    expect(mail.body).toContain('il pagamento è stato ricevuto');
 
     const [newest] = await history();
     expect(newest).toEqual(placed);
@@ -64,11 +67,13 @@ describe('orders', () => {
     expect(await orderMails()).toHaveLength(1);
   });
 
-  it('records each of two equal orders that were each sent as temporary orders', async () => {
+  it('records each of two equal orders that were each sent as temporary orders and paid', async () => {
     const body = { order: demoOrder() };
     await test.post('/api/order_tmp/', body);
+    await pay(test.url, '52.80');
     const first = (await test.post('/api/order/', body)).json as PlacedOrder;
     await test.post('/api/order_tmp/', body);
+    await pay(test.url, '52.80');
     const second = (await test.post('/api/order/', body)).json as PlacedOrder;
     expect(second.id_order).not.toBe(first.id_order);
     expect(count('orders')).toBe(3);
@@ -100,8 +105,10 @@ describe('orders', () => {
     );
     const placed = (await test.post('/api/order/', { order })).json as PlacedOrder &
       Record<string, unknown>;
+    // The amount is the catalogue's (no lines: nothing); the one sent differs, so the salon looks at it.
     expect(placed).toMatchObject({
-      ammount: '26.60',
+      ammount: '0.00',
+      status: 'da verificare',
       order_details: [],
       shipping_city: null,
       billing_city: null,

@@ -35,7 +35,9 @@ describe('pages of the service', () => {
       expect(reply.text).toContain('Maria Rossi');
       expect(reply.text).toContain('€ 57.55');
       expect(reply.text).toContain('2026-03-10 14:07');
-      expect(reply.text).toMatch(/<form method="get" action="\/loyalty1\/paypal\/checkout\/done">/);
+      expect(reply.text).toMatch(
+        /<form method="post" action="\/loyalty1\/paypal\/checkout\/done">/,
+      );
       expect(reply.text).toContain(
         '<button type="submit" class="button paypal">Paga con PayPal</button>',
       );
@@ -82,11 +84,15 @@ describe('pages of the service', () => {
       },
     );
 
-    it('shows an https logo of another host', async () => {
-      const reply = await test.get(
+    it('shows a logo of its own host by its full address, but none of another host', async () => {
+      const own = `${test.url}/media/logo/orvella-paypal.png`;
+      const ownReply = await test.get(`/loyalty1/paypal/buyProduct?${paymentQuery({ logo: own })}`);
+      expect(ownReply.text).toContain(`<img src="${own}"`);
+      const other = await test.get(
         `/loyalty1/paypal/buyProduct?${paymentQuery({ logo: 'https://cdn.example.it/l.png' })}`,
       );
-      expect(reply.text).toContain('<img src="https://cdn.example.it/l.png"');
+      expect(other.status).toBe(200);
+      expect(other.text).not.toContain('<img');
     });
 
     it.each(['', 'abc', '-5', '1e3', '12,50'])(
@@ -195,15 +201,19 @@ describe('pages of the service', () => {
         ].map((p) => test.get(`/api/${p}`)),
       );
       const addresses = new Set<string>();
+      const relative: string[] = [];
       const collect = (value: unknown): void => {
-        if (typeof value === 'string' && value.startsWith('/media/')) addresses.add(value);
+        if (typeof value === 'string' && value.startsWith(`${test.url}/media/`))
+          addresses.add(value);
+        else if (typeof value === 'string' && value.startsWith('/media/')) relative.push(value);
         else if (Array.isArray(value)) value.forEach(collect);
         else if (value && typeof value === 'object') Object.values(value).forEach(collect);
       };
       answers.forEach((answer) => collect(answer.json));
       expect(addresses.size).toBeGreaterThan(50);
+      expect(relative).toEqual([]);
       const statuses = await Promise.all(
-        [...addresses].map(async (a) => [a, (await fetch(test.url + a)).status] as const),
+        [...addresses].map(async (a) => [a, (await fetch(a)).status] as const),
       );
       expect(statuses.filter(([, status]) => status !== 200)).toEqual([]);
     });
@@ -234,6 +244,9 @@ describe('pages of the service', () => {
   });
 });
 
+/** The smallest valid WebAssembly module: the magic number and version 1. */
+const WASM = Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);
+
 describe('the built app', () => {
   let test: TestServer;
   let dir: string;
@@ -246,6 +259,7 @@ describe('the built app', () => {
       '<!doctype html><title>Orvella</title><app-root></app-root>',
     );
     writeFileSync(join(app, 'main-ABCDEF12.js'), 'console.log("app")');
+    writeFileSync(join(app, 'zxing_reader.wasm'), WASM);
     writeFileSync(join(app, 'assets', 'imgs', 'brand.png'), PNG);
     writeFileSync(join(dir, 'secret.txt'), 'not for the web');
     symlinkSync(join(dir, 'secret.txt'), join(app, 'assets', 'link.txt'));
@@ -266,6 +280,15 @@ describe('the built app', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toContain(type);
     expect(reply.text).toContain(content);
+  });
+
+  it('serves WebAssembly as application/wasm, so that the browser compiles it while it loads', async () => {
+    const response = await fetch(`${test.url}/zxing_reader.wasm`);
+    expect(response.headers.get('content-type')).toBe('application/wasm');
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(WASM);
+    expect(
+      await WebAssembly.compileStreaming(fetch(`${test.url}/zxing_reader.wasm`)),
+    ).toBeInstanceOf(WebAssembly.Module);
   });
 
   it('serves the app pictures', async () => {

@@ -7,9 +7,6 @@ export interface PageEntry {
   readonly load: () => Promise<Type<unknown>>;
 }
 
-const pending = (): Promise<Type<unknown>> =>
-  import('../pages/pending/pending.page').then((m) => m.PendingPage);
-
 /** Every page, in registry order. The cart view is a modal and is not listed here. */
 export const PAGE_REGISTRY = [
   {
@@ -38,7 +35,11 @@ export const PAGE_REGISTRY = [
     segment: 'categories',
     load: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage),
   },
-  { name: 'CheckoutPage', segment: 'checkout', load: pending },
+  {
+    name: 'CheckoutPage',
+    segment: 'checkout',
+    load: () => import('../pages/checkout/checkout.page').then((m) => m.CheckoutPage),
+  },
   {
     name: 'ConvenzioniDetailPage',
     segment: 'convenzioni-detail',
@@ -123,14 +124,27 @@ export const PAGE_REGISTRY = [
     segment: 'fidelity-plus',
     load: () => import('../pages/fidelity-plus/fidelity-plus.page').then((m) => m.FidelityPlusPage),
   },
-  { name: 'PaypalCheckoutPage', segment: 'paypal-checkout', load: pending },
+  {
+    name: 'PaypalCheckoutPage',
+    segment: 'paypal-checkout',
+    load: () =>
+      import('../pages/paypal-checkout/paypal-checkout.page').then((m) => m.PaypalCheckoutPage),
+  },
   {
     name: 'OfferPage',
     segment: 'offer',
     load: () => import('../pages/offer/offer.page').then((m) => m.OfferPage),
   },
-  { name: 'OrdersPage', segment: 'orders', load: pending },
-  { name: 'PaypalPage', segment: 'paypal', load: pending },
+  {
+    name: 'OrdersPage',
+    segment: 'orders',
+    load: () => import('../pages/orders/orders.page').then((m) => m.OrdersPage),
+  },
+  {
+    name: 'PaypalPage',
+    segment: 'paypal',
+    load: () => import('../pages/paypal/paypal.page').then((m) => m.PaypalPage),
+  },
   {
     name: 'MenuPage',
     segment: 'menu',

@@ -22,6 +22,6 @@ export const environment: Environment = {
   supportEmail: 'assistenza@orvella.it',
   paymentPageURL: 'https://service.orvella.it/loyalty1/paypal/buyProduct',
   paymentLogoURL: 'https://service.orvella.it/media/logo/orvella-paypal.png',
-  paypalProductionClientId: 'orvella-paypal-production-client-id',
-  paypalSandboxClientId: 'orvella-paypal-sandbox-client-id',
+  paypalProductionClientId: '',
+  paypalSandboxClientId: '',
 };

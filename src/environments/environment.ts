@@ -23,6 +23,6 @@ export const environment: Environment = {
   supportEmail: 'assistenza@orvella.it',
   paymentPageURL: '/loyalty1/paypal/buyProduct',
   paymentLogoURL: '/media/logo/orvella-paypal.png',
-  paypalProductionClientId: 'orvella-paypal-production-client-id',
-  paypalSandboxClientId: 'orvella-paypal-sandbox-client-id',
+  paypalProductionClientId: '',
+  paypalSandboxClientId: '',
 };

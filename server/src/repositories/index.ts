@@ -6,6 +6,7 @@ import { LoyaltyRepository } from './loyalty';
 import { OffersRepository } from './offers';
 import { OrdersRepository } from './orders';
 import { OutboxRepository } from './outbox';
+import { PaymentsRepository } from './payments';
 import { ReferralsRepository } from './referrals';
 import { ServicesRepository } from './services';
 import { SettingsRepository } from './settings';
@@ -21,6 +22,7 @@ export interface Repositories {
   readonly loyalty: LoyaltyRepository;
   readonly services: ServicesRepository;
   readonly orders: OrdersRepository;
+  readonly payments: PaymentsRepository;
   readonly referrals: ReferralsRepository;
   readonly outbox: OutboxRepository;
 }
@@ -36,6 +38,7 @@ export function createRepositories(db: Db): Repositories {
     loyalty: new LoyaltyRepository(db),
     services: new ServicesRepository(db),
     orders: new OrdersRepository(db),
+    payments: new PaymentsRepository(db),
     referrals: new ReferralsRepository(db),
     outbox: new OutboxRepository(db),
   };

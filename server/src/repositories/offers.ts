@@ -38,6 +38,7 @@ export class OffersRepository {
   private readonly conventionsInOrder;
   private readonly conventionById;
   private readonly discountCode;
+  private readonly discountCodesIn;
   private readonly insertRequest;
   readonly insertCoupon: (row: CouponRow) => number;
   readonly insertConvention: (row: ConventionRow) => number;
@@ -55,6 +56,10 @@ export class OffersRepository {
       SELECT * FROM discount_codes
       WHERE code = ? AND (id_shop IS NULL OR id_shop = ?) AND (valid_until IS NULL OR valid_until >= ?)
       ORDER BY id_shop IS NULL, id LIMIT 1`);
+    this.discountCodesIn = db.prepare(`
+      SELECT * FROM discount_codes
+      WHERE (id_shop IS NULL OR id_shop = ?) AND (valid_until IS NULL OR valid_until >= ?)
+      ORDER BY id`);
     this.insertRequest = db.prepare(
       'INSERT INTO coupon_requests (id_coupon, id_customer, id_shop, created_at) VALUES (?, ?, ?, ?)',
     );
@@ -109,5 +114,10 @@ export class OffersRepository {
   /** A code valid in the salon on the given day (letter case aside); a salon's own code wins. */
   discount(code: string, idShop: number, day: string): DiscountCodeRow | undefined {
     return this.discountCode.get(code, idShop, day) as DiscountCodeRow | undefined;
+  }
+
+  /** Every code valid in the salon on the given day. */
+  discountsIn(idShop: number, day: string): DiscountCodeRow[] {
+    return this.discountCodesIn.all(idShop, day) as DiscountCodeRow[];
   }
 }

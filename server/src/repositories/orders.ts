@@ -29,6 +29,14 @@ export interface OrderRow {
   order_date: string;
   status: string;
   created_at: string;
+  /** The sandbox payment matched to the order, if any. */
+  id_payment: number | null;
+  /** Why the salon must look at the order before sending it; null when nothing is wrong. */
+  review_reason: string | null;
+  /** The same customer, salon, lines and amount give the same key. */
+  repeat_key: string | null;
+  /** The order's record as it was sent. */
+  order_json: string | null;
 }
 
 export interface OrderLineRow {
@@ -48,6 +56,8 @@ export class OrdersRepository {
   private readonly finalTemporary;
   private readonly linkTemporary;
   private readonly ordersOf;
+  private readonly latestWithKey;
+  private readonly temporaryCountSince;
   private readonly orderById;
   private readonly linesOf;
   private readonly insertTemporaryRow: (row: NewTemporaryOrder) => number;
@@ -77,6 +87,12 @@ export class OrdersRepository {
       'UPDATE temporary_orders SET id_order = ? WHERE id = ? AND id_order IS NULL',
     );
     this.ordersOf = db.prepare('SELECT * FROM orders WHERE id_customer = ? ORDER BY id_order DESC');
+    this.latestWithKey = db.prepare(`
+      SELECT * FROM orders WHERE id_customer = ? AND repeat_key = ? AND created_at >= ?
+      ORDER BY id_order DESC LIMIT 1`);
+    this.temporaryCountSince = db.prepare(
+      'SELECT COUNT(*) AS n FROM temporary_orders WHERE id_customer = ? AND created_at >= ?',
+    );
     this.orderById = db.prepare('SELECT * FROM orders WHERE id_order = ?');
     this.linesOf = db.prepare(
       'SELECT id_product, name, price, quantity FROM order_lines WHERE id_order = ? ORDER BY position, id',
@@ -112,6 +128,10 @@ export class OrdersRepository {
       'order_date',
       'status',
       'created_at',
+      'id_payment',
+      'review_reason',
+      'repeat_key',
+      'order_json',
     ]);
     this.insertOrderLine = prepareInsert(db, 'order_lines', [
       'id_order',
@@ -175,6 +195,16 @@ export class OrdersRepository {
       if (error instanceof AlreadyPlaced) return undefined;
       throw error;
     }
+  }
+
+  /** The newest order of the customer with this repeat key recorded at or after the moment. */
+  latestOrderWithKey(idCustomer: number, key: string, since: string): OrderRow | undefined {
+    return this.latestWithKey.get(idCustomer, key, since) as OrderRow | undefined;
+  }
+
+  /** How many temporary orders the customer sent at or after the moment. */
+  temporaryOrdersSince(idCustomer: number, since: string): number {
+    return (this.temporaryCountSince.get(idCustomer, since) as { n: number }).n;
   }
 
   order(idOrder: number): OrderRow | undefined {

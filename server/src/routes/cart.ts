@@ -1,21 +1,22 @@
-import { badRequest, json, nothing, refused } from '../answers';
-import type { Route } from '../api-router';
-import { isoDay } from '../clock';
-import { id, parseId, record } from '../schema';
-import type { ServiceContext } from '../service-context';
+import { json, nothing, refused } from '../http/answers';
+import { id, record, text } from '../http/checks';
+import { type Route, route } from '../http/router';
+import { isoDay } from '../services/clock';
+import { recordArguments } from './arguments';
+import type { ServiceContext } from './context';
 
 const cartAddition = record({ id_product: id, id_customer: id, id_shop: id });
 
 /** The cart the service keeps per customer and salon, and discount codes. */
 export function cartRoutes({ repos, clock }: ServiceContext): Route[] {
+  const { salonId } = recordArguments(repos);
   return [
-    {
+    route({
       method: 'POST',
       path: 'save_cart',
+      body: { shape: 'flat', check: cartAddition },
       handle: ({ body }) => {
-        const input = cartAddition(body, '');
-        if (!input.ok) return badRequest(input.error);
-        const { id_product, id_customer, id_shop } = input.value;
+        const { id_product, id_customer, id_shop } = body;
         if (
           !repos.catalogue.product(id_product) ||
           !repos.customers.find(id_customer) ||
@@ -26,14 +27,13 @@ export function cartRoutes({ repos, clock }: ServiceContext): Route[] {
         const qty = repos.orders.addToCart(id_customer, id_shop, id_product, clock().toISOString());
         return json({ id_product: String(id_product), id_customer, id_shop, qty });
       },
-    },
-    {
+    }),
+    route({
       method: 'GET',
       path: 'get_coupon/:shop/:code',
+      params: { shop: salonId, code: text({ max: 100, required: true }) },
       handle: ({ params }) => {
-        const idShop = parseId(params['shop']);
-        if (idShop === null || !repos.shops.exists(idShop) || params['code'] === '') return nothing;
-        const code = repos.offers.discount(params['code'], idShop, isoDay(clock()));
+        const code = repos.offers.discount(params.code, params.shop, isoDay(clock()));
         if (!code) return nothing;
         return json({
           id: String(code.id),
@@ -42,6 +42,6 @@ export function cartRoutes({ repos, clock }: ServiceContext): Route[] {
           valid_until: code.valid_until,
         });
       },
-    },
+    }),
   ];
 }

@@ -1,8 +1,9 @@
-import { json, nothing } from '../answers';
-import type { Route } from '../api-router';
-import type { CategoryRow, ProductLineRow } from '../repositories/catalogue';
-import { parseId } from '../schema';
-import type { ServiceContext } from '../service-context';
+import { json } from '../http/answers';
+import { type Check, found, id, int, parseId, text } from '../http/checks';
+import { type Route, route } from '../http/router';
+import type { CategoryRow, ProductLineRow, ProductRow } from '../repositories/catalogue';
+import { recordArguments } from './arguments';
+import type { ServiceContext } from './context';
 import { productRecord } from './wire-records';
 
 /** Products per batch of the full product list. */
@@ -13,193 +14,153 @@ const LINE_STRIP_PRODUCTS = 6;
 
 /** The network's catalogue as each salon's shop shows it, and the home blocks. */
 export function catalogueRoutes({ repos }: ServiceContext): Route[] {
-  const { catalogue, shops, customers } = repos;
-
-  /** The salon named by the argument, or null. */
-  const salon = (arg: string): number | null => {
-    const idShop = parseId(arg);
-    return idShop !== null && shops.exists(idShop) ? idShop : null;
-  };
-  const customer = (arg: string): number | null => {
-    const idCustomer = parseId(arg);
-    return idCustomer !== null && customers.find(idCustomer) ? idCustomer : null;
-  };
+  const { catalogue } = repos;
+  const { salonId, customer } = recordArguments(repos);
+  const line = found(id, (idLine) => catalogue.line(idLine));
+  const category = found(id, (idCategory) => catalogue.category(idCategory));
+  const product = found(id, (idProduct) => catalogue.product(idProduct));
   /** A line by its number or by its name. */
-  const line = (arg: string): ProductLineRow | undefined => {
-    const idLine = parseId(arg);
-    return idLine !== null ? catalogue.line(idLine) : catalogue.lineNamed(arg);
+  const lineByNumberOrName: Check<ProductLineRow> = (value, field) => {
+    const byNumber = line(value, field);
+    if (byNumber.ok || parseId(value) !== null) return byNumber;
+    return found(text({ max: 200 }), (name) => catalogue.lineNamed(name))(value, field);
   };
+  const productAnswer = ({ params }: { params: { id: ProductRow } }) =>
+    json(productRecord(params.id));
 
   return [
-    {
+    route({
       method: 'GET',
       path: 'get_homepage_products/:shop',
-      handle: ({ params }) => {
-        const idShop = salon(params['shop']);
-        return idShop === null
-          ? nothing
-          : json(catalogue.homeProducts(idShop, 'recommended').map(productRecord));
-      },
-    },
-    {
+      params: { shop: salonId },
+      handle: ({ params }) =>
+        json(catalogue.homeProducts(params.shop, 'recommended').map(productRecord)),
+    }),
+    route({
       method: 'GET',
       path: 'get_homepage_idee_products/:shop',
-      handle: ({ params }) => {
-        const idShop = salon(params['shop']);
-        return idShop === null
-          ? nothing
-          : json(catalogue.homeProducts(idShop, 'idea').map(productRecord));
-      },
-    },
-    {
+      params: { shop: salonId },
+      handle: ({ params }) => json(catalogue.homeProducts(params.shop, 'idea').map(productRecord)),
+    }),
+    route({
       method: 'GET',
       path: 'get_homepage_silde_cats/:shop',
-      handle: ({ params }) => {
-        const idShop = salon(params['shop']);
-        if (idShop === null) return nothing;
-        return json(
-          catalogue.homeCategorySlides(idShop).map((slide) => ({
+      params: { shop: salonId },
+      handle: ({ params }) =>
+        json(
+          catalogue.homeCategorySlides(params.shop).map((slide) => ({
             id: slide.block_id,
             ...categoryRecord(slide),
             sli_cat_img: slide.block_image,
           })),
-        );
-      },
-    },
-    {
+        ),
+    }),
+    route({
       method: 'GET',
       path: 'get_homepage_linee_products/:shop',
-      handle: ({ params }) => {
-        const idShop = salon(params['shop']);
-        return idShop === null ? nothing : json(catalogue.homeLines(idShop).map(lineRecord));
-      },
-    },
-    {
+      params: { shop: salonId },
+      handle: ({ params }) => json(catalogue.homeLines(params.shop).map(lineRecord)),
+    }),
+    route({
       method: 'GET',
       path: 'random_categories/:shop/:customer',
+      params: { shop: salonId, customer },
       handle: ({ params }) => {
-        const idShop = salon(params['shop']);
-        const idCustomer = customer(params['customer']);
-        if (idShop === null || idCustomer === null) return nothing;
         const picked = pick(
           catalogue.categories(),
           (c) => c.id,
-          `c:${idShop}:${idCustomer}`,
+          `c:${params.shop}:${params.customer.id}`,
           RANDOM_CATEGORIES,
         );
         return json(picked.map(categoryRecord));
       },
-    },
-    {
+    }),
+    route({
       method: 'GET',
       path: 'random_products/:shop/:customer',
+      params: { shop: salonId, customer },
       handle: ({ params }) => {
-        const idShop = salon(params['shop']);
-        const idCustomer = customer(params['customer']);
-        if (idShop === null || idCustomer === null) return nothing;
         const picked = pick(
           catalogue.products(),
           (p) => p.id_product,
-          `p:${idShop}:${idCustomer}`,
+          `p:${params.shop}:${params.customer.id}`,
           RANDOM_PRODUCTS,
         );
         return json(picked.map(productRecord));
       },
-    },
-    {
+    }),
+    route({
       method: 'GET',
       path: 'app_products/:line/:shop/:customer',
+      params: { line, shop: salonId, customer },
       handle: ({ params }) => {
-        const idLine = parseId(params['line']);
-        const found = idLine === null ? undefined : catalogue.line(idLine);
-        const idShop = salon(params['shop']);
-        const idCustomer = customer(params['customer']);
-        if (!found || idShop === null || idCustomer === null) return nothing;
         const picked = pick(
-          catalogue.productsInLine(found.id),
+          catalogue.productsInLine(params.line.id),
           (p) => p.id_product,
-          `l:${found.id}:${idShop}:${idCustomer}`,
+          `l:${params.line.id}:${params.shop}:${params.customer.id}`,
           LINE_STRIP_PRODUCTS,
         );
         return json(picked.map(productRecord));
       },
-    },
-    {
+    }),
+    route({
       method: 'GET',
       path: 'get_categories/:shop',
-      handle: ({ params }) =>
-        salon(params['shop']) === null ? nothing : json(catalogue.categories().map(categoryRecord)),
-    },
-    {
+      params: { shop: salonId },
+      handle: () => json(catalogue.categories().map(categoryRecord)),
+    }),
+    route({
       method: 'GET',
       path: 'cat_products/:category/:shop',
-      handle: ({ params }) => {
-        const idCategory = parseId(params['category']);
-        const found = idCategory === null ? undefined : catalogue.category(idCategory);
-        if (!found || salon(params['shop']) === null) return nothing;
-        return json(catalogue.productsInCategory(found.id).map(productRecord));
-      },
-    },
-    {
+      params: { category, shop: salonId },
+      handle: ({ params }) =>
+        json(catalogue.productsInCategory(params.category.id).map(productRecord)),
+    }),
+    route({
       method: 'GET',
       path: 'all_products/:shop',
-      handle: ({ params }) =>
-        salon(params['shop']) === null
-          ? nothing
-          : json(catalogue.productsPageOf(1, PRODUCT_BATCH).map(productRecord)),
-    },
-    {
+      params: { shop: salonId },
+      handle: () => json(catalogue.productsPageOf(1, PRODUCT_BATCH).map(productRecord)),
+    }),
+    route({
       method: 'GET',
       path: 'get_more_products/:page',
-      handle: ({ params }) => {
-        const page = parseId(params['page']);
-        if (page === null || page < 1 || page > 100_000) return nothing;
-        return json(catalogue.productsPageOf(page, PRODUCT_BATCH).map(productRecord));
-      },
-    },
-    {
+      params: { page: int(1, 100_000) },
+      handle: ({ params }) =>
+        json(catalogue.productsPageOf(params.page, PRODUCT_BATCH).map(productRecord)),
+    }),
+    route({
       method: 'GET',
       path: 'app_all_products/:line',
-      handle: ({ params }) => {
-        const found = line(params['line']);
-        return found ? json(catalogue.productsInLine(found.id).map(productRecord)) : nothing;
-      },
-    },
-    {
+      params: { line: lineByNumberOrName },
+      handle: ({ params }) => json(catalogue.productsInLine(params.line.id).map(productRecord)),
+    }),
+    route({
       method: 'GET',
       path: 'offer_products/:shop',
-      handle: ({ params }) =>
-        salon(params['shop']) === null
-          ? nothing
-          : json(catalogue.productsOnSale().map(productRecord)),
-    },
-    {
+      params: { shop: salonId },
+      handle: () => json(catalogue.productsOnSale().map(productRecord)),
+    }),
+    route({
       method: 'GET',
       path: 'search_products/:shop',
-      handle: ({ params }) =>
-        salon(params['shop']) === null
-          ? nothing
-          : json(
-              catalogue.products().map((p) => ({ id_product: String(p.id_product), name: p.name })),
-            ),
-    },
-    {
+      params: { shop: salonId },
+      handle: () =>
+        json(catalogue.products().map((p) => ({ id_product: String(p.id_product), name: p.name }))),
+    }),
+    route({
       method: 'GET',
       path: 'search_product/:id',
-      handle: ({ params }) => productAnswer(params['id']),
-    },
-    {
+      params: { id: product },
+      handle: productAnswer,
+    }),
+    route({
       method: 'GET',
       path: 'get_product/:id',
-      handle: ({ params }) => productAnswer(params['id']),
-    },
+      params: { id: product },
+      handle: productAnswer,
+    }),
   ];
-
-  function productAnswer(arg: string) {
-    const idProduct = parseId(arg);
-    const product = idProduct === null ? undefined : catalogue.product(idProduct);
-    return product ? json(productRecord(product)) : nothing;
-  }
 }
 
 function categoryRecord(row: CategoryRow): Record<string, unknown> {

@@ -1,11 +1,11 @@
-import { json } from '../answers';
-import type { Route } from '../api-router';
-import type { ServiceContext } from '../service-context';
+import { json } from '../http/answers';
+import { type Route, route } from '../http/router';
+import type { ServiceContext } from './context';
 
 /** The network's partner offers, the same for every salon. */
 export function conventionRoutes({ repos }: ServiceContext): Route[] {
   return [
-    {
+    route({
       method: 'GET',
       path: 'get_convenzioni',
       handle: () =>
@@ -17,6 +17,6 @@ export function conventionRoutes({ repos }: ServiceContext): Route[] {
             img: row.img,
           })),
         ),
-    },
+    }),
   ];
 }

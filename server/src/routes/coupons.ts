@@ -1,10 +1,11 @@
-import { badRequest, json, nothing, refused } from '../answers';
-import type { Route } from '../api-router';
-import { isoDay } from '../clock';
-import type { CouponGroup, CouponRow } from '../repositories/offers';
-import { id, parseId, record } from '../schema';
+import { json, refused } from '../http/answers';
+import { id, record } from '../http/checks';
+import { type Route, route } from '../http/router';
 import { plainText } from '../mail';
-import type { ServiceContext } from '../service-context';
+import type { CouponGroup, CouponRow } from '../repositories/offers';
+import { isoDay } from '../services/clock';
+import { recordArguments } from './arguments';
+import type { ServiceContext } from './context';
 
 const couponRequest = record({ id_voucher: id, id_customer: id, id_shop: id });
 
@@ -12,30 +13,25 @@ const couponRequest = record({ id_voucher: id, id_customer: id, id_shop: id });
 export function couponRoutes({ repos, mail, clock }: ServiceContext): Route[] {
   const { offers, shops, customers } = repos;
 
-  const list = (group: CouponGroup) => (shopArg: string) => {
-    const idShop = parseId(shopArg);
-    if (idShop === null || !shops.exists(idShop)) return nothing;
-    return json(offers.coupons(idShop, group, isoDay(clock())).map(couponRecord));
-  };
+  const { salonId } = recordArguments(repos);
+  const list = (group: CouponGroup) =>
+    route({
+      method: 'GET',
+      path: `new_get_coupons/:shop/${group}`,
+      params: { shop: salonId },
+      handle: ({ params }) =>
+        json(offers.coupons(params.shop, group, isoDay(clock())).map(couponRecord)),
+    });
 
   return [
-    {
-      method: 'GET',
-      path: 'new_get_coupons/:shop/servizi',
-      handle: ({ params }) => list('servizi')(params['shop']),
-    },
-    {
-      method: 'GET',
-      path: 'new_get_coupons/:shop/retail',
-      handle: ({ params }) => list('retail')(params['shop']),
-    },
-    {
+    list('servizi'),
+    list('retail'),
+    route({
       method: 'POST',
       path: 'save_coupon',
+      body: { shape: 'flat', check: couponRequest },
       handle: ({ body }) => {
-        const input = couponRequest(body, '');
-        if (!input.ok) return badRequest(input.error);
-        const { id_voucher, id_customer, id_shop } = input.value;
+        const { id_voucher, id_customer, id_shop } = body;
         const coupon = offers.coupon(id_voucher);
         const customer = customers.find(id_customer);
         const salon = shops.find(id_shop);
@@ -65,7 +61,7 @@ export function couponRoutes({ repos, mail, clock }: ServiceContext): Route[] {
         );
         return json({ id: idRequest, id_voucher: String(coupon.id) });
       },
-    },
+    }),
   ];
 }
 

@@ -1,9 +1,9 @@
-import { AccessCodes } from '../access-codes';
-import { type Answer, badRequest, json, nothing, refused } from '../answers';
-import type { Route } from '../api-router';
-import { isoDay } from '../clock';
-import { email, flag, id, isoDate, nullable, optional, parseId, record, text } from '../schema';
-import type { ServiceContext } from '../service-context';
+import { type Answer, badRequest, json, nothing, refused } from '../http/answers';
+import { email, flag, id, isoDate, nullable, optional, record, text } from '../http/checks';
+import { type Route, route } from '../http/router';
+import { AccessCodes } from '../services/access-codes';
+import { isoDay } from '../services/clock';
+import type { ServiceContext } from './context';
 import { customerRecord } from './wire-records';
 
 const signUp = record({
@@ -45,21 +45,20 @@ export function customerRoutes(context: ServiceContext): Route[] {
   const codes = new AccessCodes(context);
 
   return [
-    {
+    route({
       method: 'GET',
       path: 'get_customer/:email',
+      params: { email: text({ max: 254 }) },
       handle: ({ params }) => {
-        const customer = repos.customers.findByEmail(params['email']);
+        const customer = repos.customers.findByEmail(params.email);
         return customer ? json(customerRecord(customer)) : nothing;
       },
-    },
-    {
+    }),
+    route({
       method: 'POST',
       path: 'save_customer',
-      handle: ({ body }): Answer => {
-        const input = signUp(body, '');
-        if (!input.ok) return badRequest(input.error);
-        const form = input.value;
+      body: { shape: 'flat', check: signUp },
+      handle: ({ body: form }): Answer => {
         // A customer always belongs to the salon that activated the app.
         if (form.id_shop === undefined || !repos.shops.exists(form.id_shop)) return refused;
         const today = isoDay(clock());
@@ -90,53 +89,47 @@ export function customerRoutes(context: ServiceContext): Route[] {
         }
         return json(customerRecord(created));
       },
-    },
-    {
+    }),
+    route({
       method: 'POST',
       path: 'update_profile/:id',
+      params: { id },
+      body: { shape: 'flat', check: profile },
       handle: ({ params, body }) => {
-        const input = profile(body, '');
-        if (!input.ok) return badRequest(input.error);
-        const idCustomer = parseId(params['id']);
-        if (idCustomer === null || !repos.customers.updateProfile(idCustomer, input.value))
-          return refused;
-        const updated = repos.customers.find(idCustomer);
+        if (!repos.customers.updateProfile(params.id, body)) return refused;
+        const updated = repos.customers.find(params.id);
         return updated ? json(customerRecord(updated)) : refused;
       },
-    },
-    {
+    }),
+    route({
       method: 'POST',
       path: 'save_registration_id',
-      body: 'wrapped',
+      body: { shape: 'wrapped', check: pushRegistration },
       handle: ({ body }) => {
-        const input = pushRegistration(body, '');
-        if (!input.ok) return badRequest(input.error);
-        const { id_customer, registration_id } = input.value;
+        const { id_customer, registration_id } = body;
         if (!repos.customers.find(id_customer)) return refused;
         repos.customers.saveRegistration(id_customer, registration_id, clock().toISOString());
         return json({ id_customer, registration_id });
       },
-    },
-    {
+    }),
+    route({
       method: 'POST',
       path: 'resetmail',
+      body: { shape: 'flat', check: accessCodeRequest },
       handle: async ({ body }) => {
-        const input = accessCodeRequest(body, '');
-        if (!input.ok) return badRequest(input.error);
-        await codes.request(input.value.email);
+        await codes.request(body.email);
         // The same answer whether or not the address is registered.
         return json({ sent: true });
       },
-    },
-    {
+    }),
+    route({
       method: 'POST',
       path: 'resetaccount',
+      body: { shape: 'flat', check: accessCodeCheck },
       handle: async ({ body }) => {
-        const input = accessCodeCheck(body, '');
-        if (!input.ok) return badRequest(input.error);
-        const customer = await codes.verify(input.value.email, input.value.code);
+        const customer = await codes.verify(body.email, body.code);
         return customer ? json({ id: customer.id, email: customer.email }) : refused;
       },
-    },
+    }),
   ];
 }

@@ -1,5 +1,5 @@
-import type { Route } from '../api-router';
-import type { ServiceContext } from '../service-context';
+import type { Route } from '../http/router';
+import type { ServiceContext } from './context';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
 import { conventionRoutes } from './conventions';

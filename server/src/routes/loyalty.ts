@@ -1,9 +1,10 @@
-import { badRequest, json, nothing, refused } from '../answers';
-import type { Route } from '../api-router';
-import { isoDay } from '../clock';
+import { json, refused } from '../http/answers';
+import { flag, found, id, isoDate, optional, record } from '../http/checks';
+import { type Route, route } from '../http/router';
 import type { Card, RewardTierRow } from '../repositories/loyalty';
-import { flag, id, isoDate, optional, parseId, record } from '../schema';
-import type { ServiceContext } from '../service-context';
+import { isoDay } from '../services/clock';
+import { recordArguments } from './arguments';
+import type { ServiceContext } from './context';
 
 /** The identifier under which the network's single retail catalogue is requested. */
 export const RETAIL_CATALOGUE = 15;
@@ -24,50 +25,37 @@ const rewardRequest = record({
 export function loyaltyRoutes({ repos, mail, clock }: ServiceContext): Route[] {
   const { loyalty, customers, shops } = repos;
 
-  const points = (card: Card) => (params: Readonly<Record<string, string>>) => {
-    const idCustomer = parseId(params['customer']);
-    const idShop = parseId(params['shop']);
-    if (
-      idCustomer === null ||
-      idShop === null ||
-      !customers.find(idCustomer) ||
-      !shops.exists(idShop)
-    ) {
-      return nothing;
-    }
-    const total = loyalty.points(idCustomer, idShop, card);
-    // The services card's total travels as text, the retail card's as a number.
-    return json(card === 'purple' ? String(total) : total);
-  };
+  const known = recordArguments(repos);
+  /** The retail catalogue, or a salon's services catalogue. */
+  const catalogue = found(id, (number) =>
+    number === RETAIL_CATALOGUE || shops.exists(number) ? number : undefined,
+  );
+  const points = (card: Card, path: string) =>
+    route({
+      method: 'GET',
+      path,
+      params: { customer: known.customer, shop: known.salonId },
+      handle: ({ params }) => {
+        const total = loyalty.points(params.customer.id, params.shop, card);
+        // The services card's total travels as text, the retail card's as a number.
+        return json(card === 'purple' ? String(total) : total);
+      },
+    });
 
   return [
-    {
+    route({
       method: 'GET',
       path: 'get_fidelity/:catalogue',
-      handle: ({ params }) => {
-        const catalogue = parseId(params['catalogue']);
-        if (catalogue === null || (catalogue !== RETAIL_CATALOGUE && !shops.exists(catalogue)))
-          return nothing;
-        return json(loyalty.tiers(catalogue).map(tierRecord));
-      },
-    },
-    {
-      method: 'GET',
-      path: 'blue_points/:customer/:shop',
-      handle: ({ params }) => points('blue')(params),
-    },
-    {
-      method: 'GET',
-      path: 'purple_points/:customer/:shop',
-      handle: ({ params }) => points('purple')(params),
-    },
-    {
+      params: { catalogue },
+      handle: ({ params }) => json(loyalty.tiers(params.catalogue).map(tierRecord)),
+    }),
+    points('blue', 'blue_points/:customer/:shop'),
+    points('purple', 'purple_points/:customer/:shop'),
+    route({
       method: 'POST',
       path: 'save_reward',
-      handle: ({ body }) => {
-        const input = rewardRequest(body, '');
-        if (!input.ok) return badRequest(input.error);
-        const request = input.value;
+      body: { shape: 'flat', check: rewardRequest },
+      handle: ({ body: request }) => {
         const customer = customers.find(request.id_customer);
         const salon = shops.find(request.id_shop);
         const tier = loyalty.tier(request.premiorichiesto);
@@ -110,7 +98,7 @@ export function loyaltyRoutes({ repos, mail, clock }: ServiceContext): Route[] {
         );
         return json({ id: idRequest, status: enough ? 'accepted' : 'insufficient_points' });
       },
-    },
+    }),
   ];
 }
 

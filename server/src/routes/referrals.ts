@@ -1,12 +1,14 @@
-import { badRequest, json, refused } from '../answers';
-import type { Route } from '../api-router';
-import { email, flag, id, record, text } from '../schema';
-import type { ServiceContext } from '../service-context';
+import { json, refused } from '../http/answers';
+import { email, flag, id, record, text } from '../http/checks';
+import { type Route, route } from '../http/router';
+import type { ServiceContext } from './context';
 
+// A field of blanks is not refused with an error: the invitation screen may send one, and it
+// reads an error as a failure. Such an invitation is not sent (the empty answer).
 const invitation = record({
-  name: text({ max: 100, required: true }),
-  surname: text({ max: 100, required: true }),
-  email: text({ max: 254, required: true }),
+  name: text({ max: 100 }),
+  surname: text({ max: 100 }),
+  email: text({ max: 254 }),
   status: flag(0, 1),
   id_customer: id,
   id_shop: id,
@@ -15,18 +17,16 @@ const invitation = record({
 /** "Porta un amico": invitations, mailed to the friend and to the customer. */
 export function referralRoutes({ repos, mail, clock }: ServiceContext): Route[] {
   return [
-    {
+    route({
       method: 'POST',
       path: 'bring_friends/',
-      body: 'wrapped',
-      handle: ({ body }) => {
-        const input = invitation(body, '');
-        if (!input.ok) return badRequest(input.error);
-        const friend = input.value;
+      body: { shape: 'wrapped', check: invitation },
+      handle: ({ body: friend }) => {
         const customer = repos.customers.find(friend.id_customer);
         const salon = repos.shops.find(friend.id_shop);
         const friendAddress = friend.email.trim();
-        // An invitation that cannot be delivered is not kept.
+        // An invitation without a name or that cannot be delivered is not kept.
+        if (friend.name.trim() === '' || friend.surname.trim() === '') return refused;
         if (!customer || !salon || !email(friendAddress, 'email').ok) return refused;
         const idInvitation = repos.referrals.insert({
           id_customer: customer.id,
@@ -59,6 +59,6 @@ export function referralRoutes({ repos, mail, clock }: ServiceContext): Route[] 
         );
         return json({ id: idInvitation });
       },
-    },
+    }),
   ];
 }

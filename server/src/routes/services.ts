@@ -1,39 +1,38 @@
-import { json, nothing } from '../answers';
-import type { Route } from '../api-router';
-import { parseId } from '../schema';
-import type { ServiceContext } from '../service-context';
+import { json, nothing } from '../http/answers';
+import { found, id } from '../http/checks';
+import { type Route, route } from '../http/router';
+import { recordArguments } from './arguments';
+import type { ServiceContext } from './context';
 
 /** The treatments each salon offers, by category. */
 export function serviceRoutes({ repos }: ServiceContext): Route[] {
-  const { services, shops } = repos;
+  const { services } = repos;
+  const { salonId } = recordArguments(repos);
+  const category = found(id, (idCategory) => services.category(idCategory));
   return [
-    {
+    route({
       method: 'GET',
       path: 'service_categories/:shop',
-      handle: ({ params }) => {
-        const idShop = parseId(params['shop']);
-        if (idShop === null || !shops.exists(idShop)) return nothing;
-        return json(
-          services.categories(idShop).map((row) => ({
+      params: { shop: salonId },
+      handle: ({ params }) =>
+        json(
+          services.categories(params.shop).map((row) => ({
             id_categoryservices: String(row.id_categoryservices),
             id_shop: String(row.id_shop),
             name: row.name,
             imgcatservice: row.imgcatservice,
           })),
-        );
-      },
-    },
-    {
+        ),
+    }),
+    route({
       method: 'GET',
       path: 'get_services/:category/:shop',
+      params: { category, shop: id },
       handle: ({ params }) => {
-        const idCategory = parseId(params['category']);
-        const idShop = parseId(params['shop']);
-        const category = idCategory === null ? undefined : services.category(idCategory);
         // A category is listed only under the salon it belongs to.
-        if (!category || category.id_shop !== idShop) return nothing;
+        if (params.category.id_shop !== params.shop) return nothing;
         return json(
-          services.services(category.id_categoryservices).map((row) => ({
+          services.services(params.category.id_categoryservices).map((row) => ({
             id: String(row.id),
             id_categoryservices: String(row.id_categoryservices),
             descrizione: row.descrizione,
@@ -42,6 +41,6 @@ export function serviceRoutes({ repos }: ServiceContext): Route[] {
           })),
         );
       },
-    },
+    }),
   ];
 }

@@ -1,7 +1,7 @@
-import { json, nothing } from '../answers';
-import type { Route } from '../api-router';
+import { json, nothing } from '../http/answers';
+import { type Route, route } from '../http/router';
 import type { SettingsRow } from '../repositories/settings';
-import type { ServiceContext } from '../service-context';
+import type { ServiceContext } from './context';
 
 /**
  * The app-wide settings record. It is reached under four addresses: the two
@@ -18,10 +18,10 @@ export function settingsRoutes({ repos }: ServiceContext): Route[] {
     return row ? json(settingsRecord(row)) : nothing;
   };
   return [
-    { method: 'GET', path: 'get_sliders/', handle: asList },
-    { method: 'GET', path: 'get_sliders', handle: asList },
-    { method: 'GET', path: 'get_silders', handle: asRecord },
-    { method: 'GET', path: 'get_silders/', handle: asRecord },
+    route({ method: 'GET', path: 'get_sliders/', handle: asList }),
+    route({ method: 'GET', path: 'get_sliders', handle: asList }),
+    route({ method: 'GET', path: 'get_silders', handle: asRecord }),
+    route({ method: 'GET', path: 'get_silders/', handle: asRecord }),
   ];
 }
 

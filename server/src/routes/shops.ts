@@ -1,7 +1,8 @@
-import { badRequest, json, nothing, refused } from '../answers';
-import type { Route } from '../api-router';
-import { id, parseId, record, text } from '../schema';
-import type { ServiceContext } from '../service-context';
+import { json, refused } from '../http/answers';
+import { found, id, record, text } from '../http/checks';
+import { type Route, route } from '../http/router';
+import { recordArguments } from './arguments';
+import type { ServiceContext } from './context';
 import { customerRecord, shopRecord } from './wire-records';
 
 const activation = record({ shopcode: text({ max: 100 }) });
@@ -9,43 +10,37 @@ const secondSalonChoice = record({ customer_id: id, second_shop_id: id });
 
 /** Salons: records, activation codes, the choice of a second salon, contacts. */
 export function shopRoutes({ repos }: ServiceContext): Route[] {
+  const { salon, salonId } = recordArguments(repos);
+  const contact = found(id, (idShop) => repos.shops.contact(idShop));
   return [
-    {
+    route({
       method: 'GET',
       path: 'get_shop/:id',
-      handle: ({ params }) => {
-        const idShop = parseId(params['id']);
-        const salon = idShop === null ? undefined : repos.shops.find(idShop);
-        return salon ? json(shopRecord(salon)) : nothing;
-      },
-    },
-    {
+      params: { id: salon },
+      handle: ({ params }) => json(shopRecord(params.id)),
+    }),
+    route({
       method: 'POST',
       path: 'shopcode',
+      body: { shape: 'flat', check: activation },
       handle: ({ body }) => {
-        const input = activation(body, '');
-        if (!input.ok) return badRequest(input.error);
-        const code = input.value.shopcode.trim();
+        const code = body.shopcode.trim();
         const idShop = code === '' ? undefined : repos.shops.salonForActivationCode(code);
         return idShop === undefined ? refused : json(idShop);
       },
-    },
-    {
+    }),
+    route({
       method: 'GET',
       path: 'second_shop/:id',
-      handle: ({ params }) => {
-        const idShop = parseId(params['id']);
-        if (idShop === null || !repos.shops.exists(idShop)) return nothing;
-        return json(repos.shops.others(idShop).map(shopRecord));
-      },
-    },
-    {
+      params: { id: salonId },
+      handle: ({ params }) => json(repos.shops.others(params.id).map(shopRecord)),
+    }),
+    route({
       method: 'POST',
       path: 'save_second_shop',
+      body: { shape: 'flat', check: secondSalonChoice },
       handle: ({ body }) => {
-        const input = secondSalonChoice(body, '');
-        if (!input.ok) return badRequest(input.error);
-        const { customer_id, second_shop_id } = input.value;
+        const { customer_id, second_shop_id } = body;
         const customer = repos.customers.find(customer_id);
         // The second salon is another salon of the network than the first one.
         if (
@@ -59,23 +54,20 @@ export function shopRoutes({ repos }: ServiceContext): Route[] {
         const updated = repos.customers.find(customer_id);
         return updated ? json(customerRecord(updated)) : refused;
       },
-    },
-    {
+    }),
+    route({
       method: 'GET',
       path: 'get_contact/:id',
-      handle: ({ params }) => {
-        const idShop = parseId(params['id']);
-        const contact = idShop === null ? undefined : repos.shops.contact(idShop);
-        if (!contact) return nothing;
-        return json({
-          id_shop: String(contact.id_shop),
-          company: contact.company,
-          address: contact.address,
-          email: contact.email,
-          telephone: contact.telephone,
-          callnumber: contact.callnumber,
-        });
-      },
-    },
+      params: { id: contact },
+      handle: ({ params: { id: row } }) =>
+        json({
+          id_shop: String(row.id_shop),
+          company: row.company,
+          address: row.address,
+          email: row.email,
+          telephone: row.telephone,
+          callnumber: row.callnumber,
+        }),
+    }),
   ];
 }

@@ -9,6 +9,8 @@ import { CapacitorInAppBrowser } from './in-app-browser.capacitor';
 import { WebInAppBrowser } from './in-app-browser.web';
 import { CapacitorPermissions } from './permissions.capacitor';
 import { WebPermissions } from './permissions.web';
+import { PAYPAL } from './paypal';
+import { DeferredPaypal } from './paypal.deferred';
 import {
   APP_INFO,
   BACK_KEY,
@@ -49,6 +51,9 @@ export function devicePortProviders(native: boolean): Provider[] {
     { provide: SPLASH_SCREEN, useClass: native ? CapacitorSplashScreen : WebSplashScreen },
     { provide: QR_SCANNER, useClass: native ? CapacitorQrScanner : WebQrScanner },
     { provide: IDENTITY_FILE, useClass: native ? CapacitorIdentityFile : WebIdentityFile },
+    // No native PayPal library ships with the app: on both, the sandbox sheet runs in
+    // the in-app browser chosen above, loaded when first used.
+    { provide: PAYPAL, useClass: DeferredPaypal },
   ];
 }
 

@@ -1,6 +1,6 @@
-import type { Clock } from './clock';
-import type { Mailer } from './mail';
-import type { Repositories } from './repositories';
+import type { Mailer } from '../mail';
+import type { Repositories } from '../repositories';
+import type { Clock } from '../services/clock';
 
 /** What every group of endpoints works with. */
 export interface ServiceContext {

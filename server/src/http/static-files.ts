@@ -21,6 +21,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
 };
 
 /**
@@ -29,7 +30,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
  * regular file inside the folder; an address without a file extension gets
  * the app's index.html, so that the app's own addresses load it.
  */
-export class StaticApp {
+export class StaticFiles {
   private readonly root: string;
 
   constructor(dir: string) {

@@ -145,3 +145,13 @@ export function record<S extends Shape>(shape: S): Check<ShapeType<S>> {
     return ok(out as ShapeType<S>);
   };
 }
+
+/** The record that a valid value names, looked up; fails when there is none. */
+export function found<A, T>(check: Check<A>, find: (value: A) => T | undefined): Check<T> {
+  return (value, field) => {
+    const checked = check(value, field);
+    if (!checked.ok) return checked;
+    const record = find(checked.value);
+    return record === undefined ? fail(field, 'not found') : ok(record);
+  };
+}

@@ -1,5 +1,5 @@
 import { escapeHtml, page } from './html';
-import type { Mail } from './mail';
+import type { Mail } from '../mail';
 
 /** The outbox as a page: every mail the service sent, newest first. */
 export function outboxPage(mails: readonly Mail[]): string {

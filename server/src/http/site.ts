@@ -1,0 +1,181 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Mailer } from '../mail';
+import { landingPage } from '../pages/landing';
+import { networkPage } from '../pages/network';
+import { outboxPage } from '../pages/outbox';
+import {
+  PAYMENT_CANCEL_PATH,
+  PAYMENT_DONE_PATH,
+  PAYMENT_PATH,
+  paymentCancelledPage,
+  paymentDonePage,
+  paymentFormOf,
+  paymentPage,
+  paymentRefusedPage,
+} from '../pages/payment';
+import type { PaymentsRepository } from '../repositories/payments';
+import type { MediaLibrary } from '../routes/media';
+import type { Clock } from '../services/clock';
+import { CORS_HEADERS, send } from './answers';
+import { withAbsolutePictures } from './pictures';
+import { readBodyText } from './request-body';
+import { sendHtml, sendText } from './replies';
+import type { ApiRouter } from './router';
+import type { StaticFiles } from './static-files';
+
+/** One request as the site's routes see it. */
+export interface SiteRequest {
+  readonly req: IncomingMessage;
+  readonly res: ServerResponse;
+  readonly method: string;
+  /** The raw path, as sent: dot segments are not resolved, encodings are kept. */
+  readonly pathname: string;
+  readonly query: URLSearchParams;
+  /** The scheme and host under which the client reached the service (or the public address). */
+  readonly origin: string;
+  /** Every origin of this service: the public address and the one the request used. */
+  readonly ownOrigins: readonly string[];
+}
+
+export interface SiteRoute {
+  /** An exact path, or a folder ending in "/*" that takes every path below it. */
+  readonly path: string;
+  /** "any": the route answers every method itself; otherwise only GET and HEAD reach it. */
+  readonly methods?: 'any';
+  readonly handle: (request: SiteRequest) => void | Promise<void>;
+}
+
+/**
+ * The site's route table: exact paths first, then the longest folder. A path
+ * of no route goes to the fallback (the built app). Apart from the routes
+ * that answer every method, only GET and HEAD are answered.
+ */
+export class Site {
+  private readonly exact = new Map<string, SiteRoute>();
+  private readonly folders: SiteRoute[];
+
+  constructor(
+    routes: readonly SiteRoute[],
+    private readonly fallback: (request: SiteRequest) => void | Promise<void>,
+  ) {
+    for (const route of routes) {
+      if (!route.path.endsWith('/*')) {
+        if (this.exact.has(route.path)) throw new Error(`site path declared twice: ${route.path}`);
+        this.exact.set(route.path, route);
+      }
+    }
+    this.folders = routes
+      .filter((route) => route.path.endsWith('/*'))
+      .sort((a, b) => b.path.length - a.path.length);
+  }
+
+  async dispatch(request: SiteRequest): Promise<void> {
+    const route =
+      this.exact.get(request.pathname) ??
+      this.folders.find((folder) => request.pathname.startsWith(folder.path.slice(0, -1)));
+    if (route?.methods === 'any') return route.handle(request);
+    if (request.method !== 'GET' && request.method !== 'HEAD')
+      return sendText(request.res, 405, 'Method not allowed');
+    return route ? route.handle(request) : this.fallback(request);
+  }
+}
+
+export const API_PREFIX = '/api/';
+const PAYMENT_FORM_LIMIT = 4 * 1024;
+
+export interface SiteParts {
+  readonly api: ApiRouter;
+  readonly mail: Mailer;
+  readonly media: MediaLibrary;
+  readonly app: StaticFiles | undefined;
+  readonly payments: PaymentsRepository;
+  readonly clock: Clock;
+}
+
+/** Every address of the service: the API, the payment page, the outbox, media, pages, the app. */
+export function serviceSite({ api, mail, media, app, payments, clock }: SiteParts): Site {
+  const routes: SiteRoute[] = [
+    {
+      path: `${API_PREFIX}*`,
+      methods: 'any',
+      handle: async ({ req, res, method, pathname, origin }) =>
+        send(
+          res,
+          withAbsolutePictures(
+            await api.dispatch(method, pathname.slice(API_PREFIX.length), () => readBodyText(req)),
+            origin,
+          ),
+        ),
+    },
+    {
+      path: PAYMENT_PATH,
+      handle: ({ res, query, ownOrigins }) => sendHtml(res, paymentPage(query, ownOrigins)),
+    },
+    {
+      path: PAYMENT_DONE_PATH,
+      methods: 'any',
+      handle: async ({ req, res, method, query }) => {
+        if (method === 'POST') {
+          // "Paga con PayPal": the payment is recorded, then the done page is shown.
+          const form = paymentFormOf(await readBodyText(req, PAYMENT_FORM_LIMIT));
+          if (!form) return sendHtml(res, paymentRefusedPage());
+          const id = payments.insert({
+            uid: form.uid,
+            name: form.name,
+            amount_cents: form.amountCents,
+            created_at: clock().toISOString(),
+          });
+          res.writeHead(303, {
+            Location: `${PAYMENT_DONE_PATH}?payment=${id}`,
+            'Content-Length': '0',
+          });
+          res.end();
+          return;
+        }
+        if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
+        const idPayment = Number(query.get('payment'));
+        const payment = Number.isSafeInteger(idPayment) ? payments.payment(idPayment) : undefined;
+        return sendHtml(res, paymentDonePage(query, payment?.amount_cents));
+      },
+    },
+    { path: PAYMENT_CANCEL_PATH, handle: ({ res }) => sendHtml(res, paymentCancelledPage()) },
+    ...['/outbox', '/outbox/'].map((path) => ({
+      path,
+      handle: ({ res }: SiteRequest) =>
+        sendHtml(res, { status: 200, html: outboxPage(mail.list()) }),
+    })),
+    {
+      path: '/outbox.json',
+      handle: ({ res, query }) =>
+        send(res, { kind: 'json', value: mail.list(500, query.get('to') ?? undefined) }),
+    },
+    {
+      path: '/media/*',
+      handle: async ({ res, pathname }) => {
+        const picture = media.picture(pathname);
+        if (!picture) return sendText(res, 404, 'Not found');
+        const { type, body } = await picture;
+        res.writeHead(200, {
+          ...CORS_HEADERS,
+          'Content-Type': type,
+          'Content-Length': String(body.length),
+          'Cache-Control': 'public, max-age=86400',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        res.end(body);
+      },
+    },
+    {
+      path: '/pages/*',
+      handle: ({ res, pathname }) => {
+        const html = networkPage(pathname.slice('/pages/'.length));
+        return html ? sendHtml(res, { status: 200, html }) : sendText(res, 404, 'Not found');
+      },
+    },
+  ];
+  return new Site(routes, ({ req, res, pathname }) => {
+    if (app?.serve(req, res, pathname)) return;
+    if (pathname === '/') return sendHtml(res, { status: 200, html: landingPage() });
+    return sendText(res, 404, 'Not found');
+  });
+}

@@ -1,0 +1,143 @@
+import type { HtmlAnswer } from '../http/replies';
+import { MAX_AMOUNT_CENTS, centsOf, moneyOf } from '../services/order-amounts';
+import { escapeHtml, page } from './html';
+
+/**
+ * The sandbox PayPal page of the service, opened by the checkout in an
+ * in-app browser. "Paga con PayPal" records the payment and leads to an
+ * address containing "checkout/done", which the app takes as the payment's
+ * success.
+ */
+export const PAYMENT_PATH = '/loyalty1/paypal/buyProduct';
+export const PAYMENT_DONE_PATH = '/loyalty1/paypal/checkout/done';
+export const PAYMENT_CANCEL_PATH = '/loyalty1/paypal/cancel';
+
+const AMOUNT = /^[0-9]{1,9}(\.[0-9]{1,20})?$/;
+
+const PAYMENT_STYLE = `
+  .pay { text-align: center; }
+  .pay img { max-width: 220px; max-height: 90px; }
+  .total { font-size: 2rem; font-weight: 700; color: #4b1f5c; margin: 8px 0 16px; }
+  .paypal { background: #ffc439; color: #111; }
+  .sandbox { background: #fff3cd; color: #6b5200; border-radius: 6px; padding: 6px 10px; font-size: .85rem; }
+`;
+
+/** A payment as the page's button sends it. */
+export interface PaymentForm {
+  readonly uid: string;
+  readonly name: string;
+  readonly amountCents: number;
+}
+
+/** An amount from the query in cents; undefined when it is not an amount the page takes. */
+export function paymentCents(text: string | null): number | undefined {
+  if (text === null || !AMOUNT.test(text)) return undefined;
+  const cents = centsOf(text);
+  return cents === null || cents > MAX_AMOUNT_CENTS ? undefined : cents;
+}
+
+/**
+ * Only a picture of the service's own host is shown: a path on it (the app's
+ * assets and the service's media), or an http(s) address of one of its origins.
+ */
+function logoOf(text: string | null, ownOrigins: readonly string[]): string | undefined {
+  if (text === null || text.length > 2000) return undefined;
+  if (/^\/[^/\\]/.test(text)) return text;
+  try {
+    const url = new URL(text);
+    const web = url.protocol === 'https:' || url.protocol === 'http:';
+    return web && ownOrigins.includes(url.origin) ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The payment in the body of the button's form; undefined when it is not a payment. */
+export function paymentFormOf(body: string): PaymentForm | undefined {
+  const form = new URLSearchParams(body);
+  const amountCents = paymentCents(form.get('amount'));
+  if (amountCents === undefined) return undefined;
+  return {
+    uid: (form.get('uid') ?? '').slice(0, 100),
+    name: (form.get('name') ?? '').slice(0, 200),
+    amountCents,
+  };
+}
+
+export function paymentPage(query: URLSearchParams, ownOrigins: readonly string[]): HtmlAnswer {
+  const cents = paymentCents(query.get('grandTotal'));
+  if (cents === undefined) {
+    return {
+      status: 400,
+      html: page(
+        'Pagamento non disponibile',
+        `<div class="card pay"><h1>Pagamento non disponibile</h1>
+<p>L'importo da pagare manca o non è valido.</p>
+<p><a href="${PAYMENT_CANCEL_PATH}">Torna all'app</a></p></div>`,
+        PAYMENT_STYLE,
+      ),
+    };
+  }
+  const total = moneyOf(cents);
+  const uid = (query.get('uid') ?? '').slice(0, 100);
+  const name = (query.get('itemName') ?? '').slice(0, 200);
+  const when = (query.get('dateTime') ?? '').slice(0, 40);
+  const logo = logoOf(query.get('logo'), ownOrigins);
+  const body = `<div class="card pay">
+${logo ? `<p><img src="${escapeHtml(logo)}" alt="Orvella"></p>` : ''}
+<h1>Pagamento ordine</h1>
+<p class="sandbox">Ambiente di prova PayPal: nessun addebito reale.</p>
+<p>Ordine di <strong>${escapeHtml(name)}</strong></p>
+${when ? `<p class="muted">${escapeHtml(when)}</p>` : ''}
+<p class="total">€ ${total}</p>
+<form method="post" action="${PAYMENT_DONE_PATH}">
+<input type="hidden" name="uid" value="${escapeHtml(uid)}">
+<input type="hidden" name="name" value="${escapeHtml(name)}">
+<input type="hidden" name="amount" value="${total}">
+<button type="submit" class="button paypal">Paga con PayPal</button>
+</form>
+<p><a href="${PAYMENT_CANCEL_PATH}">Annulla e torna all'app</a></p>
+</div>`;
+  return { status: 200, html: page('Pagamento con PayPal', body, PAYMENT_STYLE) };
+}
+
+/** The page after a payment; `paidCents` is the recorded payment's amount when there is one. */
+export function paymentDonePage(query: URLSearchParams, paidCents?: number): HtmlAnswer {
+  const cents = paidCents ?? paymentCents(query.get('amount'));
+  return {
+    status: 200,
+    html: page(
+      'Pagamento completato',
+      `<div class="card pay"><h1>Pagamento completato</h1>
+${cents !== undefined ? `<p class="total">€ ${moneyOf(cents)}</p>` : ''}
+<p>Grazie! Il pagamento è andato a buon fine. Puoi tornare all'app.</p></div>`,
+      PAYMENT_STYLE,
+    ),
+  };
+}
+
+/** The answer to a form that is not a payment. */
+export function paymentRefusedPage(): HtmlAnswer {
+  return {
+    status: 400,
+    html: page(
+      'Pagamento non riuscito',
+      `<div class="card pay"><h1>Pagamento non riuscito</h1>
+<p>L'importo del pagamento non è valido: nessun importo è stato addebitato.</p>
+<p><a href="${PAYMENT_CANCEL_PATH}">Torna all'app</a></p></div>`,
+      PAYMENT_STYLE,
+    ),
+  };
+}
+
+export function paymentCancelledPage(): HtmlAnswer {
+  return {
+    status: 200,
+    html: page(
+      'Pagamento annullato',
+      `<div class="card pay"><h1>Pagamento annullato</h1>
+<p>Nessun importo è stato addebitato. Chiudi questa finestra per tornare all'app.</p></div>`,
+      PAYMENT_STYLE,
+    ),
+  };
+}
