@@ -123,11 +123,21 @@ export class CartStore {
 
   /** The stored lines; a missing or unreadable cart reads as an empty list. */
   async read(): Promise<CartItem[]> {
+    return (await this.stored()) ?? [];
+  }
+
+  /**
+   * The stored lines, or null when no cart is stored at all (never written since the
+   * last logout) or the store cannot be read. The checkout tells these apart from an
+   * empty cart: without a stored cart it sends no order.
+   */
+  async stored(): Promise<CartItem[] | null> {
     try {
-      return cartLines(await this.store.get<unknown>('cart'));
+      const stored = await this.store.get<unknown>('cart');
+      return stored === null ? null : cartLines(stored);
     } catch (error) {
       console.debug('the stored cart could not be read', error);
-      return [];
+      return null;
     }
   }
 

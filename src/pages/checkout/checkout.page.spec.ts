@@ -359,6 +359,14 @@ describe('CheckoutPage', () => {
     expect(session.url).toContain('grandTotal=6.7&');
   });
 
+  it('without a stored cart "CONFERMA" sends nothing and opens nothing', async () => {
+    const m = await mount({ cart: null });
+    buttonNamed(m, 'CONFERMA').click();
+    await m.settle();
+    expect(m.service.requests).toEqual([]);
+    expect(m.devices.inAppBrowser.sessions).toHaveLength(0);
+  });
+
   it('"INDIETRO" leaves the checkout and the cart view', async () => {
     const m = await mount();
     buttonNamed(m, 'INDIETRO').click();

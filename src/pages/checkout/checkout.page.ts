@@ -136,7 +136,8 @@ export class CheckoutPage implements OnInit {
     try {
       const customer = await this.customers.read();
       if (this.billing_shipping_same()) this.form.copyShippingToBilling(true);
-      const lines = await this.cart.read();
+      const lines = await this.cart.stored();
+      if (lines === null) return;
       const fields = this.form.values();
       const { total, payment } = this.amounts();
       const order = buildOrder(fields, customer, lines, total, new Date());
