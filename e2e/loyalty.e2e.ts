@@ -117,8 +117,8 @@ describe('loyalty, coupons, conventions and invitations', () => {
 
     await tiles.nth(1).click();
     await tiles.nth(0).click();
-    expect(await tiles.nth(0).getAttribute('aria-checked')).toBe('true');
-    expect(await tiles.nth(1).getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => tiles.nth(0).getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => tiles.nth(1).getAttribute('aria-checked')).toBe('false');
     const before = await mailsTo(server, DEMO_EMAIL, /^Richiesta premio/);
     await request.click();
     const alert = await alertBox(page);

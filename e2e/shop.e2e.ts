@@ -179,19 +179,24 @@ describe('shop: product page, cart view and wish list', () => {
       });
     await expect.poll(() => apply.isDisabled()).toBe(true);
 
-    // "Cassa" opens the next screen inside the cart view; its way back leads to the cart.
+    // "Cassa" opens the checkout inside the cart view; its "Indietro" leads back to the cart,
+    // its "INDIETRO" closes the checkout and the cart view together.
     await visible(cartView(page).getByRole('button', { name: 'Cassa' }))
       .first()
       .click();
-    const next = visible(page.locator('ion-modal ion-nav > page-pending')).first();
+    const next = visible(page.locator('ion-modal ion-nav > page-checkout')).first();
     await next.waitFor();
-    expect(await modalStack(page)).toEqual(['page-cart', 'page-pending']);
-    await visible(next.getByRole('button', { name: 'Indietro' }))
+    expect(await modalStack(page)).toEqual(['page-cart', 'page-checkout']);
+    await visible(next.getByRole('button', { name: 'Indietro', exact: true }))
       .first()
       .click();
-    await page.waitForFunction(() => !document.querySelector('ion-modal ion-nav > page-pending'));
+    await page.waitForFunction(() => !document.querySelector('ion-modal ion-nav > page-checkout'));
     expect(await modalStack(page)).toEqual(['page-cart']);
-    await visible(cartView(page).getByRole('button', { name: 'Indietro' }))
+    await visible(cartView(page).getByRole('button', { name: 'Cassa' }))
+      .first()
+      .click();
+    await next.waitFor();
+    await visible(next.getByRole('button', { name: 'INDIETRO', exact: true }))
       .first()
       .click();
     await page.waitForFunction(() => !document.querySelector('ion-modal'));
