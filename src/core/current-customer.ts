@@ -29,7 +29,8 @@ export class CurrentCustomer {
 
   /**
    * Changes the stored customer in one serialised step. The change sees the stored
-   * record (never a non-record); with nothing stored nothing is written. Completes
+   * record (never a non-record); with no customer stored the change is not run and
+   * the stored value stays as it was. Completes
    * with the record now stored, or null when nothing is stored or the write failed.
    */
   async update(change: (customer: Customer) => Customer): Promise<Customer | null> {

@@ -22,10 +22,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cart, menu } from 'ionicons/icons';
+import { injectMenuHost } from '../../app/menu-host';
 import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
 import { APP_INFO, BACK_KEY, SYSTEM_BROWSER } from '../../core/device/ports';
-import { LocalStore } from '../../core/local-store';
+import { CurrentCustomer } from '../../core/current-customer';
 import {
   Category,
   Convention,
@@ -117,11 +118,12 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
   readonly params = input(NO_PARAMS);
 
   private readonly api = inject(ServiceClient);
-  private readonly store = inject(LocalStore);
+  private readonly customers = inject(CurrentCustomer);
   private readonly loader = inject(Loader);
   private readonly alerts = inject(Alerts);
   private readonly toasts = inject(Toasts);
   private readonly nav = injectPageNav();
+  private readonly menuHost = injectMenuHost();
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
   private readonly appInfo = inject(APP_INFO);
   private readonly backKey = inject(BACK_KEY);
@@ -343,19 +345,13 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
    */
   private async switchSalon(pick: (customer: Customer) => Id | null): Promise<void> {
     const loading = this.loader.show();
-    let written: Customer | null = null;
-    try {
-      written = (await this.store.update<unknown>('userLoginInfo', (current) => {
-        if (!isRecord(current)) return current;
-        const id = pick(current);
-        return id === null ? current : { ...current, id_shop: id };
-      })) as Customer | null;
-    } catch (error) {
-      console.debug('the salon switch could not be stored', error);
-    }
-    await loading.close();
-    if (!isRecord(written) || salonId(written.id_shop) === null) return;
-    await this.nav.replaceHost('page-menu', 'MenuPage', { userLoginInfo: written });
+    await this.menuHost.reopen(
+      (customer) => {
+        const id = pick(customer);
+        return id === null ? customer : { ...customer, id_shop: id };
+      },
+      { stored: () => loading.close(), opens: (customer) => salonId(customer.id_shop) !== null },
+    );
   }
 
   private confirmExit(): void {
@@ -374,8 +370,8 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
 
   /** The stored customer; the navigation parameters when nothing readable is stored. */
   private async readCustomer(): Promise<Customer | null> {
-    const stored = await this.store.get<unknown>('userLoginInfo');
-    if (isRecord(stored)) return stored;
+    const stored = await this.customers.read();
+    if (stored) return stored;
     return this.hasProfile() ? this.customerInfo() : null;
   }
 

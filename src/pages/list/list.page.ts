@@ -8,10 +8,11 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
+import { injectMenuHost } from '../../app/menu-host';
 import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
 import { APP_INFO, IDENTITY_FILE, QR_SCANNER, ScanResult } from '../../core/device/ports';
-import { LocalStore } from '../../core/local-store';
+import { CurrentCustomer } from '../../core/current-customer';
 import { Customer, Shop, isRecord } from '../../core/records';
 import { Registration } from '../../core/registration';
 import { ServiceClient } from '../../core/service-client';
@@ -67,8 +68,9 @@ export class ListPage implements OnInit {
   readonly params = input(NO_PARAMS);
 
   private readonly api = inject(ServiceClient);
-  private readonly store = inject(LocalStore);
+  private readonly customers = inject(CurrentCustomer);
   private readonly nav = injectPageNav();
+  private readonly menuHost = injectMenuHost();
   private readonly platform = inject(Platform);
   private readonly identityFile = inject(IDENTITY_FILE);
   private readonly scanner = inject(QR_SCANNER);
@@ -114,10 +116,10 @@ export class ListPage implements OnInit {
     }
     const customer = answer.value;
     this.data = customer;
-    await this.store.set('userLoginInfo', customer);
+    await this.customers.save(customer);
     void this.registration(customer.id);
     void this.updateAppinfo();
-    await this.nav.push('MenuPage', { userLoginInfo: customer });
+    await this.menuHost.open(customer);
   }
 
   /** Opens the QR scanner and follows the code read to sign-up for its salon. */

@@ -27,8 +27,9 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { injectPageNav } from '../../app/navigator';
+import { injectMenuHost } from '../../app/menu-host';
 import { NO_PARAMS } from '../../app/page-params';
+import { CurrentCustomer } from '../../core/current-customer';
 import { IN_APP_BROWSER } from '../../core/device/ports';
 import {
   addressPattern,
@@ -125,7 +126,8 @@ export class LoginPage implements OnInit {
 
   private readonly api = inject(ServiceClient);
   private readonly store = inject(LocalStore);
-  private readonly nav = injectPageNav();
+  private readonly customers = inject(CurrentCustomer);
+  private readonly menuHost = injectMenuHost();
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
 
   /** The salon the customer joins, passed on unchanged; null when the form was opened without one. */
@@ -270,8 +272,8 @@ export class LoginPage implements OnInit {
         return;
       }
       const customer = answer.value;
-      await this.store.set('userLoginInfo', customer);
-      await this.nav.push('MenuPage', { userLoginInfo: customer });
+      await this.customers.save(customer);
+      await this.menuHost.open(customer);
     } catch (error) {
       console.debug('sign-up not completed', error);
       this.signingUp = false;

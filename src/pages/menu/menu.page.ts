@@ -41,6 +41,7 @@ import {
 import { Navigator } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
 import { PageName } from '../../app/page-registry';
+import { CurrentCustomer } from '../../core/current-customer';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../core/device/ports';
 import { LocalStore } from '../../core/local-store';
 import { Customer, Id, Shop, isRecord } from '../../core/records';
@@ -130,6 +131,7 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
 
   private readonly api = inject(ServiceClient);
   private readonly store = inject(LocalStore);
+  private readonly customers = inject(CurrentCustomer);
   private readonly navigator = inject(Navigator);
   private readonly menus = inject(MenuController);
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
@@ -189,13 +191,8 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
   }
 
   private async getShop(): Promise<void> {
-    let stored: unknown = null;
-    try {
-      stored = await this.store.get<unknown>('userLoginInfo');
-    } catch (error) {
-      console.debug('the stored customer could not be read', error);
-    }
-    const shopId = isRecord(stored) ? pathId(stored['id_shop']) : null;
+    const stored = await this.customers.read();
+    const shopId = stored ? pathId(stored.id_shop) : null;
     if (shopId === null) return;
     const answer = await this.api.get<unknown>('get_shop/', [shopId]);
     if (answer.ok && isRecord(answer.value)) this.data.set(answer.value);
@@ -288,10 +285,6 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
   }
 
   private async customerStored(): Promise<boolean> {
-    try {
-      return isRecord(await this.store.get<unknown>('userLoginInfo'));
-    } catch {
-      return false;
-    }
+    return (await this.customers.read()) !== null;
   }
 }

@@ -16,11 +16,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { injectPageNav } from '../../app/navigator';
+import { injectMenuHost } from '../../app/menu-host';
 import { PageBarComponent } from '../../app/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
-import { LocalStore } from '../../core/local-store';
-import { Customer, Id, Shop, isRecord, recordList, textField } from '../../core/records';
+import { CurrentCustomer } from '../../core/current-customer';
+import { Id, Shop, recordList, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
 import { pictureSrc } from '../../core/ui/picture';
@@ -55,9 +55,9 @@ export class SecondShopPage implements OnInit {
   readonly params = input(NO_PARAMS);
 
   private readonly api = inject(ServiceClient);
-  private readonly store = inject(LocalStore);
+  private readonly customers = inject(CurrentCustomer);
   private readonly loader = inject(Loader);
-  private readonly nav = injectPageNav();
+  private readonly menuHost = injectMenuHost();
 
   readonly shop_id = signal<Id | null>(null);
   readonly customerID = signal<Id | null>(null);
@@ -94,8 +94,7 @@ export class SecondShopPage implements OnInit {
 
   async getData(): Promise<void> {
     const loading = this.loader.show();
-    const stored = await this.store.get<unknown>('userLoginInfo');
-    const customer: Customer | null = isRecord(stored) ? stored : null;
+    const customer = await this.customers.read();
     this.shop_id.set(salonId(customer?.id_shop));
     this.customerID.set(salonId(customer?.id));
     const id = this.shop_id();
@@ -120,17 +119,15 @@ export class SecondShopPage implements OnInit {
       'flat',
     );
     if (!answer.ok) return;
-    let written: unknown;
-    try {
-      written = await this.store.update<unknown>('userLoginInfo', (current) =>
-        isRecord(current) ? { ...current, id_shop2: chosen } : current,
-      );
-    } catch (error) {
-      console.debug('the second salon could not be stored', error);
-      return;
-    }
-    if (!isRecord(written) || this.leaving) return;
+    await this.menuHost.reopen((customer) => ({ ...customer, id_shop2: chosen }), {
+      opens: () => this.leaveOnce(),
+    });
+  }
+
+  /** True the first time only: one new menu host is enough. */
+  private leaveOnce(): boolean {
+    if (this.leaving) return false;
     this.leaving = true;
-    await this.nav.replaceHost('page-menu', 'MenuPage', { userLoginInfo: written });
+    return true;
   }
 }

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import { injectPageNav } from '../../app/navigator';
-import { LocalStore } from '../../core/local-store';
+import { injectMenuHost } from '../../app/menu-host';
+import { CurrentCustomer } from '../../core/current-customer';
 import { Customer, isRecord, textField } from '../../core/records';
 import { Registration } from '../../core/registration';
 import { ServiceClient } from '../../core/service-client';
@@ -34,11 +34,11 @@ export interface AccessCodeExchange {
  */
 export function injectAccessCodeExchange(): AccessCodeExchange {
   const api = inject(ServiceClient);
-  const store = inject(LocalStore);
+  const customers = inject(CurrentCustomer);
   const loader = inject(Loader);
   const toasts = inject(Toasts);
   const pushRegistration = inject(Registration);
-  const nav = injectPageNav();
+  const menuHost = injectMenuHost();
   let waiting = false;
 
   /** Runs the request under the loading indicator; null when a request is already waiting. */
@@ -77,9 +77,9 @@ export function injectAccessCodeExchange(): AccessCodeExchange {
       const answer = await api.get<Customer>('get_customer/', [confirmed]);
       if (!answer.ok || !isRecord(answer.value)) return;
       const customer = answer.value;
-      await store.set('userLoginInfo', customer);
+      await customers.save(customer);
       void registration(customer.id);
-      await nav.push('MenuPage', { userLoginInfo: customer });
+      await menuHost.open(customer);
     },
   };
 }

@@ -13,10 +13,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { Platform } from '@ionic/angular/platform';
+import { injectMenuHost } from '../../app/menu-host';
 import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
+import { CurrentCustomer } from '../../core/current-customer';
 import { PERMISSIONS, SYSTEM_BROWSER } from '../../core/device/ports';
-import { LocalStore } from '../../core/local-store';
 import { Customer, isRecord } from '../../core/records';
 import { Registration } from '../../core/registration';
 import { ServiceClient } from '../../core/service-client';
@@ -48,7 +49,7 @@ export class StarterPage implements OnInit {
   readonly params = input(NO_PARAMS);
 
   private readonly api = inject(ServiceClient);
-  private readonly localStore = inject(LocalStore);
+  private readonly customers = inject(CurrentCustomer);
   private readonly platform = inject(Platform);
   private readonly permissions = inject(PERMISSIONS);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
@@ -56,6 +57,7 @@ export class StarterPage implements OnInit {
   private readonly registrations = inject(Registration);
   private readonly updateCheck = inject(UpdateCheck);
   private readonly nav = injectPageNav();
+  private readonly menuHost = injectMenuHost();
 
   /** False: the black placeholder; true: the activation gate. Never returns to false. */
   readonly showContent = signal(false);
@@ -105,12 +107,7 @@ export class StarterPage implements OnInit {
   }
 
   private async recognise(): Promise<void> {
-    let email: string | null = null;
-    try {
-      email = storedEmail(await this.localStore.get<unknown>('userLoginInfo'));
-    } catch (error) {
-      console.debug('the stored customer could not be read', error);
-    }
+    const email = storedEmail(await this.customers.read());
     if (email === null) {
       this.showGate();
       return;
@@ -123,7 +120,7 @@ export class StarterPage implements OnInit {
     const customer: Customer = answer.value;
     this.data.set(customer);
     try {
-      await this.localStore.set('userLoginInfo', customer);
+      await this.customers.save(customer);
     } catch (error) {
       console.debug('the recognised customer could not be stored', error);
       this.showGate();
@@ -133,8 +130,8 @@ export class StarterPage implements OnInit {
     let menuOpened: () => void = () => undefined;
     const menuOpen = new Promise<void>((resolve) => (menuOpened = resolve));
     void this.updateAppinfo(menuOpen);
-    this.nav
-      .push('MenuPage', { userLoginInfo: customer })
+    this.menuHost
+      .open(customer)
       .catch((error: unknown) => console.debug('the menu host could not be opened', error))
       .then(menuOpened);
   }
