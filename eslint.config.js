@@ -3,19 +3,68 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/** Imports a layer may not use: the app shell, the screens, another screen, the device plugins. */
+const layer = {
+  app: { group: ['**/app/*'], message: 'core/ is shared by every screen: it never imports app/.' },
+  pages: { group: ['**/pages/*'], message: 'core/ never imports a screen.' },
+  otherPage: {
+    regex: '^(\\.\\./[^.]|(\\.\\./)+pages/)',
+    message:
+      'A screen never imports another screen: what two screens share moves to core/ (or app/).',
+  },
+  capacitor: {
+    group: ['@capacitor/*', '@capacitor-mlkit/*'],
+    message: 'Capacitor plugins are wrapped once, in core/device/.',
+  },
+};
+
+/** The layer rule of the files matched: the imports listed are refused. */
+function layerRule(files, ignores, patterns) {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
 module.exports = tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.angular/', 'android/', 'ios/', 'server/data/', 'coverage/', 'bench/.work/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      '.angular/',
+      'android/',
+      'ios/',
+      'server/data/',
+      'coverage/',
+      'bench/.work/',
+    ],
+  },
   {
     files: ['**/*.ts'],
-    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    extends: [
+      eslint.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...angular.configs.tsRecommended,
+    ],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: ['page', 'app', 'orv'], style: 'kebab-case' }],
-      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'App', 'Component', 'View'] }],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: ['page', 'app', 'orv'], style: 'kebab-case' },
+      ],
+      '@angular-eslint/component-class-suffix': [
+        'error',
+        { suffixes: ['Page', 'App', 'Component', 'View'] },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  layerRule(['src/**/*.ts'], ['src/core/**', 'src/pages/**'], [layer.capacitor]),
+  layerRule(
+    ['src/core/**/*.ts'],
+    ['src/core/device/**'],
+    [layer.app, layer.pages, layer.capacitor],
+  ),
+  layerRule(['src/core/device/**/*.ts'], [], [layer.app, layer.pages]),
+  layerRule(['src/pages/**/*.ts'], [], [layer.otherPage, layer.capacitor]),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -37,6 +37,7 @@ import {
   ServiceRecord,
   Shop,
   isRecord,
+  pathId,
   recordList,
   textField,
 } from '../../core/records';
@@ -47,7 +48,7 @@ import { Loader } from '../../core/ui/loader';
 import { pictureSrc } from '../../core/ui/picture';
 import { Toasts } from '../../core/ui/toasts';
 import { environment } from '../../environments/environment';
-import { RightHalf, hasSecondSalon, salonBar, salonId } from './salon-bar';
+import { RightHalf, hasSecondSalon, salonBar } from './salon-bar';
 
 /** A shop category banner of the home. */
 export type HomeCategorySlide = Category & { readonly sli_cat_img?: string };
@@ -245,8 +246,8 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
   async getData(): Promise<void> {
     const loading = this.loader.show();
     const stored = await this.readCustomer();
-    this.shop_id.set(salonId(stored?.id_shop));
-    this.shop_id2.set(salonId(stored?.id_shop2));
+    this.shop_id.set(pathId(stored?.id_shop));
+    this.shop_id2.set(pathId(stored?.id_shop2));
     this.customerEmail.set(textField(stored, 'email'));
     const id = this.shop_id();
     if (id !== null) {
@@ -336,7 +337,7 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
 
   /** Makes the second salon current. */
   secondshop(): Promise<void> {
-    return this.switchSalon((customer) => salonId(customer.id_shop2));
+    return this.switchSalon((customer) => pathId(customer.id_shop2));
   }
 
   /**
@@ -350,7 +351,7 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
         const id = pick(customer);
         return id === null ? customer : { ...customer, id_shop: id };
       },
-      { stored: () => loading.close(), opens: (customer) => salonId(customer.id_shop) !== null },
+      { stored: () => loading.close(), opens: (customer) => pathId(customer.id_shop) !== null },
     );
   }
 
@@ -388,7 +389,7 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
     if (email === '') return;
     const customer = await this.api.get('get_customer/', [email]);
     if (!customer.ok || !isRecord(customer.value)) return;
-    const firstShopId = salonId(customer.value['id_shop']);
+    const firstShopId = pathId(customer.value['id_shop']);
     if (firstShopId === null) return;
     this.firstshopid.set(firstShopId);
 

@@ -1,12 +1,5 @@
-import { Id, Shop, idValue, sameId, textField } from '../../core/records';
+import { Shop, idValue, sameId, textField } from '../../core/records';
 import { pictureSrc } from '../../core/ui/picture';
-
-/** A salon identifier as it travels in a path: as received, or null when there is none. */
-export function salonId(value: unknown): Id | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return null;
-}
 
 /** A second salon exists when `id_shop2` holds a number other than 0 (as a number or as text). */
 export function hasSecondSalon(idShop2: unknown): boolean {

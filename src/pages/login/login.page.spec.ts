@@ -4,7 +4,15 @@ import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, configurePageTest, mountPage } from '../../testing/page-testing';
 import { environment } from '../../environments/environment';
-import { buttonNamed, fill, isDisabled, leave, nativeInput, texts, typeInto } from './form-testing';
+import {
+  buttonNamed,
+  fill,
+  isDisabled,
+  leave,
+  nativeInput,
+  texts,
+  typeInto,
+} from '../../testing/form-testing';
 import { LoginPage, dayMonthYear, pickedDate } from './login.page';
 
 const NEW_CUSTOMER = {

@@ -44,7 +44,7 @@ import { PageName } from '../../app/page-registry';
 import { CurrentCustomer } from '../../core/current-customer';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../core/device/ports';
 import { LocalStore } from '../../core/local-store';
-import { Customer, Id, Shop, isRecord } from '../../core/records';
+import { Customer, Shop, isRecord, pathId } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { environment } from '../../environments/environment';
 
@@ -94,13 +94,6 @@ const PLAIN_PAGES: Readonly<Record<string, PageName>> = {
   resetProfile: 'ResetProfilePage',
   second: 'SecondShopPage',
 };
-
-/** An identifier usable as a path argument, or null. */
-function pathId(value: unknown): Id | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return null;
-}
 
 let hosts = 0;
 

@@ -1,7 +1,7 @@
 import { FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { buttonNamed, fill, isDisabled, texts } from '../login/form-testing';
+import { buttonNamed, fill, isDisabled, texts } from '../../testing/form-testing';
 import { ResetProfilePage } from './reset-profile.page';
 
 const GIULIA = { id: '12', id_shop: 1, email: 'giulia.demo@orvella.it', name: 'Giulia' };

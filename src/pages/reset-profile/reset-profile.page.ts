@@ -3,10 +3,11 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { injectMenuHost } from '../../app/menu-host';
 import { NO_PARAMS } from '../../app/page-params';
+import { injectAccessCodeExchange } from '../../core/access-code';
 import { addressPattern, addressRequired, addressText } from '../../core/email-patterns';
 import { formVersion } from '../../core/form-version';
-import { injectAccessCodeExchange } from '../signin/access-code';
 
 /**
  * A second form of the access-code sign-in: the address first ("Continue" asks for the
@@ -22,6 +23,7 @@ export class ResetProfilePage {
   readonly params = input(NO_PARAMS);
 
   private readonly exchange = injectAccessCodeExchange();
+  private readonly menuHost = injectMenuHost();
 
   readonly loginForm = new FormGroup({
     email: new FormControl('', {
@@ -59,13 +61,14 @@ export class ResetProfilePage {
   }
 
   /** "INVIA": signs in with the address and the code, both without surrounding blanks. */
-  reset(): Promise<void> {
-    if (!this.codeForm.valid) return Promise.resolve();
-    return this.exchange.signIn(
+  async reset(): Promise<void> {
+    if (!this.codeForm.valid) return;
+    const customer = await this.exchange.signIn(
       addressText(this.loginForm.controls.email.value),
       this.codeForm.controls.code.value.trim(),
       'Invail Email or code',
     );
+    if (customer) await this.menuHost.open(customer);
   }
 
   registration(id_customer: unknown): Promise<void> {

@@ -20,11 +20,10 @@ import { injectMenuHost } from '../../app/menu-host';
 import { PageBarComponent } from '../../app/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
-import { Id, Shop, recordList, textField } from '../../core/records';
+import { Id, Shop, pathId, recordList, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
 import { pictureSrc } from '../../core/ui/picture';
-import { salonId } from '../home/salon-bar';
 
 /** One salon the customer may choose as second salon. */
 interface Candidate {
@@ -69,7 +68,7 @@ export class SecondShopPage implements OnInit {
 
   protected readonly candidates = computed(() =>
     this.shops().flatMap((shop): Candidate[] => {
-      const id = salonId(shop.id_shop);
+      const id = pathId(shop.id_shop);
       if (id === null) return [];
       const company = textField(shop, 'company').trim();
       return [
@@ -85,7 +84,7 @@ export class SecondShopPage implements OnInit {
   constructor() {
     this.loginForm.controls.second_shop_id.valueChanges
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((value) => this.chosen.set(salonId(value)));
+      .subscribe((value) => this.chosen.set(pathId(value)));
   }
 
   ngOnInit(): void {
@@ -95,8 +94,8 @@ export class SecondShopPage implements OnInit {
   async getData(): Promise<void> {
     const loading = this.loader.show();
     const customer = await this.customers.read();
-    this.shop_id.set(salonId(customer?.id_shop));
-    this.customerID.set(salonId(customer?.id));
+    this.shop_id.set(pathId(customer?.id_shop));
+    this.customerID.set(pathId(customer?.id));
     const id = this.shop_id();
     if (id !== null) {
       const answer = await this.api.get('second_shop/', [id]);

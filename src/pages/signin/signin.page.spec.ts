@@ -2,7 +2,7 @@ import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { FakeUi } from '../../testing/fake-ui';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { buttonNamed, fill, isDisabled, texts } from '../login/form-testing';
+import { buttonNamed, fill, isDisabled, texts } from '../../testing/form-testing';
 import { SigninPage } from './signin.page';
 
 const GIULIA = {

@@ -3,10 +3,11 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { injectMenuHost } from '../../app/menu-host';
 import { NO_PARAMS } from '../../app/page-params';
+import { injectAccessCodeExchange } from '../../core/access-code';
 import { addressPattern, addressRequired, addressText } from '../../core/email-patterns';
 import { formVersion } from '../../core/form-version';
-import { injectAccessCodeExchange } from './access-code';
 
 /** Sign-in of a registered customer with the e-mail address and an access code sent by e-mail. */
 @Component({
@@ -19,6 +20,7 @@ export class SigninPage {
   readonly params = input(NO_PARAMS);
 
   private readonly exchange = injectAccessCodeExchange();
+  private readonly menuHost = injectMenuHost();
 
   readonly loginForm = new FormGroup({
     email: new FormControl('', {
@@ -50,13 +52,14 @@ export class SigninPage {
   }
 
   /** "Continue": signs in with the address and the code exactly as typed. */
-  reset(): Promise<void> {
-    if (!this.loginForm.valid) return Promise.resolve();
-    return this.exchange.signIn(
+  async reset(): Promise<void> {
+    if (!this.loginForm.valid) return;
+    const customer = await this.exchange.signIn(
       addressText(this.loginForm.controls.email.value),
       this.loginForm.controls.rcode.value,
       'Email o codice non valido',
     );
+    if (customer) await this.menuHost.open(customer);
   }
 
   registration(id_customer: unknown): Promise<void> {
