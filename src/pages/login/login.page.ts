@@ -38,7 +38,7 @@ import {
   passesAddressTest,
 } from '../../core/email-patterns';
 import { todayUtc } from '../../core/format';
-import { formVersion } from '../../core/form-version';
+import { formState } from '../../core/form-state';
 import { LocalStore } from '../../core/local-store';
 import { Customer, isRecord } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
@@ -168,7 +168,6 @@ export class LoginPage implements OnInit {
   readonly emailSet = signal(false);
   readonly message = signal('');
 
-  private readonly formVersion = formVersion(this.loginForm);
   private emailTests = 0;
   /** True while a sign-up request is on its way: further presses are ignored. */
   private signingUp = false;
@@ -176,17 +175,11 @@ export class LoginPage implements OnInit {
   protected readonly datePickerOpen = signal(false);
   protected readonly maxBirthDate = todayUtc();
 
-  protected readonly formValid = computed(() => {
-    this.formVersion();
-    return this.loginForm.valid;
-  });
+  protected readonly formValid = formState(this.loginForm, (form) => form.valid);
 
   protected readonly statusClass = computed(() => (this.emailSet() ? 'orv-success' : 'orv-error'));
 
-  protected readonly dobValue = computed(() => {
-    this.formVersion();
-    return this.loginForm.controls.dob.value;
-  });
+  protected readonly dobValue = formState(this.loginForm, (form) => form.controls.dob.value);
 
   protected readonly dobText = computed(() => {
     const dob = this.dobValue();
@@ -194,9 +187,8 @@ export class LoginPage implements OnInit {
   });
 
   /** Which error lines are shown. */
-  protected readonly errors = computed(() => {
-    this.formVersion();
-    const c = this.loginForm.controls;
+  protected readonly errors = formState(this.loginForm, (form) => {
+    const c = form.controls;
     const emptyAndTouched = (control: AbstractControl) =>
       control.touched && control.hasError('required');
     const badAddress = (control: AbstractControl) =>
@@ -206,7 +198,7 @@ export class LoginPage implements OnInit {
       lname: emptyAndTouched(c.lname),
       email: badAddress(c.email),
       cemail: badAddress(c.cemail),
-      emailMismatch: c.cemail.touched && this.loginForm.hasError('emailValidity'),
+      emailMismatch: c.cemail.touched && form.hasError('emailValidity'),
       country: emptyAndTouched(c.country),
       phone: emptyAndTouched(c.phone),
       address: emptyAndTouched(c.address),

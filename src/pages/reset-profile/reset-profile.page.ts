@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +7,7 @@ import { injectMenuHost } from '../../app/menu-host';
 import { NO_PARAMS } from '../../app/page-params';
 import { injectAccessCodeExchange } from '../../core/access-code';
 import { addressPattern, addressRequired, addressText } from '../../core/email-patterns';
-import { formVersion } from '../../core/form-version';
+import { formState } from '../../core/form-state';
 
 /**
  * A second form of the access-code sign-in: the address first ("Continue" asks for the
@@ -36,18 +36,8 @@ export class ResetProfilePage {
     code: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
-  private readonly loginVersion = formVersion(this.loginForm);
-  private readonly codeVersion = formVersion(this.codeForm);
-
-  protected readonly canAskCode = computed(() => {
-    this.loginVersion();
-    return this.loginForm.valid;
-  });
-
-  protected readonly canSignIn = computed(() => {
-    this.codeVersion();
-    return this.codeForm.valid;
-  });
+  protected readonly canAskCode = formState(this.loginForm, (form) => form.valid);
+  protected readonly canSignIn = formState(this.codeForm, (form) => form.valid);
 
   /** The values typed. */
   get newUser(): { email: string; code: string } {

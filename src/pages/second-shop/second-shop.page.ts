@@ -1,14 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   computed,
   inject,
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +18,7 @@ import { injectMenuHost } from '../../app/menu-host';
 import { PageBarComponent } from '../../app/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
+import { formState } from '../../core/form-state';
 import { Id, Shop, pathId, recordList, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
@@ -76,16 +75,12 @@ export class SecondShopPage implements OnInit {
       ];
     }),
   );
-  private readonly chosen = signal<Id | null>(null);
-  protected readonly canContinue = computed(() => this.chosen() !== null);
+  protected readonly canContinue = formState(
+    this.loginForm,
+    (form) => pathId(form.controls.second_shop_id.value) !== null,
+  );
   /** Set once the new menu host is on its way: later answers only update the store. */
   private leaving = false;
-
-  constructor() {
-    this.loginForm.controls.second_shop_id.valueChanges
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((value) => this.chosen.set(pathId(value)));
-  }
 
   ngOnInit(): void {
     void this.getData();

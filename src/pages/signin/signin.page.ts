@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +7,7 @@ import { injectMenuHost } from '../../app/menu-host';
 import { NO_PARAMS } from '../../app/page-params';
 import { injectAccessCodeExchange } from '../../core/access-code';
 import { addressPattern, addressRequired, addressText } from '../../core/email-patterns';
-import { formVersion } from '../../core/form-version';
+import { formState } from '../../core/form-state';
 
 /** Sign-in of a registered customer with the e-mail address and an access code sent by e-mail. */
 @Component({
@@ -34,12 +34,7 @@ export class SigninPage {
     remail: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
-  private readonly loginVersion = formVersion(this.loginForm);
-
-  protected readonly canSignIn = computed(() => {
-    this.loginVersion();
-    return this.loginForm.valid;
-  });
+  protected readonly canSignIn = formState(this.loginForm, (form) => form.valid);
 
   /** The values typed. */
   get newUser(): { email: string; rcode: string; remail: string } {

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,6 +8,7 @@ import { injectMenuHost } from '../../app/menu-host';
 import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
+import { formState } from '../../core/form-state';
 import { PERMISSIONS, SYSTEM_BROWSER } from '../../core/device/ports';
 import { Customer, isRecord } from '../../core/records';
 import { Registration } from '../../core/registration';
@@ -66,18 +58,12 @@ export class StarterPage implements OnInit {
   readonly loginForm = new FormGroup({
     recoverycode: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
-  protected readonly canContinue = signal(false);
+  protected readonly canContinue = formState(this.loginForm, (form) => form.valid);
   protected readonly storeLocatorURL = environment.storeLocatorURL;
 
   /** The gate's typed values. */
   get newUser(): { readonly recoverycode: string } {
     return { recoverycode: this.loginForm.controls.recoverycode.value };
-  }
-
-  constructor() {
-    this.loginForm.statusChanges
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => this.canContinue.set(this.loginForm.valid));
   }
 
   ngOnInit(): void {
