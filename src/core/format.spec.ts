@@ -1,4 +1,14 @@
-import { JSON_to_URLEncoded, jsonText, localDateTime, money, todayUtc, wireNumber } from './format';
+import {
+  JSON_to_URLEncoded,
+  jsonText,
+  localDateTime,
+  money,
+  nameExcerpt,
+  priceAsSent,
+  todayUtc,
+  wireNumber,
+  withoutBlanks,
+} from './format';
 
 describe('money', () => {
   it.each([
@@ -64,5 +74,38 @@ describe('JSON_to_URLEncoded', () => {
       'uid=123&itemName=Maria%20Rossi&grandTotal=26.599999999999998&dateTime=2024-03-05%2014%3A07' +
         "&logo=http%3A%2F%2Fh%2Fx.png%3Fa%3D1%26b%3D%C3%A9*'()~!",
     );
+  });
+});
+
+describe('texts the service sent', () => {
+  it.each([
+    ['Crema', 15, 'Crema...'],
+    ['A'.repeat(30), 15, 'A'.repeat(15) + '...'],
+    ['Esattamente15ch', 15, 'Esattamente15ch...'],
+    ['Siero 💆‍♀️ viso e collo intenso', 20, 'Siero 💆‍♀️ viso e co...'],
+    [undefined, 15, '...'],
+    [123, 15, '123...'],
+  ])('nameExcerpt(%j, %i) is %j', (name, length, shown) => {
+    expect(nameExcerpt(name, length)).toBe(shown);
+  });
+
+  it.each([
+    ['12.50', '€ 12.50'],
+    [9.9, '€ 9.9'],
+    ['<b>1</b>', '€ <b>1</b>'],
+    [undefined, '€ '],
+    [null, '€ '],
+  ])('priceAsSent(%j) is %j, as written', (price, shown) => {
+    expect(priceAsSent(price)).toBe(shown);
+  });
+
+  it.each([
+    [' +39 02 1234\t567\n', '+39021234567'],
+    ['06 555', '06555'],
+    ['  \t ', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('withoutBlanks(%j) is %j', (value, shown) => {
+    expect(withoutBlanks(value)).toBe(shown);
   });
 });

@@ -3,7 +3,7 @@ import { environment } from '../../environments/environment';
 import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { CART_PENDING_TEXT, HomePage, nameExcerpt } from './home.page';
+import { CART_PENDING_TEXT, HomePage } from './home.page';
 
 const EMAIL = 'giulia+test@example.it';
 
@@ -440,17 +440,6 @@ describe('HomePage content', () => {
     expect(tiles('Idee regalo')).toEqual([['Cofanetto regalo per...', '€ 30']]);
     const lineCaption = m.root.querySelector('section[aria-label="Linee prodotto"] .line b');
     expect(lineCaption?.textContent?.trim()).toBe('Colore');
-  });
-
-  it.each([
-    ['Crema', 15, 'Crema...'],
-    ['A'.repeat(30), 15, 'A'.repeat(15) + '...'],
-    ['Esattamente15ch', 15, 'Esattamente15ch...'],
-    ['Siero 💆‍♀️ viso e collo intenso', 20, 'Siero 💆‍♀️ viso e co...'],
-    [undefined, 15, '...'],
-    [123, 15, '123...'],
-  ])('nameExcerpt(%j, %i) is %j', (name, length, shown) => {
-    expect(nameExcerpt(name, length)).toBe(shown);
   });
 
   it('shows the name of the customer under the profile picture', async () => {

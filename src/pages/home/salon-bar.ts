@@ -1,3 +1,4 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { Shop, idValue, sameId, textField } from '../../core/records';
 import { pictureSrc } from '../../core/ui/picture';
 
@@ -55,4 +56,38 @@ export function salonBar(state: SalonBarState): SalonBar {
   else if (state.secondShop) right = salonLogo(state.secondShop, state.shopId, 'Secondo salone');
   else right = { kind: 'empty' };
   return { kind: 'halves', left, right };
+}
+
+/**
+ * The home's footer: the fixed picture until the current salon has arrived, then one
+ * half per salon (the current one drawn "on"), or the choice of a second salon.
+ */
+@Component({
+  selector: 'orv-salon-bar',
+  templateUrl: './salon-bar.html',
+  styleUrl: './salon-bar.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SalonBarComponent {
+  readonly state = input.required<SalonBarState>();
+  /** A tap on the first salon's half. */
+  readonly firstSalon = output();
+  /** A tap on the second salon's half. */
+  readonly secondSalon = output();
+  /** A tap on the choice of a second salon. */
+  readonly chooseSecond = output();
+
+  protected readonly bar = computed(() => salonBar(this.state()));
+  protected readonly left = computed(() => {
+    const bar = this.bar();
+    return bar.kind === 'halves' ? bar.left : null;
+  });
+  protected readonly right = computed<RightHalf>(() => {
+    const bar = this.bar();
+    return bar.kind === 'halves' ? bar.right : { kind: 'empty' };
+  });
+  protected readonly second = computed(() => {
+    const right = this.right();
+    return right.kind === 'logo' ? right : null;
+  });
 }
