@@ -42,7 +42,14 @@ export const CART_PENDING_TEXT = 'Il carrello sarà disponibile in un prossimo a
 
 const SLIDER_FIELDS = ['slider1', 'slider2', 'slider3', 'slider4'] as const;
 
-/** The home dashboard of the current salon. */
+/**
+ * The home dashboard of the current salon.
+ *
+ * The screen's fixed operation names, kept as the screen names them (new code does not copy them): `openApp()` opens the salon's WhatsApp
+ * chat, `firstshop()` / `secondshop()` switch salons and `selectshop()` chooses a second one,
+ * and `OpenCategoryPage()`, `OpenProductList()`, `openFacebook2()`, `openInstagram2()` keep
+ * their letter case and numbers.
+ */
 @Component({
   selector: 'page-home',
   imports: [

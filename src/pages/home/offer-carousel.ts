@@ -21,7 +21,7 @@ import { pictureSrc } from '../../core/ui/picture';
   template: `
     <img class="heading" [src]="heading()" [alt]="label()" />
     <orv-carousel [perView]="1.5" [label]="label()">
-      @for (offer of slides(); track $index) {
+      @for (offer of slides(); track offer.record.id) {
         <swiper-slide>
           <button type="button" class="tap" (click)="opened.emit(offer.record)">
             @if (offer.picture) {

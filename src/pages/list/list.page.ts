@@ -24,6 +24,9 @@ import { UpdateCheck } from '../../core/update-check';
  * The screen behind the QR picture of the activation gate: it recognises a returning
  * customer from the identity file, and otherwise scans the salon's QR code and opens
  * sign-up for that salon. It shows only a picture meanwhile.
+ *
+ * The screen's fixed operation names, kept as the screen names them (new code does not copy them): the page is `ListPage` though it is the
+ * QR activation, and `imei` holds the address read from the identity file.
  */
 @Component({
   selector: 'page-list',

@@ -100,6 +100,12 @@ export interface SignupRecord {
 /** The device identifier the sign-up request carries; the service does not use it. */
 export const SIGNUP_IMEI = '1234567890';
 
+/**
+ * Sign-up of a new customer of the salon the activation named.
+ *
+ * The screen's fixed operation names, kept as the screen names them (new code does not copy them): the page is `LoginPage` though it signs a
+ * customer up, and `loginForm` is the sign-up form.
+ */
 @Component({
   selector: 'page-login',
   imports: [

@@ -37,7 +37,11 @@ export interface ProfileFields {
   readonly phone: string;
 }
 
-/** The signed-in customer corrects first name, surname and telephone on the service. */
+/**
+ * The signed-in customer corrects first name, surname and telephone on the service.
+ *
+ * The screen's fixed operation names, kept as the screen names them (new code does not copy them): `loginForm` holds the profile's fields.
+ */
 @Component({
   selector: 'page-profile',
   imports: [

@@ -12,6 +12,9 @@ import { formState } from '../../core/form-state';
 /**
  * A second form of the access-code sign-in: the address first ("Continue" asks for the
  * code), then the recovery code ("INVIA" signs in).
+ *
+ * The screen's fixed operation names, kept as the screen names them (new code does not copy them): `loginForm` holds the address,
+ * `checkemail()` asks for a code and `reset()` signs in.
  */
 @Component({
   selector: 'page-reset-profile',

@@ -32,7 +32,11 @@ interface Candidate {
   readonly label: string;
 }
 
-/** The choice of the second salon among the candidates the service offers. */
+/**
+ * The choice of the second salon among the candidates the service offers.
+ *
+ * The screen's fixed operation names, kept as the screen names them (new code does not copy them): `loginForm` holds the salon chosen.
+ */
 @Component({
   selector: 'page-second-shop',
   imports: [

@@ -9,7 +9,12 @@ import { injectAccessCodeExchange } from '../../core/access-code';
 import { addressPattern, addressRequired, addressText } from '../../core/email-patterns';
 import { formState } from '../../core/form-state';
 
-/** Sign-in of a registered customer with the e-mail address and an access code sent by e-mail. */
+/**
+ * Sign-in of a registered customer with the e-mail address and an access code sent by e-mail.
+ *
+ * The screen's fixed operation names, kept as the screen names them (new code does not copy them): `loginForm` holds the address and the code,
+ * `reset()` signs in and `checkemail()` asks for an access code.
+ */
 @Component({
   selector: 'page-signin',
   imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],

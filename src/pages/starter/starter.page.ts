@@ -29,6 +29,9 @@ export function storedEmail(stored: unknown): string | null {
 /**
  * The first screen: recognises a stored customer through the service and opens
  * the menu host, or shows the activation gate with its three ways in.
+ *
+ * The screen's fixed operation names, kept as the screen names them (new code does not copy them): `loginForm` holds the activation code,
+ * `recovery()` sends it, `listpage()` opens the QR activation and `store()` the store locator.
  */
 @Component({
   selector: 'page-starter',
