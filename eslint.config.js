@@ -57,6 +57,22 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The app's code, with its types: promises handled, OnPush everywhere.
+    files: ['src/**/*.ts'],
+    extends: [...tseslint.configs.recommendedTypeCheckedOnly],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      // Fakes and ports implement promise-returning interfaces without awaiting anything.
+      '@typescript-eslint/require-await': 'off',
+      // Angular's validators (Validators.required) are static functions meant to be passed on.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
   layerRule(['src/**/*.ts'], ['src/core/**', 'src/pages/**'], [layer.capacitor]),
   layerRule(
     ['src/core/**/*.ts'],
@@ -68,6 +84,6 @@ module.exports = tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    rules: { '@angular-eslint/template/prefer-control-flow': 'error' },
   },
 );

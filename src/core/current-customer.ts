@@ -15,7 +15,7 @@ export class CurrentCustomer {
   async read(): Promise<Customer | null> {
     try {
       const stored = await this.store.get<unknown>('userLoginInfo');
-      return isRecord(stored) ? (stored as Customer) : null;
+      return isRecord(stored) ? stored : null;
     } catch (error) {
       console.debug('the stored customer could not be read', error);
       return null;
@@ -36,9 +36,9 @@ export class CurrentCustomer {
   async update(change: (customer: Customer) => Customer): Promise<Customer | null> {
     try {
       const written = await this.store.update<unknown>('userLoginInfo', (current) =>
-        isRecord(current) ? change(current as Customer) : current,
+        isRecord(current) ? change(current) : current,
       );
-      return isRecord(written) ? (written as Customer) : null;
+      return isRecord(written) ? written : null;
     } catch (error) {
       console.debug('the stored customer could not be changed', error);
       return null;

@@ -98,5 +98,7 @@ export function JSON_to_URLEncoded(record: Readonly<Record<string, unknown>>): s
 function queryValue(value: unknown): string {
   if (typeof value === 'number') return wireNumber(value);
   if (value === null || value === undefined) return '';
+  // Texts and flags as they are; anything else as String() writes it.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(value);
 }

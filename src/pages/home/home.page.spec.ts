@@ -62,7 +62,8 @@ const LINES = [{ id: 3, image: '/media/l3.jpg', tipoapplicazione: 'Colore' }];
 const CONVENTIONS = [{ id: 51, img: '/media/v51.jpg' }];
 
 const FAIL = { networkError: true } as const;
-type Scripted = FakeAnswer | unknown;
+/** A FakeAnswer (or a pending one), or a value the fake sends as JSON text. */
+type Scripted = unknown;
 
 function reply(value: Scripted): FakeAnswer {
   if (value === FAIL) return FAIL;
@@ -76,7 +77,7 @@ function inTurn(...values: Scripted[]): () => FakeAnswer {
 }
 
 /** The demo answers, path by path; a test replaces the ones it is about. */
-function demoRoutes(): Record<string, Scripted | (() => FakeAnswer)> {
+function demoRoutes(): Record<string, Scripted> {
   return {
     'get_shop/1': FIRST_SALON,
     [`get_customer/${EMAIL}`]: CUSTOMER,
@@ -129,7 +130,7 @@ interface Mounted extends MountedPage<HomePage> {
 }
 
 interface MountOptions {
-  readonly routes?: Record<string, Scripted | (() => FakeAnswer)>;
+  readonly routes?: Record<string, Scripted>;
   readonly stored?: unknown;
   readonly params?: Record<string, unknown>;
   /** Prepares the service before the page starts (deferred answers). */
@@ -265,7 +266,7 @@ describe('HomePage entry loading', () => {
 
   interface PlanCase {
     readonly name: string;
-    readonly routes: Record<string, Scripted | (() => FakeAnswer)>;
+    readonly routes: Record<string, Scripted>;
     readonly chain: string[];
     readonly bar: 'fixed' | [string | null, string | null];
     readonly blocks: string[];

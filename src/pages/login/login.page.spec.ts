@@ -337,7 +337,7 @@ describe('LoginPage sign-up', () => {
     const request = service.requests.find((r) => r.path === 'save_customer')!;
     expect(request.method).toBe('POST');
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
-    const body = JSON.parse(request.body!);
+    const body = JSON.parse(request.body!) as Record<string, unknown>;
     expect(Object.entries(body)).toEqual([
       ['id_shop', '2'],
       ['email', 'mario.rossi@orvella.it'],

@@ -64,7 +64,7 @@ export function dayMonthYear(isoDate: string): string {
 
 /** The year-month-day part of a date picker's value, or null when it holds none. */
 export function pickedDate(value: unknown): string | null {
-  const text = Array.isArray(value) ? value[0] : value;
+  const text: unknown = Array.isArray(value) ? value[0] : value;
   if (typeof text !== 'string') return null;
   const match = /^\d{4}-\d{2}-\d{2}/.exec(text);
   return match ? match[0] : null;

@@ -105,7 +105,7 @@ describe('MenuPage', () => {
     expect(menu.contentId).toBe(m.innerNav().id);
     expect(m.innerNav().id).not.toBe('');
     expect(m.root.querySelector('ion-menu ion-toolbar')!.getAttribute('color')).toBe('dark');
-    expect(m.root.querySelector('ion-menu ion-title')!.textContent!.trim()).toBe('Menu');
+    expect(m.root.querySelector('ion-menu ion-title')!.textContent.trim()).toBe('Menu');
   });
 
   it('gives every host its own menu and content names', async () => {
@@ -175,7 +175,7 @@ describe('MenuPage', () => {
   );
 
   it.each([
-    ['fails', { networkError: true } as FakeAnswer],
+    ['fails', { networkError: true } satisfies FakeAnswer],
     ['answers null', { body: '' }],
     ['answers a list', { body: JSON.stringify([SHOP]) }],
   ])('when get_shop/ %s, "Servizi" and "Coupons" pass null', async (_case, shop) => {
@@ -317,7 +317,7 @@ describe('MenuPage', () => {
   );
 
   it('takes the side menu over from the menus of other hosts', async () => {
-    const other = document.createElement('ion-menu') as HTMLIonMenuElement;
+    const other = document.createElement('ion-menu');
     const m = await mount();
     const mine = m.root.querySelector('ion-menu') as HTMLIonMenuElement;
     m.menus.menus = [other, mine];

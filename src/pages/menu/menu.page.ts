@@ -142,10 +142,13 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
   private readonly host = ++hosts;
   protected readonly menuId = `orvella-menu-${this.host}`;
   protected readonly contentId = `orvella-menu-content-${this.host}`;
-  private readonly innerNav = viewChild.required('innerNav', {
-    read: ElementRef<HTMLIonNavElement>,
+  private readonly innerNav = viewChild.required<string, ElementRef<HTMLIonNavElement>>(
+    'innerNav',
+    { read: ElementRef },
+  );
+  private readonly menuEl = viewChild.required<IonMenu, ElementRef<HTMLIonMenuElement>>(IonMenu, {
+    read: ElementRef,
   });
-  private readonly menuEl = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
 
   constructor() {
     addIcons({

@@ -20,7 +20,11 @@ async function press(m: Mounted, caption: string): Promise<void> {
 }
 
 const sent = (service: FakeService) =>
-  service.requests.map((r) => [r.method, r.path, r.body === null ? null : JSON.parse(r.body)]);
+  service.requests.map((r) => [
+    r.method,
+    r.path,
+    r.body === null ? null : (JSON.parse(r.body) as unknown),
+  ]);
 
 describe('ResetProfilePage', () => {
   it('shows its texts in order', async () => {

@@ -83,7 +83,7 @@ describe('SecondShopPage', () => {
   });
 
   it.each([
-    ['fails', { networkError: true } as FakeAnswer],
+    ['fails', { networkError: true } satisfies FakeAnswer],
     ['answers null', { body: '' }],
     ['answers something other than a list', { body: '{"id_shop":2}' }],
   ])('shows an empty list when second_shop/ %s', async (_what, answer) => {

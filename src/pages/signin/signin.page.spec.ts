@@ -63,7 +63,7 @@ describe('SigninPage asking for an access code ("INVIA")', () => {
     const m = await mount(service);
     if (typed !== '') fill(m.root, 'Email per il codice di accesso', typed);
     await press(m, 'INVIA');
-    expect(service.requests.map((r) => [r.path, JSON.parse(r.body ?? 'null')])).toEqual([
+    expect(service.requests.map((r) => [r.path, JSON.parse(r.body ?? 'null') as unknown])).toEqual([
       ['resetmail', { email: sent }],
     ]);
   });

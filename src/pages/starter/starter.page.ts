@@ -119,7 +119,7 @@ export class StarterPage implements OnInit {
     let menuOpened: () => void = () => undefined;
     const menuOpen = new Promise<void>((resolve) => (menuOpened = resolve));
     void this.updateAppinfo(menuOpen);
-    this.menuHost
+    void this.menuHost
       .open(customer)
       .catch((error: unknown) => console.debug('the menu host could not be opened', error))
       .then(menuOpened);
