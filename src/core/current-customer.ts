@@ -29,9 +29,9 @@ export class CurrentCustomer {
 
   /**
    * Changes the stored customer in one serialised step. The change sees the stored
-   * record (never a non-record); with no customer stored the change is not run and
-   * the stored value stays as it was. Completes
-   * with the record now stored, or null when nothing is stored or the write failed.
+   * record (never a non-record); with no customer stored the change is not run and the
+   * stored value stays as it was. Completes with the record now stored, or null when
+   * no customer is stored or the write failed.
    */
   async update(change: (customer: Customer) => Customer): Promise<Customer | null> {
     try {
