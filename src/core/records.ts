@@ -89,13 +89,6 @@ export function idValue(id: unknown): number {
   return Number.NaN;
 }
 
-/** An identifier as it travels in a path: as received, or null when there is none. */
-export function pathId(value: unknown): Id | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return null;
-}
-
 /** Two identifiers are the same when their numeric values are equal ("12" equals 12). */
 export function sameId(a: unknown, b: unknown): boolean {
   const x = idValue(a);

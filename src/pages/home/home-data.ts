@@ -1,5 +1,6 @@
 import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { withoutBlanks } from '../../core/format';
+import { pathId } from '../../core/path-id';
 import {
   Category,
   Convention,
@@ -10,7 +11,6 @@ import {
   ServiceRecord,
   Shop,
   isRecord,
-  pathId,
   recordList,
   textField,
 } from '../../core/records';

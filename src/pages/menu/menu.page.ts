@@ -44,7 +44,8 @@ import { PageName } from '../../app/page-registry';
 import { CurrentCustomer } from '../../core/current-customer';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../core/device/ports';
 import { LocalStore } from '../../core/local-store';
-import { Customer, Shop, isRecord, pathId } from '../../core/records';
+import { pathId } from '../../core/path-id';
+import { Customer, Shop, isRecord } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { environment } from '../../environments/environment';
 

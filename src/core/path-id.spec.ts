@@ -1,4 +1,4 @@
-import { pathId } from './records';
+import { pathId } from './path-id';
 
 describe('pathId', () => {
   it.each<[string, unknown, number | string | null]>([
