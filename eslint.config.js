@@ -73,6 +73,11 @@ module.exports = tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
     },
   },
+  {
+    // Assertions in specs type the rows of it.each tables, which the rule cannot see through.
+    files: ['src/**/*.spec.ts'],
+    rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'off' },
+  },
   layerRule(['src/**/*.ts'], ['src/core/**', 'src/pages/**'], [layer.capacitor]),
   layerRule(
     ['src/core/**/*.ts'],
