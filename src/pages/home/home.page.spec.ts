@@ -119,6 +119,14 @@ class GatedBackend extends MemoryBackend {
     this.open();
   }
 
+  /** Reads fail from now on, as on a broken device store. */
+  unreadable = false;
+
+  override async get(key: string): Promise<string | null> {
+    if (this.unreadable) throw new Error('store unavailable');
+    return super.get(key);
+  }
+
   override async set(key: string, value: string): Promise<void> {
     if (this.gate) await this.gate;
     await super.set(key, value);
@@ -135,6 +143,8 @@ interface MountOptions {
   readonly params?: Record<string, unknown>;
   /** Prepares the service before the page starts (deferred answers). */
   readonly prepare?: (service: FakeService) => void;
+  /** The store cannot be read. */
+  readonly unreadable?: true;
 }
 
 async function mount(options: MountOptions = {}): Promise<Mounted> {
@@ -147,6 +157,7 @@ async function mount(options: MountOptions = {}): Promise<Mounted> {
   options.prepare?.(service);
   const stored = 'stored' in options ? options.stored : CUSTOMER;
   const backend = new GatedBackend(stored === undefined ? {} : { userLoginInfo: stored });
+  backend.unreadable = options.unreadable ?? false;
   const mounted = await mountPage(HomePage, {
     service,
     backend,
@@ -397,6 +408,14 @@ describe('HomePage entry loading', () => {
     const m = await mount({ stored: undefined });
     expect(chainRequests(m.service)).toEqual(FULL_CHAIN);
     expect(blocks(m.root)).toEqual(ALL_BLOCKS);
+  });
+
+  it('reads the salon from the navigation parameters when the store cannot be read', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const m = await mount({ unreadable: true });
+    expect(chainRequests(m.service)).toEqual(FULL_CHAIN);
+    expect(blocks(m.root)).toEqual(ALL_BLOCKS);
+    expect(m.ui.loader.open).toBe(false);
   });
 
   it('asks only for the conventions when no salon is known at all', async () => {
