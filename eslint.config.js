@@ -3,22 +3,92 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/** Imports a layer may not use: the app shell, the screens, another screen, the device plugins. */
+const layer = {
+  app: { group: ['**/app/*'], message: 'core/ is shared by every screen: it never imports app/.' },
+  pages: { group: ['**/pages/*'], message: 'core/ never imports a screen.' },
+  otherPage: {
+    regex: '^(\\.\\./[^.]|(\\.\\./)+pages/)',
+    message:
+      'A screen never imports another screen: what two screens share moves to core/ (or app/).',
+  },
+  capacitor: {
+    group: ['@capacitor/*', '@capacitor-mlkit/*'],
+    message: 'Capacitor plugins are wrapped once, in core/device/.',
+  },
+};
+
+/** The layer rule of the files matched: the imports listed are refused. */
+function layerRule(files, ignores, patterns) {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
 module.exports = tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.angular/', 'android/', 'ios/', 'server/data/', 'coverage/', 'bench/.work/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      '.angular/',
+      'android/',
+      'ios/',
+      'server/data/',
+      'coverage/',
+      'bench/.work/',
+    ],
+  },
   {
     files: ['**/*.ts'],
-    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    extends: [
+      eslint.configs.recommended,
+      ...tseslint.configs.recommended,
+      ...angular.configs.tsRecommended,
+    ],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: ['page', 'app', 'orv'], style: 'kebab-case' }],
-      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'App', 'Component', 'View'] }],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: ['page', 'app', 'orv'], style: 'kebab-case' },
+      ],
+      '@angular-eslint/component-class-suffix': [
+        'error',
+        { suffixes: ['Page', 'App', 'Component', 'View'] },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
   {
+    // The app's code, with its types: promises handled, OnPush everywhere.
+    files: ['src/**/*.ts'],
+    extends: [...tseslint.configs.recommendedTypeCheckedOnly],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      // Fakes and ports implement promise-returning interfaces without awaiting anything.
+      '@typescript-eslint/require-await': 'off',
+      // Angular's validators (Validators.required) are static functions meant to be passed on.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    // Assertions in specs type the rows of it.each tables, which the rule cannot see through.
+    files: ['src/**/*.spec.ts'],
+    rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'off' },
+  },
+  layerRule(['src/**/*.ts'], ['src/core/**', 'src/pages/**'], [layer.capacitor]),
+  layerRule(
+    ['src/core/**/*.ts'],
+    ['src/core/device/**'],
+    [layer.app, layer.pages, layer.capacitor],
+  ),
+  layerRule(['src/core/device/**/*.ts'], [], [layer.app, layer.pages]),
+  layerRule(['src/pages/**/*.ts'], [], [layer.otherPage, layer.capacitor]),
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    rules: { '@angular-eslint/template/prefer-control-flow': 'error' },
   },
 );

@@ -1,41 +1,21 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeCameraArgs, qrVideoFile } from './fake-camera';
 import {
   DEMO_EMAIL,
   TestServer,
+  control,
   demoCustomer,
+  home,
   openApp,
+  screen,
   startTestServer,
   text,
+  type,
   visible,
 } from './helpers';
 
 type Row = Record<string, unknown>;
-
-/** The visible page of this kind (Ionic keeps the pages below the top one in the DOM). */
-function screen(page: Page, tag: string): Locator {
-  return visible(page.locator(tag)).first();
-}
-
-/** The text field with this accessible name on the visible page of this kind. */
-function field(page: Page, tag: string, name: string): Locator {
-  return visible(screen(page, tag).getByRole('textbox', { name, exact: true })).first();
-}
-
-/** The button with this accessible name on the visible page of this kind. */
-function control(page: Page, tag: string, name: string | RegExp): Locator {
-  return visible(
-    screen(page, tag).getByRole('button', { name, exact: typeof name === 'string' }),
-  ).first();
-}
-
-/** Types into the field and leaves it, as a person does. */
-async function type(page: Page, tag: string, name: string, value: string): Promise<void> {
-  const input = field(page, tag, name);
-  await input.fill(value);
-  await input.blur();
-}
 
 /**
  * Fills the sign-up form for a new customer and sends it; the home dashboard comes up.
@@ -88,7 +68,7 @@ async function signUp(page: Page, email: string, birthDate = false): Promise<str
   const send = control(page, 'page-login', 'Iscriviti ora');
   await expect.poll(() => send.isEnabled()).toBe(true);
   await send.click();
-  await screen(page, 'page-home').waitFor();
+  await home(page).waitFor();
   return shownDate;
 }
 
@@ -208,7 +188,7 @@ describe('account', () => {
       await type(page, 'page-signin', 'Email', DEMO_EMAIL);
       await type(page, 'page-signin', 'Codice di accesso', code);
       await control(page, 'page-signin', 'Continue').click();
-      await screen(page, 'page-home').waitFor();
+      await home(page).waitFor();
 
       const stored = (await app.stored('userLoginInfo')) as Row;
       expect(stored['email']).toBe(DEMO_EMAIL);
@@ -239,7 +219,7 @@ describe('account', () => {
     const app = await openApp(server, { store: { userLoginInfo: customer } });
     try {
       const { page } = app;
-      await screen(page, 'page-home').waitFor();
+      await home(page).waitFor();
       await control(page, 'page-home', 'Profilo').click();
       const profile = screen(page, 'page-profile');
       await profile.waitFor();

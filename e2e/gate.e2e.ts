@@ -6,7 +6,10 @@ import {
   TestServer,
   button,
   demoCustomer,
+  gate,
+  home,
   openApp,
+  screen,
   startTestServer,
   text,
   visible,
@@ -23,8 +26,6 @@ const GATE_LINES = [
 
 const codeField = (page: Page) =>
   visible(page.getByRole('textbox', { name: 'Codice di attivazione' })).first();
-
-const gate = (page: Page) => visible(page.locator('page-starter .gate')).first();
 
 /** The requests the app sends to the service, as "METHOD /api/path" with their bodies. */
 function recordRequests(page: Page): { method: string; path: string; body: string | null }[] {
@@ -142,7 +143,7 @@ describe('activation gate', () => {
     app = await openApp(server, { store: { userLoginInfo: stale } });
     const { page } = app;
     const requests = recordRequests(page);
-    await visible(page.locator('page-menu page-home')).first().waitFor();
+    await home(page).waitFor();
     expect(await visible(page.locator('page-starter .gate')).count()).toBe(0);
     await expect.poll(() => app!.stored('userLoginInfo')).toEqual(customer);
     await expect
@@ -199,7 +200,7 @@ describe('activation gate', () => {
     app = await openApp(server);
     const { page } = app;
     await button(page, /SEI GIA'ISCRITTO\s*ENTRA/).click();
-    await visible(page.locator('page-signin')).first().waitFor();
+    await screen(page, 'page-signin').waitFor();
     await app.close();
 
     app = await openApp(server);

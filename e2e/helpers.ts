@@ -193,7 +193,41 @@ export async function innerNavSettled(page: Page): Promise<void> {
   });
 }
 
-/** Waits until no loading indicator is up. */
+/** The visible page of this kind, by its tag (or a selector that ends in it). */
+export function screen(page: Page, tag: string): Locator {
+  return visible(page.locator(tag)).first();
+}
+
+/** The visible home dashboard, inside its menu host. */
+export function home(page: Page): Locator {
+  return screen(page, 'page-menu page-home');
+}
+
+/** The visible activation gate of the first screen. */
+export function gate(page: Page): Locator {
+  return screen(page, 'page-starter .gate');
+}
+
+/** The text field with this accessible name on the visible page of this kind. */
+export function field(page: Page, tag: string, name: string): Locator {
+  return visible(screen(page, tag).getByRole('textbox', { name, exact: true })).first();
+}
+
+/** The button with this accessible name on the visible page of this kind. */
+export function control(page: Page, tag: string, name: string | RegExp): Locator {
+  return visible(
+    screen(page, tag).getByRole('button', { name, exact: typeof name === 'string' }),
+  ).first();
+}
+
+/** Types into the field and leaves it, as a person does. */
+export async function type(page: Page, tag: string, name: string, value: string): Promise<void> {
+  const input = field(page, tag, name);
+  await input.fill(value);
+  await input.blur();
+}
+
+/** Waits until no loading indicator covers the screen. */
 export async function loaderGone(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
 }
@@ -210,4 +244,10 @@ export async function chooseMenuEntry(page: Page, label: string): Promise<void> 
     .first()
     .click();
   await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+}
+
+/** Waits until the home is shown and its loading indicator is gone. */
+export async function homeLoaded(page: Page): Promise<void> {
+  await home(page).waitFor();
+  await loaderGone(page);
 }

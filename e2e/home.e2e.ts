@@ -5,6 +5,8 @@ import {
   TestServer,
   button,
   demoCustomer,
+  home,
+  homeLoaded,
   openApp,
   startTestServer,
   visible,
@@ -13,11 +15,6 @@ import {
 type Row = Record<string, unknown>;
 
 const SLIDER_FIELDS = ['slider1', 'slider2', 'slider3', 'slider4'] as const;
-
-/** The visible home dashboard (Ionic keeps the pages below the top one in the DOM). */
-function home(page: Page): Locator {
-  return visible(page.locator('page-home')).first();
-}
 
 function region(page: Page, name: string): Locator {
   return visible(home(page).getByRole('region', { name, exact: true })).first();
@@ -36,12 +33,6 @@ async function picturePaths(images: Locator): Promise<string[]> {
 }
 
 const pathOf = (address: unknown): string => new URL(String(address), 'http://x').pathname;
-
-/** Waits until the loading indicator is gone. */
-async function loaded(page: Page): Promise<void> {
-  await home(page).waitFor();
-  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
-}
 
 async function menuHosts(page: Page): Promise<number> {
   return page.locator('page-menu').count();
@@ -93,7 +84,7 @@ describe('home dashboard', () => {
 
     beforeAll(async () => {
       app = await openApp(server, { store: { userLoginInfo: customer } });
-      await loaded(app.page);
+      await homeLoaded(app.page);
     });
 
     afterAll(async () => {
@@ -296,7 +287,7 @@ describe('home dashboard', () => {
             ).some((half) => half.getAttribute('aria-label') === company),
           String(second['company']),
         );
-        await loaded(page);
+        await homeLoaded(page);
         expect(await app.stored('userLoginInfo')).toEqual({
           ...customer,
           id_shop: customer['id_shop2'],
@@ -325,7 +316,7 @@ describe('home dashboard', () => {
             ).some((half) => half.getAttribute('aria-label') === company),
           String(first['company']),
         );
-        await loaded(page);
+        await homeLoaded(page);
         expect(await app.stored('userLoginInfo')).toEqual(customer);
         expect(await menuHosts(page)).toBe(1);
       }
@@ -339,7 +330,7 @@ describe('home dashboard', () => {
     beforeAll(async () => {
       marta = await newCustomer(server, 'marta.bianchi@example.it', Number(first['id_shop']));
       app = await openApp(server, { store: { userLoginInfo: marta } });
-      await loaded(app.page);
+      await homeLoaded(app.page);
     });
 
     afterAll(async () => {
@@ -370,7 +361,7 @@ describe('home dashboard', () => {
 
       const secondHalf = salonBar(page).getByRole('button', { name: String(picked['company']) });
       await secondHalf.waitFor();
-      await loaded(page);
+      await homeLoaded(page);
       expect(await picturePaths(secondHalf.locator('img'))).toEqual([
         pathOf(picked['logo_footer_off']),
       ]);

@@ -5,7 +5,9 @@ import {
   TestServer,
   button,
   demoCustomer,
+  home,
   openApp,
+  screen,
   startTestServer,
   text,
   visible,
@@ -67,8 +69,6 @@ async function innerPages(page: Page): Promise<string[]> {
     return nav ? [...nav.children].map((child) => child.tagName.toLowerCase()) : [];
   });
 }
-
-const home = (page: Page): Locator => visible(page.locator('page-menu page-home')).first();
 
 describe('side menu', () => {
   let server: TestServer;
@@ -157,7 +157,7 @@ describe('side menu', () => {
     const page = await signedIn();
     await openMenu(page);
     await choose(page, 'Logout');
-    await visible(page.locator('page-menu page-starter .gate')).first().waitFor();
+    await screen(page, 'page-menu page-starter .gate').waitFor();
     await text(page, 'INQUADRA IL CODICE QR').waitFor();
     for (const key of ['userLoginInfo', 'cart', 'wishlist', 'Registration_id']) {
       expect(await app!.stored(key)).toBeNull();
@@ -173,6 +173,6 @@ describe('side menu', () => {
     await sideMenu(page).waitFor();
     await choose(page, 'Shop');
     expect(await innerPages(page)).toEqual(['page-home', 'page-starter']);
-    await visible(page.locator('page-menu page-starter .gate')).first().waitFor();
+    await screen(page, 'page-menu page-starter .gate').waitFor();
   });
 });

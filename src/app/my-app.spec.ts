@@ -3,25 +3,19 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeDevices } from '../testing/fake-devices';
+import { FakeNavigator } from '../testing/fake-navigator';
 import { FakeUi } from '../testing/fake-ui';
 import { MemoryBackend, provideMemoryStore } from '../testing/memory-store';
+import { settleTasks } from '../testing/settle';
 import { MyApp } from './my-app';
-import { NavElement, Navigator } from './navigator';
-import { PageName } from './page-registry';
-
-class RootNavigator {
-  readonly roots: { nav: NavElement; name: PageName; params: unknown }[] = [];
-  async setRootOf(nav: NavElement, name: PageName, params: unknown = {}) {
-    this.roots.push({ nav, name, params });
-  }
-}
+import { NavElement } from './navigator';
 
 interface Mounted {
   readonly fixture: ComponentFixture<MyApp>;
   readonly devices: FakeDevices;
   readonly ui: FakeUi;
   readonly backend: MemoryBackend;
-  readonly navigator: RootNavigator;
+  readonly navigator: FakeNavigator;
   readonly steps: string[];
 }
 
@@ -33,7 +27,7 @@ async function mount(
   const devices = new FakeDevices();
   script(devices);
   const ui = new FakeUi();
-  const navigator = new RootNavigator();
+  const navigator = new FakeNavigator();
   const steps: string[] = [];
   const styled = devices.statusBar.setDefaultStyle.bind(devices.statusBar);
   devices.statusBar.setDefaultStyle = () => (steps.push('status bar'), styled());
@@ -47,13 +41,13 @@ async function mount(
       provideMemoryStore(backend),
       ...devices.providers(),
       ...ui.providers(),
-      { provide: Navigator, useValue: navigator },
+      ...navigator.providers(),
       ...extra,
     ],
   });
   const fixture = TestBed.createComponent(MyApp);
   fixture.detectChanges();
-  for (let round = 0; round < 10; round++) await new Promise((done) => setTimeout(done));
+  await settleTasks();
   return { fixture, devices, ui, backend, navigator, steps };
 }
 
@@ -61,7 +55,9 @@ describe('MyApp', () => {
   it('makes StarterPage the root of a root navigation without the swipe-back gesture', async () => {
     const m = await mount();
     const nav = (m.fixture.nativeElement as HTMLElement).querySelector('ion-app > ion-nav');
-    expect(m.navigator.roots).toEqual([{ nav, name: 'StarterPage', params: {} }]);
+    expect(m.navigator.seen).toEqual([
+      { operation: 'setRootOf', nav, name: 'StarterPage', params: {} },
+    ]);
     expect((nav as NavElement).swipeGesture).toBe(false);
   });
 
@@ -93,7 +89,7 @@ describe('MyApp', () => {
     ]);
     expect(m.steps).toEqual([]);
     ready();
-    for (let round = 0; round < 5; round++) await new Promise((done) => setTimeout(done));
+    await settleTasks();
     expect(m.steps).toEqual(['status bar', 'splash', 'push']);
   });
 
@@ -110,14 +106,14 @@ describe('MyApp', () => {
     expect(spec.buttons.map((button) => button.text)).toEqual(['OK']);
     m.ui.alerts.shown[0].press('OK');
     expect(m.backend.writes).toEqual([]);
-    expect(m.navigator.roots).toHaveLength(1);
+    expect(m.navigator.seen).toHaveLength(1);
   });
 
   it('stores every registration identifier under Registration_id, replacing the last', async () => {
     const m = await mount(new MemoryBackend({ Registration_id: 'old', userLoginInfo: { id: 1 } }));
     m.devices.push.handlers!.registration('first-token');
     m.devices.push.handlers!.registration('second-token');
-    for (let round = 0; round < 5; round++) await new Promise((done) => setTimeout(done));
+    await settleTasks();
     expect(m.backend.value('Registration_id')).toBe('second-token');
     expect(m.backend.value('userLoginInfo')).toEqual({ id: 1 });
   });

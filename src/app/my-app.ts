@@ -33,7 +33,9 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly push = inject(PUSH);
   private readonly alerts = inject(Alerts);
   private readonly store = inject(LocalStore);
-  private readonly rootNav = viewChild.required('rootNav', { read: ElementRef<HTMLIonNavElement> });
+  private readonly rootNav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('rootNav', {
+    read: ElementRef,
+  });
 
   ngOnInit(): void {
     void this.initializeApp();

@@ -121,7 +121,7 @@ export interface PageNav {
 }
 
 export function injectPageNav(): PageNav {
-  const host: HTMLElement = inject(ElementRef).nativeElement;
+  const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   const navigator = inject(Navigator);
   return {
     push: (name, params) => navigator.push(host, name, params),

@@ -15,7 +15,7 @@ export class CurrentCustomer {
   async read(): Promise<Customer | null> {
     try {
       const stored = await this.store.get<unknown>('userLoginInfo');
-      return isRecord(stored) ? (stored as Customer) : null;
+      return isRecord(stored) ? stored : null;
     } catch (error) {
       console.debug('the stored customer could not be read', error);
       return null;
@@ -29,15 +29,16 @@ export class CurrentCustomer {
 
   /**
    * Changes the stored customer in one serialised step. The change sees the stored
-   * record (never a non-record); with nothing stored nothing is written. Completes
-   * with the record now stored, or null when nothing is stored or the write failed.
+   * record (never a non-record); with no customer stored the change is not run and the
+   * stored value stays as it was. Completes with the record now stored, or null when
+   * no customer is stored or the write failed.
    */
   async update(change: (customer: Customer) => Customer): Promise<Customer | null> {
     try {
       const written = await this.store.update<unknown>('userLoginInfo', (current) =>
-        isRecord(current) ? change(current as Customer) : current,
+        isRecord(current) ? change(current) : current,
       );
-      return isRecord(written) ? (written as Customer) : null;
+      return isRecord(written) ? written : null;
     } catch (error) {
       console.debug('the stored customer could not be changed', error);
       return null;

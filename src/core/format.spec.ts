@@ -4,8 +4,11 @@ import {
   jsonText,
   localDateTime,
   money,
+  nameExcerpt,
+  priceAsSent,
   todayUtc,
   wireNumber,
+  withoutBlanks,
 } from './format';
 
 describe('money', () => {
@@ -104,5 +107,40 @@ describe('couponDate', () => {
       .map((n) => String(n).padStart(2, '0'))
       .join('-');
     expect(couponDate('2024-03-05T23:30:00Z')).toBe(`${local}-${moment.getFullYear()}`);
+  });
+});
+
+describe('texts the service sent', () => {
+  it.each([
+    ['Crema', 15, 'Crema...'],
+    ['A'.repeat(30), 15, 'A'.repeat(15) + '...'],
+    ['Esattamente15ch', 15, 'Esattamente15ch...'],
+    ['Siero 💆‍♀️ viso e collo intenso', 20, 'Siero 💆‍♀️ viso e co...'],
+    [undefined, 15, '...'],
+    [123, 15, '123...'],
+  ])('nameExcerpt(%j, %i) is %j', (name, length, shown) => {
+    expect(nameExcerpt(name, length)).toBe(shown);
+  });
+
+  it.each([
+    ['12.50', '€ 12.50'],
+    [9.9, '€ 9.9'],
+    ['<b>1</b>', '€ <b>1</b>'],
+    [undefined, '€ '],
+    [null, '€ '],
+  ])('priceAsSent(%j) is %j, as written', (price, shown) => {
+    expect(priceAsSent(price)).toBe(shown);
+  });
+
+  it.each([
+    [' +39 02 1234\t567\n', '+39021234567'],
+    ['06 555', '06555'],
+    [3398124507, '3398124507'],
+    [{}, ''],
+    ['  \t ', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('withoutBlanks(%j) is %j', (value, shown) => {
+    expect(withoutBlanks(value)).toBe(shown);
   });
 });

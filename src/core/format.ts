@@ -1,4 +1,6 @@
-/** Money worked out by the app: "€ " and two decimals of the exact double, exact halves away from zero. */
+import { textField } from './records';
+
+/** Money worked out by the app (see priceAsSent for a price the service wrote): "€ " and two decimals of the exact double, exact halves away from zero. */
 export function money(value: number): string {
   if (!Number.isFinite(value)) return '€ 0.00';
   // toFixed rounds the exact binary value and takes the larger magnitude on a tie,
@@ -6,6 +8,25 @@ export function money(value: number): string {
   const text = Math.abs(value).toFixed(2);
   const negative = value < 0 && text !== '0.00';
   return `€ ${negative ? '-' : ''}${text}`;
+}
+
+/**
+ * A price exactly as the service wrote it, after "€ " (it is shown, never computed
+ * with); '' after the sign when it is missing. Amounts the app works out use money().
+ */
+export function priceAsSent(price: unknown): string {
+  return `€ ${textField({ price }, 'price')}`;
+}
+
+/** The first `length` code points of a name, always followed by "...". */
+export function nameExcerpt(name: unknown, length: number): string {
+  const text = typeof name === 'string' ? name : textField({ name }, 'name');
+  return Array.from(text).slice(0, length).join('') + '...';
+}
+
+/** A text with every white-space character removed; '' when it is missing or not text. */
+export function withoutBlanks(value: unknown): string {
+  return textField({ value }, 'value').replace(/\s/g, '');
 }
 
 /**
@@ -77,6 +98,8 @@ export function JSON_to_URLEncoded(record: Readonly<Record<string, unknown>>): s
 function queryValue(value: unknown): string {
   if (typeof value === 'number') return wireNumber(value);
   if (value === null || value === undefined) return '';
+  // Texts and flags as they are; anything else as String() writes it.
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(value);
 }
 

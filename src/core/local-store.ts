@@ -1,5 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { KeyValueBackend, preferencesBackend } from './device/preferences';
+
+export type { KeyValueBackend } from './device/preferences';
 
 /** The four keys the app keeps on the device. */
 export type StoreKey = 'userLoginInfo' | 'cart' | 'wishlist' | 'Registration_id';
@@ -11,18 +13,6 @@ export const STORE_KEYS: readonly StoreKey[] = [
 ];
 
 /** Where the texts are kept: Capacitor Preferences (the browser's localStorage on the web). */
-export interface KeyValueBackend {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  clear(): Promise<void>;
-}
-
-export const preferencesBackend: KeyValueBackend = {
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  clear: () => Preferences.clear(),
-};
-
 export const KEY_VALUE_BACKEND = new InjectionToken<KeyValueBackend>('KEY_VALUE_BACKEND', {
   factory: () => preferencesBackend,
 });

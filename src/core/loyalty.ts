@@ -91,7 +91,7 @@ export function loyaltyCards(): LoyaltyCards {
     if (shop === null) return;
     const salon = await api.get('get_shop/', [shop]);
     if (!salon.ok) return;
-    data.set(isRecord(salon.value) ? (salon.value as Shop) : null);
+    data.set(isRecord(salon.value) ? salon.value : null);
     const services = await api.get('get_fidelity/', [shop]);
     if (!services.ok) return;
     purple.set(recordList<RewardTier>(services.value));

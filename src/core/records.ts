@@ -67,10 +67,12 @@ export interface Category extends ServiceRecord {
 }
 
 export interface Coupon extends ServiceRecord {
+  readonly id?: Id;
   readonly photo?: string;
 }
 
 export interface Convention extends ServiceRecord {
+  readonly id?: Id;
   readonly img?: string;
 }
 

@@ -1,26 +1,7 @@
-import {
-  chatAddress,
-  dialAddress,
-  mailAddress,
-  socialTarget,
-  withoutBlanks,
-} from './salon-contact';
+import { chatAddress, dialAddress, mailAddress, socialTarget } from './salon-contact';
 
 const CHAT = 'https://api.whatsapp.com/send?phone=';
 const START = 'https://www.facebook.com/';
-
-describe('withoutBlanks', () => {
-  it.each([
-    ['+39 339 812 4507', '+393398124507'],
-    [' 02\t1234\n567 ', '021234567'],
-    [3398124507, '3398124507'],
-    [null, ''],
-    [undefined, ''],
-    [{}, ''],
-  ])('%j gives %j', (value, expected) => {
-    expect(withoutBlanks(value)).toBe(expected);
-  });
-});
 
 describe('dialAddress', () => {
   it.each([

@@ -1,10 +1,5 @@
 import { webAddress } from './device/links';
-
-/** A text with every white-space character removed; '' when it is missing or not text. */
-export function withoutBlanks(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' ? value.replace(/\s/g, '') : '';
-}
+import { withoutBlanks } from './format';
 
 /** Text of a field that should hold text: numbers written out, anything else ''. */
 function asText(value: unknown): string {

@@ -47,7 +47,7 @@ describe('version check', () => {
   });
 
   it.each([
-    ['the request fails', { networkError: true } as FakeAnswer],
+    ['the request fails', { networkError: true } satisfies FakeAnswer],
     ['the answer is empty', { body: '' }],
     ['the answer is null', { body: 'null' }],
     ['the answer is not JSON', { body: 'maintenance' }],
@@ -136,7 +136,7 @@ describe('release-date check', () => {
   });
 
   it.each([
-    ['fails', { networkError: true } as FakeAnswer],
+    ['fails', { networkError: true } satisfies FakeAnswer],
     ['answers null', { body: '' }],
     ['answers an empty list', { body: '[]' }],
   ])('shows no notice when get_sliders/ %s', async (_case, answer) => {

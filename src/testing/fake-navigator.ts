@@ -1,34 +1,52 @@
 import { Provider } from '@angular/core';
-import { Navigator } from '../app/navigator';
+import { NavElement, Navigator } from '../app/navigator';
 import { PageName } from '../app/page-registry';
+
+type Params = Readonly<Record<string, unknown>>;
 
 /** One navigation as a page asked for it. */
 export interface SeenNavigation {
-  readonly operation: 'push' | 'setRoot' | 'back' | 'replaceHost';
+  readonly operation: 'push' | 'pushOnto' | 'setRoot' | 'setRootOf' | 'back' | 'replaceHost';
   readonly name: PageName | null;
-  readonly params: Readonly<Record<string, unknown>>;
+  readonly params: Params;
+  /** The stack named, for pushOnto and setRootOf. */
+  readonly nav?: NavElement;
   /** The tag of the host replaced, for replaceHost. */
   readonly hostTag?: string;
   readonly count?: number;
 }
 
 /**
- * Stands in for the navigator behind injectPageNav(): records every request.
+ * Stands in for the navigator (behind injectPageNav() too): records every request.
  * `beforeEach` runs at the moment of each request, to look at the state then.
  */
-export class FakeNavigator {
+export class FakeNavigator implements Pick<Navigator, keyof Navigator> {
   readonly seen: SeenNavigation[] = [];
   beforeEach: (navigation: SeenNavigation) => void = () => undefined;
 
-  async push(_from: Element, name: PageName, params: Readonly<Record<string, unknown>> = {}) {
+  stackOf(from: Element): NavElement {
+    const nav = from.closest('ion-nav');
+    if (!nav) throw new Error('no navigation stack holds this page');
+    return nav;
+  }
+
+  async push(_from: Element, name: PageName, params: Params = {}): Promise<void> {
     this.record({ operation: 'push', name, params });
   }
 
-  async setRoot(_from: Element, name: PageName, params: Readonly<Record<string, unknown>> = {}) {
+  async pushOnto(nav: NavElement, name: PageName, params: Params = {}): Promise<void> {
+    this.record({ operation: 'pushOnto', nav, name, params });
+  }
+
+  async setRoot(_from: Element, name: PageName, params: Params = {}): Promise<void> {
     this.record({ operation: 'setRoot', name, params });
   }
 
-  async back(_from: Element, count = 1) {
+  async setRootOf(nav: NavElement, name: PageName, params: Params = {}): Promise<void> {
+    this.record({ operation: 'setRootOf', nav, name, params });
+  }
+
+  async back(_from: Element, count = 1): Promise<void> {
     this.record({ operation: 'back', name: null, params: {}, count });
   }
 
@@ -36,8 +54,8 @@ export class FakeNavigator {
     _from: Element,
     hostTag: string,
     name: PageName,
-    params: Readonly<Record<string, unknown>> = {},
-  ) {
+    params: Params = {},
+  ): Promise<void> {
     this.record({ operation: 'replaceHost', name, params, hostTag });
   }
 

@@ -4,7 +4,7 @@ import { Loader, LoaderHandle } from '../core/ui/loader';
 import { ToastOptions, Toasts } from '../core/ui/toasts';
 
 /** The loading indicator, counted: how often it was shown and whether one is still up. */
-export class FakeLoader {
+export class FakeLoader implements Pick<Loader, 'show'> {
   shown = 0;
   closed = 0;
 
@@ -34,7 +34,7 @@ export interface ShownAlert {
 }
 
 /** Alert boxes that stay open until the test presses a button. */
-export class FakeAlerts {
+export class FakeAlerts implements Pick<Alerts, 'show'> {
   readonly shown: ShownAlert[] = [];
 
   show(spec: AlertSpec): Promise<string | null> {
@@ -52,7 +52,7 @@ export class FakeAlerts {
   }
 }
 
-export class FakeToasts {
+export class FakeToasts implements Pick<Toasts, 'show'> {
   readonly shown: { message: string; options: ToastOptions }[] = [];
 
   async show(message: string, options: ToastOptions = {}): Promise<void> {

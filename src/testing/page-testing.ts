@@ -6,6 +6,7 @@ import { FakeNavigator } from './fake-navigator';
 import { FakeService, provideFakeService } from './fake-service';
 import { FakeUi } from './fake-ui';
 import { MemoryBackend, provideMemoryStore } from './memory-store';
+import { settleTasks } from './settle';
 
 /** The fakes behind everything a page reaches outside itself. */
 export interface PageFakes<N extends FakeNavigator = FakeNavigator> {
@@ -49,7 +50,7 @@ export function configurePageTest<N extends FakeNavigator = FakeNavigator>(
 /** Lets every pending answer and store operation complete, then renders. */
 export function settler(fixture: ComponentFixture<unknown>): () => Promise<void> {
   return async () => {
-    for (let round = 0; round < 20; round++) await new Promise((done) => setTimeout(done));
+    await settleTasks();
     fixture.detectChanges();
     await fixture.whenStable();
   };

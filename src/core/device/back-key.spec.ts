@@ -1,10 +1,15 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonApp, provideIonicAngular } from '@ionic/angular';
 import { IonicBackKey } from './back-key';
 import { BACK_KEY } from './ports';
 
-@Component({ selector: 'orv-back-key-host', imports: [IonApp], template: '<ion-app></ion-app>' })
+@Component({
+  selector: 'orv-back-key-host',
+  imports: [IonApp],
+  template: '<ion-app></ion-app>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
 class BackKeyHostComponent {}
 
 /** Presses the hardware back key the way a phone's web view reports it. */

@@ -5,6 +5,7 @@ import { BrowserSession } from './browser-session';
 import { CapacitorInAppBrowser } from './in-app-browser.capacitor';
 import { WebInAppBrowser } from './in-app-browser.web';
 import { IN_APP_BROWSER, InAppBrowserOptions, InAppBrowserSession } from './ports';
+import { settleTasks } from '../../testing/settle';
 
 type Listener = (data?: { url?: string }) => void;
 
@@ -41,10 +42,6 @@ const toolbarOptions: InAppBrowserOptions = {
   clearCache: true,
   zoom: true,
 };
-
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 function record(session: InAppBrowserSession): { loaded: string[]; closed: number } {
   const seen = { loaded: [] as string[], closed: 0 };
@@ -108,7 +105,7 @@ describe('in-app browser (web)', () => {
   async function openView(url: string, options: InAppBrowserOptions) {
     const session = await TestBed.inject(IN_APP_BROWSER).open(url, options);
     const seen = record(session);
-    await settle();
+    await settleTasks();
     const modal = document.querySelector('ion-modal');
     const frame = modal?.querySelector('iframe') ?? null;
     const closeButton = modal?.querySelector<HTMLElement>('ion-button.close') ?? null;
@@ -174,7 +171,7 @@ describe('in-app browser (web)', () => {
   it('the close button closes the view and the session hears it once', async () => {
     const { seen, closeButton } = await openView('/pages/credits.html', footerOptions);
     closeButton!.click();
-    await settle();
+    await settleTasks();
     expect(document.querySelector('ion-modal')).toBeNull();
     expect(seen.closed).toBe(1);
   });
@@ -182,7 +179,7 @@ describe('in-app browser (web)', () => {
   it('the opener can close the view', async () => {
     const { session, seen } = await openView('/pages/credits.html', footerOptions);
     await session.close();
-    await settle();
+    await settleTasks();
     expect(document.querySelector('ion-modal')).toBeNull();
     expect(seen.closed).toBe(1);
   });
@@ -258,7 +255,7 @@ describe('in-app browser (phone)', () => {
     plugin.listeners.get('browserPageNavigationCompleted')?.({ url: 'https://x.it/checkout/done' });
     plugin.listeners.get('browserPageNavigationCompleted')?.({ url: undefined });
     plugin.listeners.get('browserClosed')?.();
-    await settle();
+    await settleTasks();
     expect(seen).toEqual({ loaded: ['https://x.it/checkout/done'], closed: 1 });
     expect(plugin.removed.sort()).toEqual(['browserClosed', 'browserPageNavigationCompleted']);
   });
@@ -286,7 +283,7 @@ describe('in-app browser (phone)', () => {
     expect(warn).toHaveBeenCalled();
     plugin.openInWebView.mockRejectedValueOnce(new Error('no web view'));
     await expect(browser().open('https://x.it/', toolbarOptions)).rejects.toThrow('no web view');
-    await settle();
+    await settleTasks();
     expect(plugin.removed.sort()).toEqual(['browserClosed', 'browserPageNavigationCompleted']);
     warn.mockRestore();
   });

@@ -20,7 +20,7 @@ export class WebPermissions implements PermissionsPort {
 
 async function cameraAllowed(permissions: Permissions): Promise<boolean> {
   try {
-    const status = await permissions.query({ name: 'camera' as PermissionName });
+    const status = await permissions.query({ name: 'camera' });
     return status.state !== 'denied';
   } catch {
     // Browsers that cannot be asked about the camera ask when it is opened.

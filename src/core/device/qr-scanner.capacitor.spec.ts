@@ -48,7 +48,7 @@ describe('CapacitorQrScanner', () => {
 
   it.each([
     ['the user closes the scanner', async () => Promise.reject(new Error('scan canceled.'))],
-    ['no code comes back', async () => ({ barcodes: [] }) as unknown as ScanAnswer],
+    ['no code comes back', async () => ({ barcodes: [] })],
   ])('%s: cancelled', async (_, answer) => {
     const plugin = new FakeBarcodePlugin();
     plugin.answer = answer;

@@ -1,14 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { Loader } from './loader';
+import { settleTasks } from '../../testing/settle';
 
 function overlays(): HTMLIonLoadingElement[] {
   return [...document.querySelectorAll('ion-loading')];
-}
-
-/** Lets Ionic finish creating and presenting the overlay. */
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('Loader', () => {
@@ -22,7 +18,7 @@ describe('Loader', () => {
 
   it('shows a modal overlay with no spinner and no text, named for screen readers', async () => {
     const handle = loader.show();
-    await settle();
+    await settleTasks();
     const [overlay] = overlays();
     expect(overlays()).toHaveLength(1);
     expect(overlay.classList).toContain('orvella-loader');
@@ -38,14 +34,14 @@ describe('Loader', () => {
     const handle = loader.show();
     const closed = handle.close();
     await closed;
-    await settle();
+    await settleTasks();
     expect(overlays()).toHaveLength(0);
   });
 
   it('a second close is harmless and each indicator closes on its own', async () => {
     const first = loader.show();
     const second = loader.show();
-    await settle();
+    await settleTasks();
     expect(overlays()).toHaveLength(2);
     await first.close();
     await first.close();

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeNavigator } from '../../testing/fake-navigator';
 import { FakeService, provideFakeService } from '../../testing/fake-service';
-import { buttonNamed, texts } from '../login/form-testing';
+import { buttonNamed, texts } from '../../testing/form-testing';
 import { ActiveProfilePage } from './active-profile.page';
 
 describe('ActiveProfilePage', () => {

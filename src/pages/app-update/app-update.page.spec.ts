@@ -22,7 +22,7 @@ describe('AppUpdatePage', () => {
     expect(root.querySelector('ion-header, ion-back-button')).toBeNull();
     const zones = Array.from(root.querySelectorAll('button')).map((button) => [
       button.getAttribute('aria-label'),
-      button.textContent!.trim(),
+      button.textContent.trim(),
     ]);
     expect(zones).toEqual([
       ['App Store', ''],

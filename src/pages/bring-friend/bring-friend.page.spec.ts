@@ -2,7 +2,7 @@ import { Navigator } from '../../app/navigator';
 import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountSetup, MountedPage, mountPage } from '../../testing/page-testing';
-import { buttonNamed, fill, isDisabled } from '../login/form-testing';
+import { buttonNamed, fill, isDisabled } from '../../testing/form-testing';
 import { BringFriendPage } from './bring-friend.page';
 
 const STORED = { id: '7', id_shop: 3, name: 'Giulia' };
@@ -87,7 +87,7 @@ describe('BringFriendPage', () => {
         header: 'INVITO INVIATO',
         message: 'Riceverete una email con le istruzioni sia te che il tuo amico !',
         cssClass: 'profalert',
-        buttons: [{ text: 'OK', handler: expect.any(Function) }],
+        buttons: [{ text: 'OK', handler: expect.any(Function) as unknown }],
       },
     ]);
     expect(m.page.friendForm.getRawValue()).toEqual({

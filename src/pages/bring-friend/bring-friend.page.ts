@@ -78,7 +78,7 @@ export class BringFriendPage implements OnInit {
       const id = (await this.current.read())?.id_shop;
       if (id === undefined || id === null || id === '') return;
       const answer = await this.api.get('get_shop/', [id]);
-      if (answer.ok && isRecord(answer.value)) this.shop.set(answer.value as Shop);
+      if (answer.ok && isRecord(answer.value)) this.shop.set(answer.value);
     } finally {
       await loading.close();
     }

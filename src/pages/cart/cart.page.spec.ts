@@ -2,7 +2,7 @@ import { CartItem, Product } from '../../core/records';
 import { FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { buttonNamed, isDisabled, texts, typeInto } from '../login/form-testing';
+import { buttonNamed, isDisabled, texts, typeInto } from '../../testing/form-testing';
 import { CartPage } from './cart.page';
 
 const GIULIA = { id: '12', id_shop: 1, email: 'giulia.demo@orvella.it' };

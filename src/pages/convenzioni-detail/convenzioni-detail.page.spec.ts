@@ -1,7 +1,7 @@
 import { By } from '@angular/platform-browser';
 import { CarouselComponent, SLIDER_ENGINE } from '../../core/ui/carousel';
 import { mountPage } from '../../testing/page-testing';
-import { texts } from '../login/form-testing';
+import { texts } from '../../testing/form-testing';
 import { ConvenzioniDetailPage } from './convenzioni-detail.page';
 
 const mount = (dataDetail: unknown) =>

@@ -128,7 +128,7 @@ export class ConvenzioniPage implements OnInit {
     try {
       const settings = await this.api.get('get_silders');
       if (!settings.ok) return;
-      this.settings.set(isRecord(settings.value) ? (settings.value as AppSettings) : null);
+      this.settings.set(isRecord(settings.value) ? settings.value : null);
       const list = await this.api.get('get_convenzioni');
       if (list.ok) this.convenzioni.set(recordList<Convention>(list.value));
     } finally {

@@ -2,7 +2,7 @@ import { environment } from '../../environments/environment';
 import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { buttonNamed, texts } from '../login/form-testing';
+import { buttonNamed, texts } from '../../testing/form-testing';
 import { CouponDetailPage } from './coupon-detail.page';
 
 const CUSTOMER = { id: '7', id_shop: 3 };

@@ -2,7 +2,7 @@ import { environment } from '../../environments/environment';
 import { FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { texts } from '../login/form-testing';
+import { texts } from '../../testing/form-testing';
 import { CouponsDemoPage } from './coupons-demo.page';
 
 const CUSTOMER = { id: 7, id_shop: '3' };

@@ -15,7 +15,8 @@ import { NO_PARAMS } from '../../app/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
 import { SYSTEM_BROWSER } from '../../core/device/ports';
 import { Shop, isRecord, textField } from '../../core/records';
-import { chatAddress, dialAddress, withoutBlanks } from '../../core/salon-contact';
+import { withoutBlanks } from '../../core/format';
+import { chatAddress, dialAddress } from '../../core/salon-contact';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
 import { pictureSrc } from '../../core/ui/picture';
@@ -68,7 +69,7 @@ export class CouponsDemoPage implements OnInit {
       if (id === undefined || id === null || id === '') return;
       const answer = await this.api.get('get_shop/', [id]);
       if (!answer.ok || !isRecord(answer.value)) return;
-      this.shop.set(answer.value as Shop);
+      this.shop.set(answer.value);
       this.telephone.set(withoutBlanks(answer.value['telephone']));
     } finally {
       await loading.close();

@@ -1,7 +1,7 @@
 import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { buttonNamed, isDisabled, texts } from '../login/form-testing';
+import { buttonNamed, isDisabled, texts } from '../../testing/form-testing';
 import { FidelityPlusPage } from './fidelity-plus.page';
 
 const CUSTOMER = { id: '7', id_shop: 3, name: 'Giulia', surname: 'Rossi' };

@@ -55,7 +55,7 @@ export class FidelityPlusPage implements OnInit {
   protected readonly cards = loyaltyCards();
 
   /** The `id` of the selected reward; empty until one is selected. */
-  readonly premi_id1 = signal<Id | ''>('');
+  readonly premi_id1 = signal<Id>('');
   readonly purpleForm = new FormGroup({
     purples: new FormControl<Id | null>(null, Validators.required),
   });

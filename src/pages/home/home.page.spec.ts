@@ -5,7 +5,7 @@ import { environment } from '../../environments/environment';
 import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { HomePage, nameExcerpt } from './home.page';
+import { HomePage } from './home.page';
 
 const EMAIL = 'giulia+test@example.it';
 
@@ -64,7 +64,8 @@ const LINES = [{ id: 3, image: '/media/l3.jpg', tipoapplicazione: 'Colore' }];
 const CONVENTIONS = [{ id: 51, img: '/media/v51.jpg' }];
 
 const FAIL = { networkError: true } as const;
-type Scripted = FakeAnswer | unknown;
+/** A FakeAnswer (or a pending one), or a value the fake sends as JSON text. */
+type Scripted = unknown;
 
 function reply(value: Scripted): FakeAnswer {
   if (value === FAIL) return FAIL;
@@ -78,7 +79,7 @@ function inTurn(...values: Scripted[]): () => FakeAnswer {
 }
 
 /** The demo answers, path by path; a test replaces the ones it is about. */
-function demoRoutes(): Record<string, Scripted | (() => FakeAnswer)> {
+function demoRoutes(): Record<string, Scripted> {
   return {
     'get_shop/1': FIRST_SALON,
     [`get_customer/${EMAIL}`]: CUSTOMER,
@@ -120,6 +121,14 @@ class GatedBackend extends MemoryBackend {
     this.open();
   }
 
+  /** Reads fail from now on, as on a broken device store. */
+  unreadable = false;
+
+  override async get(key: string): Promise<string | null> {
+    if (this.unreadable) throw new Error('store unavailable');
+    return super.get(key);
+  }
+
   override async set(key: string, value: string): Promise<void> {
     if (this.gate) await this.gate;
     await super.set(key, value);
@@ -131,11 +140,13 @@ interface Mounted extends MountedPage<HomePage> {
 }
 
 interface MountOptions {
-  readonly routes?: Record<string, Scripted | (() => FakeAnswer)>;
+  readonly routes?: Record<string, Scripted>;
   readonly stored?: unknown;
   readonly params?: Record<string, unknown>;
   /** Prepares the service before the page starts (deferred answers). */
   readonly prepare?: (service: FakeService) => void;
+  /** The store cannot be read. */
+  readonly unreadable?: true;
 }
 
 async function mount(options: MountOptions = {}): Promise<Mounted> {
@@ -148,6 +159,7 @@ async function mount(options: MountOptions = {}): Promise<Mounted> {
   options.prepare?.(service);
   const stored = 'stored' in options ? options.stored : CUSTOMER;
   const backend = new GatedBackend(stored === undefined ? {} : { userLoginInfo: stored });
+  backend.unreadable = options.unreadable ?? false;
   const mounted = await mountPage(HomePage, {
     service,
     backend,
@@ -267,7 +279,7 @@ describe('HomePage entry loading', () => {
 
   interface PlanCase {
     readonly name: string;
-    readonly routes: Record<string, Scripted | (() => FakeAnswer)>;
+    readonly routes: Record<string, Scripted>;
     readonly chain: string[];
     readonly bar: 'fixed' | [string | null, string | null];
     readonly blocks: string[];
@@ -400,6 +412,14 @@ describe('HomePage entry loading', () => {
     expect(blocks(m.root)).toEqual(ALL_BLOCKS);
   });
 
+  it('reads the salon from the navigation parameters when the store cannot be read', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const m = await mount({ unreadable: true });
+    expect(chainRequests(m.service)).toEqual(FULL_CHAIN);
+    expect(blocks(m.root)).toEqual(ALL_BLOCKS);
+    expect(m.ui.loader.open).toBe(false);
+  });
+
   it('asks only for the conventions when no salon is known at all', async () => {
     const m = await mount({ stored: 'not a record', params: {} });
     expect(m.service.paths()).toEqual(['GET get_convenzioni']);
@@ -442,17 +462,6 @@ describe('HomePage content', () => {
     expect(tiles('Idee regalo')).toEqual([['Cofanetto regalo per...', '€ 30']]);
     const lineCaption = m.root.querySelector('section[aria-label="Linee prodotto"] .line b');
     expect(lineCaption?.textContent?.trim()).toBe('Colore');
-  });
-
-  it.each([
-    ['Crema', 15, 'Crema...'],
-    ['A'.repeat(30), 15, 'A'.repeat(15) + '...'],
-    ['Esattamente15ch', 15, 'Esattamente15ch...'],
-    ['Siero 💆‍♀️ viso e collo intenso', 20, 'Siero 💆‍♀️ viso e co...'],
-    [undefined, 15, '...'],
-    [123, 15, '123...'],
-  ])('nameExcerpt(%j, %i) is %j', (name, length, shown) => {
-    expect(nameExcerpt(name, length)).toBe(shown);
   });
 
   it('shows the name of the customer under the profile picture', async () => {

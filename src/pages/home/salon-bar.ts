@@ -1,12 +1,6 @@
-import { Id, Shop, idValue, sameId, textField } from '../../core/records';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { Shop, idValue, sameId, textField } from '../../core/records';
 import { pictureSrc } from '../../core/ui/picture';
-
-/** A salon identifier as it travels in a path: as received, or null when there is none. */
-export function salonId(value: unknown): Id | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return null;
-}
 
 /** A second salon exists when `id_shop2` holds a number other than 0 (as a number or as text). */
 export function hasSecondSalon(idShop2: unknown): boolean {
@@ -62,4 +56,38 @@ export function salonBar(state: SalonBarState): SalonBar {
   else if (state.secondShop) right = salonLogo(state.secondShop, state.shopId, 'Secondo salone');
   else right = { kind: 'empty' };
   return { kind: 'halves', left, right };
+}
+
+/**
+ * The home's footer: the fixed picture until the current salon has arrived, then one
+ * half per salon (the current one drawn "on"), or the choice of a second salon.
+ */
+@Component({
+  selector: 'orv-salon-bar',
+  templateUrl: './salon-bar.html',
+  styleUrl: './salon-bar.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SalonBarComponent {
+  readonly state = input.required<SalonBarState>();
+  /** A tap on the first salon's half. */
+  readonly firstSalon = output();
+  /** A tap on the second salon's half. */
+  readonly secondSalon = output();
+  /** A tap on the choice of a second salon. */
+  readonly chooseSecond = output();
+
+  protected readonly bar = computed(() => salonBar(this.state()));
+  protected readonly left = computed(() => {
+    const bar = this.bar();
+    return bar.kind === 'halves' ? bar.left : null;
+  });
+  protected readonly right = computed<RightHalf>(() => {
+    const bar = this.bar();
+    return bar.kind === 'halves' ? bar.right : { kind: 'empty' };
+  });
+  protected readonly second = computed(() => {
+    const right = this.right();
+    return right.kind === 'logo' ? right : null;
+  });
 }

@@ -142,9 +142,7 @@ describe('ListPage recognition from the identity file', () => {
     expect(m.devices.qrScanner.scans).toBe(0);
     expect(m.devices.identityFile.folderCreations).toBe(0);
     expect(m.navigator.seen).toEqual([]);
-    expect(m.fixture.nativeElement.querySelector('img')?.getAttribute('src')).toBe(
-      'assets/imgs/back.png',
-    );
+    expect(m.root.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/back.png');
   });
 });
 

@@ -8,10 +8,11 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
+import { injectMenuHost } from '../../app/menu-host';
 import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
 import { APP_INFO, IDENTITY_FILE, QR_SCANNER, ScanResult } from '../../core/device/ports';
-import { LocalStore } from '../../core/local-store';
+import { CurrentCustomer } from '../../core/current-customer';
 import { Customer, Shop, isRecord } from '../../core/records';
 import { Registration } from '../../core/registration';
 import { ServiceClient } from '../../core/service-client';
@@ -23,6 +24,9 @@ import { UpdateCheck } from '../../core/update-check';
  * The screen behind the QR picture of the activation gate: it recognises a returning
  * customer from the identity file, and otherwise scans the salon's QR code and opens
  * sign-up for that salon. It shows only a picture meanwhile.
+ *
+ * The screen's fixed operation names, kept as the screen names them (new code does not copy them): the page is `ListPage` though it is the
+ * QR activation, and `imei` holds the address read from the identity file.
  */
 @Component({
   selector: 'page-list',
@@ -67,8 +71,9 @@ export class ListPage implements OnInit {
   readonly params = input(NO_PARAMS);
 
   private readonly api = inject(ServiceClient);
-  private readonly store = inject(LocalStore);
+  private readonly customers = inject(CurrentCustomer);
   private readonly nav = injectPageNav();
+  private readonly menuHost = injectMenuHost();
   private readonly platform = inject(Platform);
   private readonly identityFile = inject(IDENTITY_FILE);
   private readonly scanner = inject(QR_SCANNER);
@@ -114,10 +119,10 @@ export class ListPage implements OnInit {
     }
     const customer = answer.value;
     this.data = customer;
-    await this.store.set('userLoginInfo', customer);
+    await this.customers.save(customer);
     void this.registration(customer.id);
     void this.updateAppinfo();
-    await this.nav.push('MenuPage', { userLoginInfo: customer });
+    await this.menuHost.open(customer);
   }
 
   /** Opens the QR scanner and follows the code read to sign-up for its salon. */

@@ -4,7 +4,15 @@ import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, configurePageTest, mountPage } from '../../testing/page-testing';
 import { environment } from '../../environments/environment';
-import { buttonNamed, fill, isDisabled, leave, nativeInput, texts, typeInto } from './form-testing';
+import {
+  buttonNamed,
+  fill,
+  isDisabled,
+  leave,
+  nativeInput,
+  texts,
+  typeInto,
+} from '../../testing/form-testing';
 import { LoginPage, dayMonthYear, pickedDate } from './login.page';
 
 const NEW_CUSTOMER = {
@@ -329,7 +337,7 @@ describe('LoginPage sign-up', () => {
     const request = service.requests.find((r) => r.path === 'save_customer')!;
     expect(request.method).toBe('POST');
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
-    const body = JSON.parse(request.body!);
+    const body = JSON.parse(request.body!) as Record<string, unknown>;
     expect(Object.entries(body)).toEqual([
       ['id_shop', '2'],
       ['email', 'mario.rossi@orvella.it'],

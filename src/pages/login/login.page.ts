@@ -27,8 +27,9 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { injectPageNav } from '../../app/navigator';
+import { injectMenuHost } from '../../app/menu-host';
 import { NO_PARAMS } from '../../app/page-params';
+import { CurrentCustomer } from '../../core/current-customer';
 import { IN_APP_BROWSER } from '../../core/device/ports';
 import {
   addressPattern,
@@ -37,7 +38,7 @@ import {
   passesAddressTest,
 } from '../../core/email-patterns';
 import { todayUtc } from '../../core/format';
-import { formVersion } from '../../core/form-version';
+import { formState } from '../../core/form-state';
 import { LocalStore } from '../../core/local-store';
 import { Customer, isRecord } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
@@ -63,7 +64,7 @@ export function dayMonthYear(isoDate: string): string {
 
 /** The year-month-day part of a date picker's value, or null when it holds none. */
 export function pickedDate(value: unknown): string | null {
-  const text = Array.isArray(value) ? value[0] : value;
+  const text: unknown = Array.isArray(value) ? value[0] : value;
   if (typeof text !== 'string') return null;
   const match = /^\d{4}-\d{2}-\d{2}/.exec(text);
   return match ? match[0] : null;
@@ -99,6 +100,12 @@ export interface SignupRecord {
 /** The device identifier the sign-up request carries; the service does not use it. */
 export const SIGNUP_IMEI = '1234567890';
 
+/**
+ * Sign-up of a new customer of the salon the activation named.
+ *
+ * The screen's fixed operation names, kept as the screen names them (new code does not copy them): the page is `LoginPage` though it signs a
+ * customer up, and `loginForm` is the sign-up form.
+ */
 @Component({
   selector: 'page-login',
   imports: [
@@ -125,7 +132,8 @@ export class LoginPage implements OnInit {
 
   private readonly api = inject(ServiceClient);
   private readonly store = inject(LocalStore);
-  private readonly nav = injectPageNav();
+  private readonly customers = inject(CurrentCustomer);
+  private readonly menuHost = injectMenuHost();
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
 
   /** The salon the customer joins, passed on unchanged; null when the form was opened without one. */
@@ -166,7 +174,6 @@ export class LoginPage implements OnInit {
   readonly emailSet = signal(false);
   readonly message = signal('');
 
-  private readonly formVersion = formVersion(this.loginForm);
   private emailTests = 0;
   /** True while a sign-up request is on its way: further presses are ignored. */
   private signingUp = false;
@@ -174,17 +181,11 @@ export class LoginPage implements OnInit {
   protected readonly datePickerOpen = signal(false);
   protected readonly maxBirthDate = todayUtc();
 
-  protected readonly formValid = computed(() => {
-    this.formVersion();
-    return this.loginForm.valid;
-  });
+  protected readonly formValid = formState(this.loginForm, (form) => form.valid);
 
   protected readonly statusClass = computed(() => (this.emailSet() ? 'orv-success' : 'orv-error'));
 
-  protected readonly dobValue = computed(() => {
-    this.formVersion();
-    return this.loginForm.controls.dob.value;
-  });
+  protected readonly dobValue = formState(this.loginForm, (form) => form.controls.dob.value);
 
   protected readonly dobText = computed(() => {
     const dob = this.dobValue();
@@ -192,9 +193,8 @@ export class LoginPage implements OnInit {
   });
 
   /** Which error lines are shown. */
-  protected readonly errors = computed(() => {
-    this.formVersion();
-    const c = this.loginForm.controls;
+  protected readonly errors = formState(this.loginForm, (form) => {
+    const c = form.controls;
     const emptyAndTouched = (control: AbstractControl) =>
       control.touched && control.hasError('required');
     const badAddress = (control: AbstractControl) =>
@@ -204,7 +204,7 @@ export class LoginPage implements OnInit {
       lname: emptyAndTouched(c.lname),
       email: badAddress(c.email),
       cemail: badAddress(c.cemail),
-      emailMismatch: c.cemail.touched && this.loginForm.hasError('emailValidity'),
+      emailMismatch: c.cemail.touched && form.hasError('emailValidity'),
       country: emptyAndTouched(c.country),
       phone: emptyAndTouched(c.phone),
       address: emptyAndTouched(c.address),
@@ -270,8 +270,8 @@ export class LoginPage implements OnInit {
         return;
       }
       const customer = answer.value;
-      await this.store.set('userLoginInfo', customer);
-      await this.nav.push('MenuPage', { userLoginInfo: customer });
+      await this.customers.save(customer);
+      await this.menuHost.open(customer);
     } catch (error) {
       console.debug('sign-up not completed', error);
       this.signingUp = false;

@@ -2,10 +2,11 @@ import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { NavElement, Navigator } from '../../app/navigator';
+import { NavElement } from '../../app/navigator';
 import { PageName } from '../../app/page-registry';
 import { environment } from '../../environments/environment';
 import { FakeAnswer, FakeService, provideFakeService } from '../../testing/fake-service';
+import { FakeNavigator } from '../../testing/fake-navigator';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
 import { MENU_ENTRIES, MenuPage } from './menu.page';
@@ -13,34 +14,8 @@ import { MENU_ENTRIES, MenuPage } from './menu.page';
 const CUSTOMER = { id: '7', id_shop: '1', id_shop2: 0, email: 'giulia@orvella.it', extra: [1] };
 const SHOP = { id_shop: 1, company: 'Orvella Milano Brera', presentazione: '<p>Ciao</p>' };
 
-interface Step {
-  readonly operation: 'pushOnto' | 'setRootOf';
-  readonly nav: NavElement;
-  readonly name: PageName;
-  readonly params: Readonly<Record<string, unknown>>;
-}
-
-/** Records what the menu host asks of its inner navigation. */
-class RecordingNavigator {
-  readonly steps: Step[] = [];
-  beforeEach: (step: Step) => void = () => undefined;
-
-  async pushOnto(nav: NavElement, name: PageName, params: Readonly<Record<string, unknown>> = {}) {
-    this.record({ operation: 'pushOnto', nav, name, params });
-  }
-
-  async setRootOf(nav: NavElement, name: PageName, params: Readonly<Record<string, unknown>> = {}) {
-    this.record({ operation: 'setRootOf', nav, name, params });
-  }
-
-  private record(step: Step): void {
-    this.beforeEach(step);
-    this.steps.push(step);
-  }
-}
-
 /** The menu controller as far as the host uses it. */
-class FakeMenus {
+class FakeMenus implements Pick<MenuController, 'close' | 'getMenus'> {
   readonly closed: (string | undefined)[] = [];
   menus: HTMLIonMenuElement[] = [];
   async close(menuId?: string): Promise<boolean> {
@@ -52,13 +27,12 @@ class FakeMenus {
   }
 }
 
-interface Mounted extends Omit<MountedPage<MenuPage>, 'navigator'> {
-  readonly navigator: RecordingNavigator;
+interface Mounted extends MountedPage<MenuPage> {
   readonly menus: FakeMenus;
   tap(label: string): Promise<void>;
   innerNav(): NavElement;
   /** The pages opened after the first home, as [operation, name, params]. */
-  opened(): [string, PageName, Readonly<Record<string, unknown>>][];
+  opened(): [string, PageName | null, Readonly<Record<string, unknown>>][];
 }
 
 async function mount(
@@ -77,16 +51,16 @@ async function mount(
   const backend = new MemoryBackend(
     options.stored ?? { userLoginInfo: CUSTOMER, cart: [{ qty: 1 }], Registration_id: 'tok' },
   );
-  const navigator = new RecordingNavigator();
+  const navigator = new FakeNavigator();
   const menus = new FakeMenus();
   const mounted = await mountPage(MenuPage, {
     service,
     backend,
+    navigator,
     params: options.params ?? { userLoginInfo: CUSTOMER },
     renderFirst: true,
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
-      { provide: Navigator, useValue: navigator },
       { provide: MenuController, useValue: menus },
       ...(options.extra ?? []),
     ],
@@ -106,15 +80,15 @@ async function mount(
     menus,
     tap,
     innerNav: () => root.querySelector('ion-nav') as NavElement,
-    opened: () => navigator.steps.slice(1).map((step) => [step.operation, step.name, step.params]),
+    opened: () => navigator.seen.slice(1).map((step) => [step.operation, step.name, step.params]),
   };
 }
 
 describe('MenuPage', () => {
   it('starts its inner navigation with the home, whose parameter record is the customer', async () => {
     const m = await mount();
-    expect(m.navigator.steps).toHaveLength(1);
-    const [first] = m.navigator.steps;
+    expect(m.navigator.seen).toHaveLength(1);
+    const [first] = m.navigator.seen;
     expect(first.operation).toBe('setRootOf');
     expect(first.name).toBe('HomePage');
     expect(first.params).toEqual(CUSTOMER);
@@ -131,7 +105,7 @@ describe('MenuPage', () => {
     expect(menu.contentId).toBe(m.innerNav().id);
     expect(m.innerNav().id).not.toBe('');
     expect(m.root.querySelector('ion-menu ion-toolbar')!.getAttribute('color')).toBe('dark');
-    expect(m.root.querySelector('ion-menu ion-title')!.textContent!.trim()).toBe('Menu');
+    expect(m.root.querySelector('ion-menu ion-title')!.textContent.trim()).toBe('Menu');
   });
 
   it('gives every host its own menu and content names', async () => {
@@ -196,12 +170,12 @@ describe('MenuPage', () => {
       ]);
       expect(closedFirst).toBe(true);
       expect(m.opened()).toEqual([['pushOnto', name, params]]);
-      expect(m.navigator.steps[1].nav).toBe(m.innerNav());
+      expect(m.navigator.seen[1].nav).toBe(m.innerNav());
     },
   );
 
   it.each([
-    ['fails', { networkError: true } as FakeAnswer],
+    ['fails', { networkError: true } satisfies FakeAnswer],
     ['answers null', { body: '' }],
     ['answers a list', { body: JSON.stringify([SHOP]) }],
   ])('when get_shop/ %s, "Servizi" and "Coupons" pass null', async (_case, shop) => {
@@ -250,7 +224,7 @@ describe('MenuPage', () => {
       ['pushOnto', 'CategoryProductPage', {}],
       ['setRootOf', 'HomePage', CUSTOMER],
     ]);
-    expect(m.navigator.steps[2].nav).toBe(m.innerNav());
+    expect(m.navigator.seen[2].nav).toBe(m.innerNav());
   });
 
   it.each([
@@ -294,7 +268,7 @@ describe('MenuPage', () => {
     };
     await m.tap('Logout');
     expect(m.opened()).toEqual([['pushOnto', 'StarterPage', {}]]);
-    expect(m.navigator.steps[1].nav).toBe(m.innerNav());
+    expect(m.navigator.seen[1].nav).toBe(m.innerNav());
     expect(cleared).toBe(true);
     for (const key of ['userLoginInfo', 'cart', 'wishlist', 'Registration_id']) {
       expect(m.backend.value(key)).toBeNull();
@@ -343,7 +317,7 @@ describe('MenuPage', () => {
   );
 
   it('takes the side menu over from the menus of other hosts', async () => {
-    const other = document.createElement('ion-menu') as HTMLIonMenuElement;
+    const other = document.createElement('ion-menu');
     const m = await mount();
     const mine = m.root.querySelector('ion-menu') as HTMLIonMenuElement;
     m.menus.menus = [other, mine];
@@ -356,7 +330,7 @@ describe('MenuPage', () => {
 
   it('opens an empty home when it has no customer parameter', async () => {
     const m = await mount({ params: {} });
-    expect(m.navigator.steps.map((step) => [step.name, step.params])).toEqual([['HomePage', {}]]);
+    expect(m.navigator.seen.map((step) => [step.name, step.params])).toEqual([['HomePage', {}]]);
     expect(m.page.userLoginInfo()).toBeNull();
   });
 });

@@ -41,9 +41,11 @@ import {
 import { Navigator } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
 import { PageName } from '../../app/page-registry';
+import { CurrentCustomer } from '../../core/current-customer';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../core/device/ports';
 import { LocalStore } from '../../core/local-store';
-import { Customer, Id, Shop, isRecord } from '../../core/records';
+import { pathId } from '../../core/path-id';
+import { Customer, Shop, isRecord } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { environment } from '../../environments/environment';
 
@@ -94,13 +96,6 @@ const PLAIN_PAGES: Readonly<Record<string, PageName>> = {
   second: 'SecondShopPage',
 };
 
-/** An identifier usable as a path argument, or null. */
-function pathId(value: unknown): Id | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return null;
-}
-
 let hosts = 0;
 
 /**
@@ -130,6 +125,7 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
 
   private readonly api = inject(ServiceClient);
   private readonly store = inject(LocalStore);
+  private readonly customers = inject(CurrentCustomer);
   private readonly navigator = inject(Navigator);
   private readonly menus = inject(MenuController);
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
@@ -147,10 +143,13 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
   private readonly host = ++hosts;
   protected readonly menuId = `orvella-menu-${this.host}`;
   protected readonly contentId = `orvella-menu-content-${this.host}`;
-  private readonly innerNav = viewChild.required('innerNav', {
-    read: ElementRef<HTMLIonNavElement>,
+  private readonly innerNav = viewChild.required<string, ElementRef<HTMLIonNavElement>>(
+    'innerNav',
+    { read: ElementRef },
+  );
+  private readonly menuEl = viewChild.required<IonMenu, ElementRef<HTMLIonMenuElement>>(IonMenu, {
+    read: ElementRef,
   });
-  private readonly menuEl = viewChild.required(IonMenu, { read: ElementRef<HTMLIonMenuElement> });
 
   constructor() {
     addIcons({
@@ -189,13 +188,8 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
   }
 
   private async getShop(): Promise<void> {
-    let stored: unknown = null;
-    try {
-      stored = await this.store.get<unknown>('userLoginInfo');
-    } catch (error) {
-      console.debug('the stored customer could not be read', error);
-    }
-    const shopId = isRecord(stored) ? pathId(stored['id_shop']) : null;
+    const stored = await this.customers.read();
+    const shopId = stored ? pathId(stored.id_shop) : null;
     if (shopId === null) return;
     const answer = await this.api.get<unknown>('get_shop/', [shopId]);
     if (answer.ok && isRecord(answer.value)) this.data.set(answer.value);
@@ -288,10 +282,6 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
   }
 
   private async customerStored(): Promise<boolean> {
-    try {
-      return isRecord(await this.store.get<unknown>('userLoginInfo'));
-    } catch {
-      return false;
-    }
+    return (await this.customers.read()) !== null;
   }
 }

@@ -4,7 +4,7 @@ import { FakeCartView } from '../../testing/fake-cart-view';
 import { FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { buttonNamed, texts } from '../login/form-testing';
+import { buttonNamed, texts } from '../../testing/form-testing';
 import { ProductDetailPage, productPictures } from './product-detail.page';
 
 const GIULIA = { id: '12', id_shop: 1, email: 'giulia.demo@orvella.it' };

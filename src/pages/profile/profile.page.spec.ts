@@ -1,7 +1,14 @@
 import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { buttonNamed, fill, isDisabled, nativeInput, texts, typeInto } from '../login/form-testing';
+import {
+  buttonNamed,
+  fill,
+  isDisabled,
+  nativeInput,
+  texts,
+  typeInto,
+} from '../../testing/form-testing';
 import { ProfilePage } from './profile.page';
 
 const GIULIA = {

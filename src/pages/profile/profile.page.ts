@@ -23,7 +23,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { PageBarComponent } from '../../app/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
-import { formVersion } from '../../core/form-version';
+import { formState } from '../../core/form-state';
 import { Customer, Id, isRecord, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Toasts } from '../../core/ui/toasts';
@@ -37,7 +37,11 @@ export interface ProfileFields {
   readonly phone: string;
 }
 
-/** The signed-in customer corrects first name, surname and telephone on the service. */
+/**
+ * The signed-in customer corrects first name, surname and telephone on the service.
+ *
+ * The screen's fixed operation names, kept as the screen names them (new code does not copy them): `loginForm` holds the profile's fields.
+ */
 @Component({
   selector: 'page-profile',
   imports: [
@@ -70,20 +74,15 @@ export class ProfilePage implements OnInit {
     phone: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
-  private readonly version = formVersion(this.loginForm);
   private customerId: Id | null = null;
 
   protected readonly email = computed(() => textField(this.data(), 'email'));
 
-  protected readonly formValid = computed(() => {
-    this.version();
-    return this.loginForm.valid;
-  });
+  protected readonly formValid = formState(this.loginForm, (form) => form.valid);
 
-  protected readonly errors = computed(() => {
-    this.version();
+  protected readonly errors = formState(this.loginForm, (form) => {
     const shown = (control: AbstractControl) => control.touched && control.hasError('required');
-    const c = this.loginForm.controls;
+    const c = form.controls;
     return { name: shown(c.name), surname: shown(c.surname), phone: shown(c.phone) };
   });
 

@@ -1,7 +1,7 @@
 import { FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { buttonNamed, fill, isDisabled, texts } from '../login/form-testing';
+import { buttonNamed, fill, isDisabled, texts } from '../../testing/form-testing';
 import { ResetProfilePage } from './reset-profile.page';
 
 const GIULIA = { id: '12', id_shop: 1, email: 'giulia.demo@orvella.it', name: 'Giulia' };
@@ -20,7 +20,11 @@ async function press(m: Mounted, caption: string): Promise<void> {
 }
 
 const sent = (service: FakeService) =>
-  service.requests.map((r) => [r.method, r.path, r.body === null ? null : JSON.parse(r.body)]);
+  service.requests.map((r) => [
+    r.method,
+    r.path,
+    r.body === null ? null : (JSON.parse(r.body) as unknown),
+  ]);
 
 describe('ResetProfilePage', () => {
   it('shows its texts in order', async () => {

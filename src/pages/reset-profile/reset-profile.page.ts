@@ -1,16 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { injectMenuHost } from '../../app/menu-host';
 import { NO_PARAMS } from '../../app/page-params';
+import { injectAccessCodeExchange } from '../../core/access-code';
 import { addressPattern, addressRequired, addressText } from '../../core/email-patterns';
-import { formVersion } from '../../core/form-version';
-import { injectAccessCodeExchange } from '../signin/access-code';
+import { formState } from '../../core/form-state';
 
 /**
  * A second form of the access-code sign-in: the address first ("Continue" asks for the
  * code), then the recovery code ("INVIA" signs in).
+ *
+ * The screen's fixed operation names, kept as the screen names them (new code does not copy them): `loginForm` holds the address,
+ * `checkemail()` asks for a code and `reset()` signs in.
  */
 @Component({
   selector: 'page-reset-profile',
@@ -22,6 +26,7 @@ export class ResetProfilePage {
   readonly params = input(NO_PARAMS);
 
   private readonly exchange = injectAccessCodeExchange();
+  private readonly menuHost = injectMenuHost();
 
   readonly loginForm = new FormGroup({
     email: new FormControl('', {
@@ -34,18 +39,8 @@ export class ResetProfilePage {
     code: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
-  private readonly loginVersion = formVersion(this.loginForm);
-  private readonly codeVersion = formVersion(this.codeForm);
-
-  protected readonly canAskCode = computed(() => {
-    this.loginVersion();
-    return this.loginForm.valid;
-  });
-
-  protected readonly canSignIn = computed(() => {
-    this.codeVersion();
-    return this.codeForm.valid;
-  });
+  protected readonly canAskCode = formState(this.loginForm, (form) => form.valid);
+  protected readonly canSignIn = formState(this.codeForm, (form) => form.valid);
 
   /** The values typed. */
   get newUser(): { email: string; code: string } {
@@ -59,13 +54,14 @@ export class ResetProfilePage {
   }
 
   /** "INVIA": signs in with the address and the code, both without surrounding blanks. */
-  reset(): Promise<void> {
-    if (!this.codeForm.valid) return Promise.resolve();
-    return this.exchange.signIn(
+  async reset(): Promise<void> {
+    if (!this.codeForm.valid) return;
+    const customer = await this.exchange.signIn(
       addressText(this.loginForm.controls.email.value),
       this.codeForm.controls.code.value.trim(),
       'Invail Email or code',
     );
+    if (customer) await this.menuHost.open(customer);
   }
 
   registration(id_customer: unknown): Promise<void> {

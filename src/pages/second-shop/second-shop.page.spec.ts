@@ -55,7 +55,25 @@ async function submit(m: Mounted): Promise<void> {
   await m.settle();
 }
 
+/** A device store that cannot be read. */
+class UnreadableBackend extends MemoryBackend {
+  override async get(): Promise<string | null> {
+    throw new Error('store unavailable');
+  }
+}
+
 describe('SecondShopPage', () => {
+  it('closes the indicator and asks nothing when the store cannot be read', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const m = await mountPage(SecondShopPage, {
+      backend: new UnreadableBackend(),
+      renderFirst: true,
+    });
+    expect(m.service.paths()).toEqual([]);
+    expect(m.ui.loader.shown).toBe(1);
+    expect(m.ui.loader.open).toBe(false);
+  });
+
   it('lists the candidates in the order received, each by its logo, with the indicator closed', async () => {
     const m = await mount();
     expect(m.service.paths()).toEqual(['GET second_shop/1']);
@@ -83,7 +101,7 @@ describe('SecondShopPage', () => {
   });
 
   it.each([
-    ['fails', { networkError: true } as FakeAnswer],
+    ['fails', { networkError: true } satisfies FakeAnswer],
     ['answers null', { body: '' }],
     ['answers something other than a list', { body: '{"id_shop":2}' }],
   ])('shows an empty list when second_shop/ %s', async (_what, answer) => {

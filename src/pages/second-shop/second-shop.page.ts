@@ -1,14 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   computed,
   inject,
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,15 +14,16 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { injectPageNav } from '../../app/navigator';
+import { injectMenuHost } from '../../app/menu-host';
 import { PageBarComponent } from '../../app/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
-import { LocalStore } from '../../core/local-store';
-import { Customer, Id, Shop, isRecord, recordList, textField } from '../../core/records';
+import { CurrentCustomer } from '../../core/current-customer';
+import { formState } from '../../core/form-state';
+import { pathId } from '../../core/path-id';
+import { Id, Shop, recordList, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
 import { pictureSrc } from '../../core/ui/picture';
-import { salonId } from '../home/salon-bar';
 
 /** One salon the customer may choose as second salon. */
 interface Candidate {
@@ -34,7 +33,11 @@ interface Candidate {
   readonly label: string;
 }
 
-/** The choice of the second salon among the candidates the service offers. */
+/**
+ * The choice of the second salon among the candidates the service offers.
+ *
+ * The screen's fixed operation names, kept as the screen names them (new code does not copy them): `loginForm` holds the salon chosen.
+ */
 @Component({
   selector: 'page-second-shop',
   imports: [
@@ -55,9 +58,9 @@ export class SecondShopPage implements OnInit {
   readonly params = input(NO_PARAMS);
 
   private readonly api = inject(ServiceClient);
-  private readonly store = inject(LocalStore);
+  private readonly customers = inject(CurrentCustomer);
   private readonly loader = inject(Loader);
-  private readonly nav = injectPageNav();
+  private readonly menuHost = injectMenuHost();
 
   readonly shop_id = signal<Id | null>(null);
   readonly customerID = signal<Id | null>(null);
@@ -69,7 +72,7 @@ export class SecondShopPage implements OnInit {
 
   protected readonly candidates = computed(() =>
     this.shops().flatMap((shop): Candidate[] => {
-      const id = salonId(shop.id_shop);
+      const id = pathId(shop.id_shop);
       if (id === null) return [];
       const company = textField(shop, 'company').trim();
       return [
@@ -77,16 +80,12 @@ export class SecondShopPage implements OnInit {
       ];
     }),
   );
-  private readonly chosen = signal<Id | null>(null);
-  protected readonly canContinue = computed(() => this.chosen() !== null);
+  protected readonly canContinue = formState(
+    this.loginForm,
+    (form) => pathId(form.controls.second_shop_id.value) !== null,
+  );
   /** Set once the new menu host is on its way: later answers only update the store. */
   private leaving = false;
-
-  constructor() {
-    this.loginForm.controls.second_shop_id.valueChanges
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((value) => this.chosen.set(salonId(value)));
-  }
 
   ngOnInit(): void {
     void this.getData();
@@ -94,10 +93,9 @@ export class SecondShopPage implements OnInit {
 
   async getData(): Promise<void> {
     const loading = this.loader.show();
-    const stored = await this.store.get<unknown>('userLoginInfo');
-    const customer: Customer | null = isRecord(stored) ? stored : null;
-    this.shop_id.set(salonId(customer?.id_shop));
-    this.customerID.set(salonId(customer?.id));
+    const customer = await this.customers.read();
+    this.shop_id.set(pathId(customer?.id_shop));
+    this.customerID.set(pathId(customer?.id));
     const id = this.shop_id();
     if (id !== null) {
       const answer = await this.api.get('second_shop/', [id]);
@@ -120,17 +118,15 @@ export class SecondShopPage implements OnInit {
       'flat',
     );
     if (!answer.ok) return;
-    let written: unknown;
-    try {
-      written = await this.store.update<unknown>('userLoginInfo', (current) =>
-        isRecord(current) ? { ...current, id_shop2: chosen } : current,
-      );
-    } catch (error) {
-      console.debug('the second salon could not be stored', error);
-      return;
-    }
-    if (!isRecord(written) || this.leaving) return;
+    await this.menuHost.reopen((customer) => ({ ...customer, id_shop2: chosen }), {
+      opens: () => this.leaveOnce(),
+    });
+  }
+
+  /** True the first time only: one new menu host is enough. */
+  private leaveOnce(): boolean {
+    if (this.leaving) return false;
     this.leaving = true;
-    await this.nav.replaceHost('page-menu', 'MenuPage', { userLoginInfo: written });
+    return true;
   }
 }

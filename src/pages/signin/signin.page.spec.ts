@@ -2,7 +2,7 @@ import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { FakeUi } from '../../testing/fake-ui';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { buttonNamed, fill, isDisabled, texts } from '../login/form-testing';
+import { buttonNamed, fill, isDisabled, texts } from '../../testing/form-testing';
 import { SigninPage } from './signin.page';
 
 const GIULIA = {
@@ -63,7 +63,7 @@ describe('SigninPage asking for an access code ("INVIA")', () => {
     const m = await mount(service);
     if (typed !== '') fill(m.root, 'Email per il codice di accesso', typed);
     await press(m, 'INVIA');
-    expect(service.requests.map((r) => [r.path, JSON.parse(r.body ?? 'null')])).toEqual([
+    expect(service.requests.map((r) => [r.path, JSON.parse(r.body ?? 'null') as unknown])).toEqual([
       ['resetmail', { email: sent }],
     ]);
   });

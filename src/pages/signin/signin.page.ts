@@ -1,14 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { injectMenuHost } from '../../app/menu-host';
 import { NO_PARAMS } from '../../app/page-params';
+import { injectAccessCodeExchange } from '../../core/access-code';
 import { addressPattern, addressRequired, addressText } from '../../core/email-patterns';
-import { formVersion } from '../../core/form-version';
-import { injectAccessCodeExchange } from './access-code';
+import { formState } from '../../core/form-state';
 
-/** Sign-in of a registered customer with the e-mail address and an access code sent by e-mail. */
+/**
+ * Sign-in of a registered customer with the e-mail address and an access code sent by e-mail.
+ *
+ * The screen's fixed operation names, kept as the screen names them (new code does not copy them): `loginForm` holds the address and the code,
+ * `reset()` signs in and `checkemail()` asks for an access code.
+ */
 @Component({
   selector: 'page-signin',
   imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
@@ -19,6 +25,7 @@ export class SigninPage {
   readonly params = input(NO_PARAMS);
 
   private readonly exchange = injectAccessCodeExchange();
+  private readonly menuHost = injectMenuHost();
 
   readonly loginForm = new FormGroup({
     email: new FormControl('', {
@@ -32,12 +39,7 @@ export class SigninPage {
     remail: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
-  private readonly loginVersion = formVersion(this.loginForm);
-
-  protected readonly canSignIn = computed(() => {
-    this.loginVersion();
-    return this.loginForm.valid;
-  });
+  protected readonly canSignIn = formState(this.loginForm, (form) => form.valid);
 
   /** The values typed. */
   get newUser(): { email: string; rcode: string; remail: string } {
@@ -50,13 +52,14 @@ export class SigninPage {
   }
 
   /** "Continue": signs in with the address and the code exactly as typed. */
-  reset(): Promise<void> {
-    if (!this.loginForm.valid) return Promise.resolve();
-    return this.exchange.signIn(
+  async reset(): Promise<void> {
+    if (!this.loginForm.valid) return;
+    const customer = await this.exchange.signIn(
       addressText(this.loginForm.controls.email.value),
       this.loginForm.controls.rcode.value,
       'Email o codice non valido',
     );
+    if (customer) await this.menuHost.open(customer);
   }
 
   registration(id_customer: unknown): Promise<void> {

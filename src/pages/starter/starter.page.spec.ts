@@ -8,6 +8,7 @@ import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, configurePageTest, mountPage } from '../../testing/page-testing';
 import { StarterPage } from './starter.page';
+import { settleTasks } from '../../testing/settle';
 
 const EMAIL = 'giulia+demo@orvella.it';
 const STORED = { id: 7, id_shop: 1, email: EMAIL, name: 'Giulia (old)' };
@@ -181,14 +182,11 @@ describe('StarterPage start-up decision', () => {
     const { navigator } = configurePageTest({ service, backend });
     const fixture = TestBed.createComponent(StarterPage);
     fixture.detectChanges();
-    const settle = async () => {
-      for (let round = 0; round < 20; round++) await new Promise((done) => setTimeout(done));
-    };
-    await settle();
+    await settleTasks();
     expect(service.paths()).toEqual([`GET ${CUSTOMER_PATH}`]);
     expect(navigator.seen).toEqual([]);
     release();
-    await settle();
+    await settleTasks();
     expect(navigator.seen.map((seen) => seen.name)).toEqual(['MenuPage']);
     expect(backend.value('userLoginInfo')).toEqual(FRESH);
   });
@@ -277,14 +275,14 @@ describe('StarterPage activation gate', () => {
     configurePageTest({ service, backend });
     const fixture = TestBed.createComponent(StarterPage);
     fixture.detectChanges();
-    for (let round = 0; round < 10; round++) await new Promise((done) => setTimeout(done));
+    await settleTasks();
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelector('ion-content')!.classList).toContain('orv-dark');
     expect(root.querySelector('ion-content')!.children).toHaveLength(0);
 
     release(null);
-    for (let round = 0; round < 10; round++) await new Promise((done) => setTimeout(done));
+    await settleTasks();
     fixture.detectChanges();
     await fixture.whenStable();
     expect(textsOf(root)).toEqual([

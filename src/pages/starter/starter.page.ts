@@ -1,22 +1,15 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { Platform } from '@ionic/angular/platform';
+import { injectMenuHost } from '../../app/menu-host';
 import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
+import { CurrentCustomer } from '../../core/current-customer';
+import { formState } from '../../core/form-state';
 import { PERMISSIONS, SYSTEM_BROWSER } from '../../core/device/ports';
-import { LocalStore } from '../../core/local-store';
 import { Customer, isRecord } from '../../core/records';
 import { Registration } from '../../core/registration';
 import { ServiceClient } from '../../core/service-client';
@@ -36,6 +29,9 @@ export function storedEmail(stored: unknown): string | null {
 /**
  * The first screen: recognises a stored customer through the service and opens
  * the menu host, or shows the activation gate with its three ways in.
+ *
+ * The screen's fixed operation names, kept as the screen names them (new code does not copy them): `loginForm` holds the activation code,
+ * `recovery()` sends it, `listpage()` opens the QR activation and `store()` the store locator.
  */
 @Component({
   selector: 'page-starter',
@@ -48,7 +44,7 @@ export class StarterPage implements OnInit {
   readonly params = input(NO_PARAMS);
 
   private readonly api = inject(ServiceClient);
-  private readonly localStore = inject(LocalStore);
+  private readonly customers = inject(CurrentCustomer);
   private readonly platform = inject(Platform);
   private readonly permissions = inject(PERMISSIONS);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
@@ -56,6 +52,7 @@ export class StarterPage implements OnInit {
   private readonly registrations = inject(Registration);
   private readonly updateCheck = inject(UpdateCheck);
   private readonly nav = injectPageNav();
+  private readonly menuHost = injectMenuHost();
 
   /** False: the black placeholder; true: the activation gate. Never returns to false. */
   readonly showContent = signal(false);
@@ -64,18 +61,12 @@ export class StarterPage implements OnInit {
   readonly loginForm = new FormGroup({
     recoverycode: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
-  protected readonly canContinue = signal(false);
+  protected readonly canContinue = formState(this.loginForm, (form) => form.valid);
   protected readonly storeLocatorURL = environment.storeLocatorURL;
 
   /** The gate's typed values. */
   get newUser(): { readonly recoverycode: string } {
     return { recoverycode: this.loginForm.controls.recoverycode.value };
-  }
-
-  constructor() {
-    this.loginForm.statusChanges
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => this.canContinue.set(this.loginForm.valid));
   }
 
   ngOnInit(): void {
@@ -105,12 +96,7 @@ export class StarterPage implements OnInit {
   }
 
   private async recognise(): Promise<void> {
-    let email: string | null = null;
-    try {
-      email = storedEmail(await this.localStore.get<unknown>('userLoginInfo'));
-    } catch (error) {
-      console.debug('the stored customer could not be read', error);
-    }
+    const email = storedEmail(await this.customers.read());
     if (email === null) {
       this.showGate();
       return;
@@ -123,7 +109,7 @@ export class StarterPage implements OnInit {
     const customer: Customer = answer.value;
     this.data.set(customer);
     try {
-      await this.localStore.set('userLoginInfo', customer);
+      await this.customers.save(customer);
     } catch (error) {
       console.debug('the recognised customer could not be stored', error);
       this.showGate();
@@ -133,8 +119,8 @@ export class StarterPage implements OnInit {
     let menuOpened: () => void = () => undefined;
     const menuOpen = new Promise<void>((resolve) => (menuOpened = resolve));
     void this.updateAppinfo(menuOpen);
-    this.nav
-      .push('MenuPage', { userLoginInfo: customer })
+    void this.menuHost
+      .open(customer)
       .catch((error: unknown) => console.debug('the menu host could not be opened', error))
       .then(menuOpened);
   }

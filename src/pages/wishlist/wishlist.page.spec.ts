@@ -2,7 +2,7 @@ import { Product } from '../../core/records';
 import { FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { texts } from '../login/form-testing';
+import { texts } from '../../testing/form-testing';
 import { WishlistPage } from './wishlist.page';
 
 const CREMA: Product = { id_product: 31, name: 'Crema', price: '12.50', image1: '/media/p31.jpg' };

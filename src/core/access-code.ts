@@ -1,11 +1,10 @@
 import { inject } from '@angular/core';
-import { injectPageNav } from '../../app/navigator';
-import { LocalStore } from '../../core/local-store';
-import { Customer, isRecord, textField } from '../../core/records';
-import { Registration } from '../../core/registration';
-import { ServiceClient } from '../../core/service-client';
-import { Loader } from '../../core/ui/loader';
-import { Toasts } from '../../core/ui/toasts';
+import { CurrentCustomer } from './current-customer';
+import { Customer, isRecord, textField } from './records';
+import { Registration } from './registration';
+import { ServiceClient } from './service-client';
+import { Loader } from './ui/loader';
+import { Toasts } from './ui/toasts';
 
 /** The toast that follows every answer to a request for an access code. */
 export const CODE_SENT_TEXT = 'CODICE INVIATO CONTROLLA LA TUA MAIL';
@@ -19,10 +18,10 @@ export interface AccessCodeExchange {
   requestCode(email: string): Promise<void>;
   /**
    * Checks address and code with the service; on success stores the customer, reports
-   * the push identifier and opens the menu host. `refusedText` is the toast for a pair
-   * the service refuses.
+   * the push identifier and completes with the customer (the caller opens the menu
+   * host), otherwise with null. `refusedText` is the toast for a pair the service refuses.
    */
-  signIn(email: string, code: string, refusedText: string): Promise<void>;
+  signIn(email: string, code: string, refusedText: string): Promise<Customer | null>;
   /** The push registration report for the signed-in customer. */
   registration(id_customer: unknown): Promise<void>;
 }
@@ -34,11 +33,10 @@ export interface AccessCodeExchange {
  */
 export function injectAccessCodeExchange(): AccessCodeExchange {
   const api = inject(ServiceClient);
-  const store = inject(LocalStore);
+  const customers = inject(CurrentCustomer);
   const loader = inject(Loader);
   const toasts = inject(Toasts);
   const pushRegistration = inject(Registration);
-  const nav = injectPageNav();
   let waiting = false;
 
   /** Runs the request under the loading indicator; null when a request is already waiting. */
@@ -67,19 +65,19 @@ export function injectAccessCodeExchange(): AccessCodeExchange {
 
     async signIn(email, code, refusedText) {
       const covering = await covered(() => api.post('resetaccount', { email, code }));
-      if (!covering || !covering.value.ok) return;
+      if (!covering || !covering.value.ok) return null;
       const pair = covering.value.value;
       const confirmed = isRecord(pair) ? textField(pair, 'email') : '';
       if (confirmed === '') {
         await toasts.show(refusedText, { durationMs: 3000 });
-        return;
+        return null;
       }
       const answer = await api.get<Customer>('get_customer/', [confirmed]);
-      if (!answer.ok || !isRecord(answer.value)) return;
+      if (!answer.ok || !isRecord(answer.value)) return null;
       const customer = answer.value;
-      await store.set('userLoginInfo', customer);
+      await customers.save(customer);
       void registration(customer.id);
-      await nav.push('MenuPage', { userLoginInfo: customer });
+      return customer;
     },
   };
 }

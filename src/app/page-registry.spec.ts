@@ -1,0 +1,31 @@
+import { reflectComponentType } from '@angular/core';
+import { PendingPage } from '../pages/pending/pending.page';
+import { PAGE_REGISTRY, pageEntry } from './page-registry';
+
+const repeated = (values: readonly string[]): string[] =>
+  values.filter((value, index) => values.indexOf(value) !== index);
+
+describe('page registry', () => {
+  it('names every page once and gives every page its own address segment', () => {
+    expect(repeated(PAGE_REGISTRY.map((entry) => entry.name))).toEqual([]);
+    expect(repeated(PAGE_REGISTRY.map((entry) => entry.segment))).toEqual([]);
+    for (const entry of PAGE_REGISTRY) expect(entry.segment).toMatch(/^[a-z]+(-[a-z]+)*$/);
+  });
+
+  it('loads, for every page that has landed, a standalone page tagged with its segment', async () => {
+    const loaded = await Promise.all(
+      PAGE_REGISTRY.map(async (entry) => ({ entry, component: await entry.load() })),
+    );
+    const landed = loaded.filter(({ component }) => component !== PendingPage);
+    expect(landed.length).toBeGreaterThan(0);
+    for (const { entry, component } of landed) {
+      const mirror = reflectComponentType(component);
+      expect(mirror?.isStandalone, entry.name).toBe(true);
+      expect(mirror?.selector, entry.name).toBe(`page-${entry.segment}`);
+    }
+  });
+
+  it('finds an entry by its name', () => {
+    for (const entry of PAGE_REGISTRY) expect(pageEntry(entry.name)).toBe(entry);
+  });
+});

@@ -1,0 +1,54 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  output,
+} from '@angular/core';
+import { Coupon } from '../../core/records';
+import { CarouselComponent } from '../../core/ui/carousel';
+import { pictureSrc } from '../../core/ui/picture';
+
+/**
+ * One offers block of the home (services or products): its heading picture and a
+ * slider of the offers' photos; a tap on an offer hands it on.
+ */
+@Component({
+  selector: 'orv-offer-carousel',
+  imports: [CarouselComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <img class="heading" [src]="heading()" [alt]="label()" />
+    <orv-carousel [perView]="1.5" [label]="label()">
+      @for (offer of slides(); track offer.record.id) {
+        <swiper-slide>
+          <button type="button" class="tap" (click)="opened.emit(offer.record)">
+            @if (offer.picture) {
+              <img class="wide" [src]="offer.picture" [alt]="caption()" />
+            } @else {
+              <span class="no-picture">{{ caption() }}</span>
+            }
+          </button>
+        </swiper-slide>
+      }
+    </orv-carousel>
+  `,
+  styleUrl: './offer-carousel.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OfferCarouselComponent {
+  readonly offers = input.required<readonly Coupon[]>();
+  /** The block's name ("Offerte servizi"), also the heading picture's text. */
+  readonly label = input.required<string>();
+  /** The heading picture. */
+  readonly heading = input.required<string>();
+  /** The name of one offer ("Offerta servizi"), shown in place of a missing photo. */
+  readonly caption = input.required<string>();
+  /** A tap on an offer. */
+  readonly opened = output<Coupon>();
+
+  protected readonly slides = computed(() =>
+    this.offers().map((offer) => ({ record: offer, picture: pictureSrc(offer.photo) })),
+  );
+}
