@@ -1,16 +1,20 @@
 import { ElementRef, Injectable, inject } from '@angular/core';
 import { PageParams } from './page-params';
 import { PageName, pageEntry } from './page-registry';
+import { StackGuard } from './stack-guard';
 
 /** The ion-nav element API the navigator drives. */
 export type NavElement = HTMLIonNavElement;
 
 /**
  * Opens pages by registry name on the navigation stack that holds the calling page.
- * Each page is given one input, `params`, holding its PageParams.
+ * Each page is given one input, `params`, holding its PageParams. While a push or a
+ * root change of a stack is in flight, a further one on that stack is dropped.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
+  private readonly inFlight = new StackGuard();
+
   /** The ion-nav whose stack holds the given page element (or element inside a page). */
   stackOf(from: Element): NavElement {
     const nav = from.closest('ion-nav');
@@ -31,8 +35,19 @@ export class Navigator {
     name: PageName,
     params: Readonly<Record<string, unknown>> = {},
   ): Promise<void> {
-    const component = await pageEntry(name).load();
-    await nav.push(component, { params: new PageParams(params) });
+    await this.pushed(nav, name, params);
+  }
+
+  /** Pushes unless a navigation of that stack is in flight; true when it pushed. */
+  private pushed(
+    nav: NavElement,
+    name: PageName,
+    params: Readonly<Record<string, unknown>>,
+  ): Promise<boolean> {
+    return this.inFlight.once(nav, async () => {
+      const component = await pageEntry(name).load();
+      await nav.push(component, { params: new PageParams(params) });
+    });
   }
 
   /** Makes the page the only page of the stack that holds `from`. */
@@ -49,8 +64,10 @@ export class Navigator {
     name: PageName,
     params: Readonly<Record<string, unknown>> = {},
   ): Promise<void> {
-    const component = await pageEntry(name).load();
-    await nav.setRoot(component, { params: new PageParams(params) });
+    await this.inFlight.once(nav, async () => {
+      const component = await pageEntry(name).load();
+      await nav.setRoot(component, { params: new PageParams(params) });
+    });
   }
 
   /** Goes back `count` screens on the stack that holds `from` (never below its first page). */
@@ -88,7 +105,8 @@ export class Navigator {
     }
     const nav = this.stackOf(host);
     const index = Array.from(nav.children).indexOf(host);
-    await this.pushOnto(nav, name, params);
+    // A replacement dropped as a double tap leaves the host in place.
+    if (!(await this.pushed(nav, name, params))) return;
     if (index >= 0) await nav.removeIndex(index, 1, { animated: false });
   }
 }

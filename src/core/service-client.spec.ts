@@ -111,7 +111,7 @@ describe('ServiceClient addresses', () => {
 describe('ServiceClient answers', () => {
   it.each<[string, FakeAnswer, ServiceResult['ok'], unknown]>([
     ['200 with an empty body is a null answer', { body: '' }, true, null],
-    ['200 with blanks only is a null answer', { body: ' \n' }, true, null],
+    ['200 with blanks only is a failure: not JSON text', { body: ' \n' }, false, undefined],
     ['200 with the JSON literal null is a null answer', { body: 'null' }, true, null],
     ['200 with a list is that list', { body: '[{"id_shop":"1"}]' }, true, [{ id_shop: '1' }]],
     ['200 with a number is that number', { body: '2' }, true, 2],

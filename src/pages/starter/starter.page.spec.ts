@@ -194,7 +194,8 @@ describe('StarterPage start-up decision', () => {
   });
 
   it.each([
-    ['differs', '3.0.2', '3.0.1', true],
+    ['is newer', '3.0.2', '3.0.1', true],
+    ['is older than the installed build', '1.0.0', '1.0.1', false],
     ['is missing', undefined, '3.0.1', true],
     ['equals the installed one', '3.0.1', '3.0.1', false],
   ])(
