@@ -19,9 +19,18 @@ export interface SeenNavigation {
 export class FakeNavigator {
   readonly seen: SeenNavigation[] = [];
   beforeEach: (navigation: SeenNavigation) => void = () => undefined;
+  private readonly held = new Map<PageName, Promise<void>>();
 
   async push(_from: Element, name: PageName, params: Readonly<Record<string, unknown>> = {}) {
     this.record({ operation: 'push', name, params });
+    await this.held.get(name);
+  }
+
+  /** Pushes of this page complete only once the returned function is called. */
+  hold(name: PageName): () => void {
+    let release: () => void = () => undefined;
+    this.held.set(name, new Promise<void>((resolve) => (release = resolve)));
+    return release;
   }
 
   async setRoot(_from: Element, name: PageName, params: Readonly<Record<string, unknown>> = {}) {

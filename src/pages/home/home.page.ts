@@ -25,6 +25,7 @@ import { cart, menu } from 'ionicons/icons';
 import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
 import { APP_INFO, BACK_KEY, SYSTEM_BROWSER } from '../../core/device/ports';
+import { CustomerChanges } from '../../core/customer-changes';
 import { LocalStore } from '../../core/local-store';
 import {
   Category,
@@ -125,9 +126,12 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
   private readonly appInfo = inject(APP_INFO);
   private readonly backKey = inject(BACK_KEY);
+  private readonly customerChanges = inject(CustomerChanges);
 
-  /** The signed-in customer as the menu host received it. */
-  readonly customerInfo = computed(() => this.params().record as Customer);
+  /** The signed-in customer as the menu host received it, or as the profile last changed it. */
+  readonly customerInfo = computed(() =>
+    this.customerChanges.freshest(this.params().record as Customer),
+  );
   readonly shop_id = signal<Id | null>(null);
   readonly shop_id2 = signal<Id | null>(null);
   readonly customerEmail = signal('');

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavElement, Navigator } from '../../app/navigator';
+import { CustomerChanges } from '../../core/customer-changes';
 import { PageName } from '../../app/page-registry';
 import { environment } from '../../environments/environment';
 import { FakeAnswer, FakeService, provideFakeService } from '../../testing/fake-service';
@@ -251,6 +252,18 @@ describe('MenuPage', () => {
       ['setRootOf', 'HomePage', CUSTOMER],
     ]);
     expect(m.navigator.steps[2].nav).toBe(m.innerNav());
+  });
+
+  it('"Home" and "Porta un amico" pass the record the profile changed', async () => {
+    const m = await mount();
+    const changed = { ...CUSTOMER, name: 'Giulia Maria' };
+    TestBed.inject(CustomerChanges).announce(changed);
+    await m.tap('Porta un amico');
+    await m.tap('Home');
+    expect(m.opened().slice(-2)).toEqual([
+      ['pushOnto', 'BringFriendPage', { data: changed }],
+      ['setRootOf', 'HomePage', changed],
+    ]);
   });
 
   it.each([

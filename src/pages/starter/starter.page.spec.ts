@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { PageName } from '../../app/page-registry';
 import { PermissionAnswer } from '../../core/device/ports';
 import { environment } from '../../environments/environment';
 import { FakeDevices } from '../../testing/fake-devices';
@@ -28,28 +27,7 @@ const FAIL: FakeAnswer = { networkError: true };
 const json = (value: unknown): FakeAnswer => ({ body: JSON.stringify(value) });
 const CUSTOMER_PATH = 'get_customer/giulia+demo@orvella.it';
 
-/** A navigator whose pushes of chosen pages complete only when the test lets them. */
-class HeldNavigator extends FakeNavigator {
-  private readonly gates = new Map<string, Promise<void>>();
-
-  hold(name: PageName): () => void {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    this.gates.set(name, gate);
-    return release;
-  }
-
-  override async push(
-    from: Element,
-    name: PageName,
-    params: Readonly<Record<string, unknown>> = {},
-  ) {
-    await super.push(from, name, params);
-    await this.gates.get(name);
-  }
-}
-
-type Mounted = MountedPage<StarterPage, HeldNavigator>;
+type Mounted = MountedPage<StarterPage, FakeNavigator>;
 
 interface Setup {
   readonly permissions?: (PermissionAnswer | 'fail')[];
@@ -58,7 +36,7 @@ interface Setup {
   readonly sliders?: FakeAnswer;
   readonly installed?: string | null;
   readonly shopcode?: FakeAnswer;
-  readonly navigator?: HeldNavigator;
+  readonly navigator?: FakeNavigator;
   readonly backend?: MemoryBackend;
 }
 
@@ -76,7 +54,7 @@ async function mount(setup: Setup = {}): Promise<Mounted> {
     service,
     backend,
     devices,
-    navigator: setup.navigator ?? new HeldNavigator(),
+    navigator: setup.navigator ?? new FakeNavigator(),
     renderFirst: true,
   });
 }
@@ -140,7 +118,7 @@ describe('StarterPage start-up decision', () => {
   ])(
     'recognises the customer with %s: stores the answer, reports, checks, opens the menu host',
     async (_case, extra, registrationId) => {
-      const navigator = new HeldNavigator();
+      const navigator = new FakeNavigator();
       const backend = new MemoryBackend({ userLoginInfo: STORED, ...extra });
       let storedAtPush: unknown = 'not pushed';
       navigator.beforeEach = (seen) => {
@@ -214,7 +192,7 @@ describe('StarterPage start-up decision', () => {
   );
 
   it('puts the update notice on top even when the menu host takes longer to open', async () => {
-    const navigator = new HeldNavigator();
+    const navigator = new FakeNavigator();
     const release = navigator.hold('MenuPage');
     const m = await mount({
       stored: { userLoginInfo: STORED },
