@@ -69,6 +69,7 @@ describe('MyApp', () => {
     const m = await mount();
     expect(m.steps).toEqual(['status bar', 'splash', 'push']);
     expect(m.devices.push.handlers).not.toBeNull();
+    expect(m.devices.backKey.listening).toBe(true);
   });
 
   it('initialises push even when the status bar and the splash screen fail', async () => {
