@@ -142,6 +142,17 @@ describe('ServiceClient answers', () => {
     expect(classifyAnswer(status, body).ok).toBe(ok);
   });
 
+  it.each<[string, FakeAnswer, number]>([
+    ['no answer at all (no network, connection refused)', { networkError: true }, 1],
+    ['an error status', { status: 500, body: '' }, 0],
+    ['a body that is not JSON', { body: 'ok' }, 0],
+    ['a null answer', { body: '' }, 0],
+  ])('reports the service unreachable on %s: %i', async (_case, answer, reports) => {
+    const fake = new FakeService().on('GET', 'get_shop/1', answer);
+    await clientFor(fake).get('get_shop/', [1]);
+    expect(fake.connectionNotice.reports).toBe(reports);
+  });
+
   it('logs a failure with its endpoint, and a null answer not at all', async () => {
     const fake = new FakeService()
       .on('GET', 'get_sliders/', { body: '' })
@@ -197,6 +208,7 @@ describe('ServiceClient time limit', () => {
       .then((r) => (result = r));
     await vi.advanceTimersByTimeAsync(20);
     expect(result?.ok).toBe(false);
+    expect(fake.connectionNotice.reports).toBe(0);
   });
 
   it('an answer in time leaves no timer behind', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../environments/environment';
 import { jsonText } from './format';
+import { ConnectionNotice } from './ui/connection-notice';
 
 /** The outcome of one request: the parsed answer (null included), or a failure. */
 export type ServiceResult<T = unknown> =
@@ -64,6 +65,7 @@ export function classifyAnswer(status: number, body: string): ServiceResult {
 export class ServiceClient {
   private readonly config = inject(SERVICE_CONFIG);
   private readonly fetchFn = inject(FETCH);
+  private readonly connectionNotice = inject(ConnectionNotice);
 
   /** GET baseURL + path + args (+ suffix, as in new_get_coupons/ + id + /servizi). */
   get<T = unknown>(
@@ -144,6 +146,8 @@ export class ServiceClient {
         });
         return classifyAnswer(response.status, await response.text());
       } catch (error) {
+        // No answer at all (no network, connection refused): the customer is told, once.
+        if (!abort.signal.aborted) this.connectionNotice.report();
         return { ok: false, error };
       }
     })();
