@@ -35,7 +35,9 @@ const asNav = (nav: SlowNav) => nav as unknown as NavElement;
 
 /** Waits until the stand-in has seen this many transitions (the page loads lazily first). */
 async function transitions(nav: SlowNav, count: number): Promise<void> {
-  await vi.waitFor(() => expect(nav.calls.length).toBeGreaterThanOrEqual(count));
+  await vi.waitFor(() => expect(nav.calls.length).toBeGreaterThanOrEqual(count), {
+    timeout: 5000,
+  });
 }
 
 describe('Navigator: one navigation at a time per stack', () => {

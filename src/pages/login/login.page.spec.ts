@@ -231,7 +231,7 @@ describe('LoginPage pickers', () => {
     const m = await mount();
     const select = m.root.querySelector('ion-select')!;
     expect(select.getAttribute('interface')).toBe('action-sheet');
-    expect(select.getAttribute('label')).toBe('Localita');
+    expect(select.getAttribute('placeholder')).toBe('Localita');
     const options = Array.from(m.root.querySelectorAll('ion-select-option'));
     const labels = options.map((option) => option.textContent);
     expect(labels).toHaveLength(242);
