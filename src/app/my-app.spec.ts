@@ -8,6 +8,10 @@ import { MemoryBackend, provideMemoryStore } from '../testing/memory-store';
 import { MyApp } from './my-app';
 import { NavElement, Navigator } from './navigator';
 import { PageName } from './page-registry';
+import { captureConsole } from '../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 class RootNavigator {
   readonly roots: { nav: NavElement; name: PageName; params: unknown }[] = [];

@@ -2,6 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { FakeDevices } from '../testing/fake-devices';
 import { FakeAnswer, FakeService, provideFakeService } from '../testing/fake-service';
 import { NoticeOpener, UpdateCheck, releaseDateReached, versionDiffers } from './update-check';
+import { captureConsole } from '../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 class RecordingNav implements NoticeOpener {
   readonly pushed: string[] = [];

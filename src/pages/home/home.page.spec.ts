@@ -6,6 +6,10 @@ import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
 import { CART_PENDING_TEXT, HomePage, nameExcerpt } from './home.page';
+import { captureConsole } from '../../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 const EMAIL = 'giulia+test@example.it';
 

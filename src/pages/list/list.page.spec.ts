@@ -6,6 +6,10 @@ import { FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
 import { CAMERA_UNAVAILABLE_TEXT, CAMERA_UNAVAILABLE_TITLE, ListPage } from './list.page';
+import { captureConsole } from '../../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 const GIULIA = {
   id: '12',

@@ -6,6 +6,10 @@ import { MountedPage, configurePageTest, mountPage } from '../../testing/page-te
 import { environment } from '../../environments/environment';
 import { buttonNamed, fill, isDisabled, leave, nativeInput, texts, typeInto } from './form-testing';
 import { LoginPage, dayMonthYear, pickedDate } from './login.page';
+import { captureConsole } from '../../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 const NEW_CUSTOMER = {
   id: 41,

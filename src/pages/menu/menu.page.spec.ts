@@ -10,6 +10,10 @@ import { FakeAnswer, FakeService, provideFakeService } from '../../testing/fake-
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
 import { MENU_ENTRIES, MenuPage } from './menu.page';
+import { captureConsole } from '../../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 const CUSTOMER = { id: '7', id_shop: '1', id_shop2: 0, email: 'giulia@orvella.it', extra: [1] };
 const SHOP = { id_shop: 1, company: 'Orvella Milano Brera', presentazione: '<p>Ciao</p>' };

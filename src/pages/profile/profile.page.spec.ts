@@ -5,6 +5,10 @@ import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
 import { buttonNamed, fill, isDisabled, nativeInput, texts, typeInto } from '../login/form-testing';
 import { ProfilePage } from './profile.page';
+import { captureConsole } from '../../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 const GIULIA = {
   id: '12',

@@ -7,6 +7,10 @@ import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, configurePageTest, mountPage } from '../../testing/page-testing';
 import { StarterPage } from './starter.page';
+import { captureConsole } from '../../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 const EMAIL = 'giulia+demo@orvella.it';
 const STORED = { id: 7, id_shop: 1, email: EMAIL, name: 'Giulia (old)' };
