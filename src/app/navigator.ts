@@ -27,7 +27,8 @@ export class Navigator {
     name: PageName,
     params: Readonly<Record<string, unknown>> = {},
   ): Promise<void> {
-    await this.pushOnto(this.stackOf(from), name, params);
+    const nav = this.stackOf(from);
+    await this.pushed(nav, name, params, pageOf(nav, from));
   }
 
   async pushOnto(
@@ -35,7 +36,7 @@ export class Navigator {
     name: PageName,
     params: Readonly<Record<string, unknown>> = {},
   ): Promise<void> {
-    await this.pushed(nav, name, params);
+    await this.pushed(nav, name, params, null);
   }
 
   /** Pushes unless a navigation of that stack is in flight; true when it pushed. */
@@ -43,11 +44,16 @@ export class Navigator {
     nav: NavElement,
     name: PageName,
     params: Readonly<Record<string, unknown>>,
+    requester: Element | null,
   ): Promise<boolean> {
-    return this.inFlight.once(nav, async () => {
-      const component = await pageEntry(name).load();
-      await nav.push(component, { params: new PageParams(params) });
-    });
+    return this.inFlight.once(
+      nav,
+      async () => {
+        const component = await pageEntry(name).load();
+        await nav.push(component, { params: new PageParams(params) });
+      },
+      requester,
+    );
   }
 
   /** Makes the page the only page of the stack that holds `from`. */
@@ -56,7 +62,8 @@ export class Navigator {
     name: PageName,
     params: Readonly<Record<string, unknown>> = {},
   ): Promise<void> {
-    await this.setRootOf(this.stackOf(from), name, params);
+    const nav = this.stackOf(from);
+    await this.rooted(nav, name, params, pageOf(nav, from));
   }
 
   async setRootOf(
@@ -64,10 +71,23 @@ export class Navigator {
     name: PageName,
     params: Readonly<Record<string, unknown>> = {},
   ): Promise<void> {
-    await this.inFlight.once(nav, async () => {
-      const component = await pageEntry(name).load();
-      await nav.setRoot(component, { params: new PageParams(params) });
-    });
+    await this.rooted(nav, name, params, null);
+  }
+
+  private async rooted(
+    nav: NavElement,
+    name: PageName,
+    params: Readonly<Record<string, unknown>>,
+    requester: Element | null,
+  ): Promise<void> {
+    await this.inFlight.once(
+      nav,
+      async () => {
+        const component = await pageEntry(name).load();
+        await nav.setRoot(component, { params: new PageParams(params) });
+      },
+      requester,
+    );
   }
 
   /** Goes back `count` screens on the stack that holds `from` (never below its first page). */
@@ -106,9 +126,14 @@ export class Navigator {
     const nav = this.stackOf(host);
     const index = Array.from(nav.children).indexOf(host);
     // A replacement dropped as a double tap leaves the host in place.
-    if (!(await this.pushed(nav, name, params))) return;
+    if (!(await this.pushed(nav, name, params, host))) return;
     if (index >= 0) await nav.removeIndex(index, 1, { animated: false });
   }
+}
+
+/** The page of the stack that holds `from`. */
+function pageOf(nav: NavElement, from: Element): Element | null {
+  return Array.from(nav.children).find((page) => page.contains(from)) ?? null;
 }
 
 /** The navigator bound to the page that injects it. */

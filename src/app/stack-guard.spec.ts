@@ -99,6 +99,32 @@ describe('Navigator: one navigation at a time per stack', () => {
     expect(nav.calls).toEqual(['push', 'push']);
   });
 
+  it('drops a tap of a page that was there, but lets the page being opened navigate once it is in place', async () => {
+    const nav = document.createElement('ion-nav');
+    const below = nav.appendChild(document.createElement('page-starter'));
+    const slow = new SlowNav();
+    Object.assign(nav, {
+      push: () => {
+        // The entering page is in the stack while its transition runs.
+        nav.appendChild(document.createElement('page-list'));
+        return slow.push();
+      },
+    });
+    const opening = navigator.push(below, 'ActiveProfilePage');
+    await transitions(slow, 1);
+    const entering = nav.lastElementChild!;
+    await navigator.push(below, 'ActiveProfilePage');
+    const fromEntering = navigator.push(entering, 'AppUpdatePage');
+    await new Promise((done) => setTimeout(done, 20));
+    expect(slow.calls).toEqual(['push']);
+    slow.finish();
+    await opening;
+    await transitions(slow, 2);
+    slow.finish();
+    await fromEntering;
+    expect(slow.calls).toEqual(['push', 'push']);
+  });
+
   it('keeps the host when its replacement is dropped as a double tap', async () => {
     const nav = document.createElement('ion-nav');
     const host = document.createElement('page-menu');

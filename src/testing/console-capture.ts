@@ -1,3 +1,5 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+
 /** The console methods the app writes its expected failure notes with. */
 export type CapturedMethod = 'debug' | 'log' | 'info';
 
