@@ -324,6 +324,104 @@ describe('corrections seen by a new customer', () => {
     });
   });
 
+  describe('one look before sign-in', () => {
+    interface Shapes {
+      readonly fields: string[];
+      readonly buttons: string[];
+    }
+
+    /** Corner radius and height of the visible fields and buttons of the top page. */
+    const shapes = (page: Page, tag: string): Promise<Shapes> =>
+      screen(page, tag).evaluate((root) => {
+        const shown = (el: Element) => el.getBoundingClientRect().height > 0;
+        const shape = (el: Element, radius: string) =>
+          `${radius} ${Math.round(el.getBoundingClientRect().height) >= 44 ? '44+' : 'low'}`;
+        const fields = [...root.querySelectorAll('ion-input, ion-select, .orv-date')]
+          .filter(shown)
+          .map((el) => shape(el, getComputedStyle(el).borderTopLeftRadius));
+        const buttons = [...root.querySelectorAll('ion-button')]
+          .filter(shown)
+          .map((el) => shape(el, getComputedStyle(el).getPropertyValue('--border-radius').trim()));
+        return { fields, buttons };
+      });
+
+    /** Types into the field and gives the colour of its focus underline. */
+    const underline = async (page: Page, tag: string, name: string, value: string) => {
+      const field = visible(screen(page, tag).getByRole('textbox', { name, exact: true })).first();
+      await field.fill(value);
+      await field.focus();
+      await page.waitForTimeout(300);
+      return field.evaluate((input) => {
+        const highlight = input.closest('ion-input')?.querySelector('.input-highlight');
+        return highlight ? getComputedStyle(highlight).backgroundColor : null;
+      });
+    };
+    const PURPLE = 'rgb(123, 63, 160)';
+
+    it('the gate, sign-in and sign-up share field and button shapes, and underline the focused field in purple', async () => {
+      app = await openApp(server);
+      const { page } = app;
+      const seen: Shapes[] = [];
+      expect(await underline(page, 'page-starter', 'Codice di attivazione', 'MILANO01')).toBe(
+        PURPLE,
+      );
+      seen.push(await shapes(page, 'page-starter'));
+
+      await button(page, /SEI GIA'ISCRITTO\s*ENTRA/).click();
+      await screen(page, 'page-signin').waitFor();
+      await page.waitForTimeout(500);
+      expect(await underline(page, 'page-signin', 'Email', 'giulia.demo@orvella.it')).toBe(PURPLE);
+      seen.push(await shapes(page, 'page-signin'));
+
+      await page.reload();
+      await codeField(page).fill('MILANO01');
+      await button(page, 'Continue').click();
+      await screen(page, 'page-login').waitFor();
+      await page.waitForTimeout(500);
+      expect(await underline(page, 'page-login', 'Nome', 'Marta')).toBe(PURPLE);
+      seen.push(await shapes(page, 'page-login'));
+
+      const all = seen.flatMap((screenShapes) => [...screenShapes.fields, ...screenShapes.buttons]);
+      expect(seen.every((screenShapes) => screenShapes.fields.length > 0)).toBe(true);
+      expect(new Set(all)).toEqual(new Set(['4px 44+']));
+    });
+
+    it('the sign-up field shows the chosen country whole, a long name included', async () => {
+      app = await openApp(server);
+      const { page } = app;
+      await codeField(page).fill('MILANO01');
+      await button(page, 'Continue').click();
+      const form = screen(page, 'page-login');
+      await form.waitFor();
+      for (const label of ['+39 Italy', '+290 Saint Helena, Ascension and Tristan Da Cunha']) {
+        await visible(form.locator('ion-select')).first().click();
+        const sheet = visible(page.locator('ion-action-sheet')).first();
+        await sheet.waitFor();
+        const choice = visible(sheet.getByRole('radio', { name: label, exact: true })).first();
+        await choice.scrollIntoViewIfNeeded();
+        await choice.click();
+        await sheet.waitFor({ state: 'hidden' });
+        const shown = await visible(form.locator('ion-select'))
+          .first()
+          .evaluate((select) => {
+            const part = select.shadowRoot?.querySelector('[part~="text"]');
+            if (!part) return null;
+            const box = part.getBoundingClientRect();
+            const outer = select.getBoundingClientRect();
+            return {
+              text: part.textContent?.trim(),
+              fits:
+                part.scrollWidth <= part.clientWidth + 1 &&
+                box.left >= outer.left &&
+                box.right <= outer.right &&
+                box.bottom <= outer.bottom + 1,
+            };
+          });
+        expect(shown).toEqual({ text: label, fits: true });
+      }
+    });
+  });
+
   describe('contrast of the screens before sign-in (WCAG AA)', () => {
     const failing = (found: TextContrast[]) =>
       found.filter((entry) => entry.ratio < entry.required);
