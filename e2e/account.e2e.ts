@@ -214,7 +214,7 @@ describe('account', () => {
     }
   });
 
-  it('profile change: "Profile Updated." and the service holds the new name', async () => {
+  it('profile change: "Profile Updated.", the new name stored and shown on the home and the reopened profile', async () => {
     const customer = await demoCustomer(server);
     const app = await openApp(server, { store: { userLoginInfo: customer } });
     try {
@@ -232,8 +232,21 @@ describe('account', () => {
 
       const fresh = (await server.api(`get_customer/${DEMO_EMAIL}`)) as Row;
       expect(fresh['name']).toBe('Giulia Maria');
-      // The stored record keeps the old name until the next recognition.
-      expect(((await app.stored('userLoginInfo')) as Row)['name']).toBe(customer['name']);
+      // The service answered with the customer's record: it is stored and shown.
+      await expect
+        .poll(async () => ((await app.stored('userLoginInfo')) as Row)['name'])
+        .toBe('Giulia Maria');
+      await control(page, 'page-profile', 'Indietro').click();
+      await screen(page, 'page-home').waitFor();
+      await text(page, 'Giulia Maria').waitFor();
+      await control(page, 'page-home', 'Profilo').click();
+      const reopened = screen(page, 'page-profile');
+      await reopened.waitFor();
+      expect(
+        await visible(reopened.getByRole('textbox', { name: 'Nome' }))
+          .first()
+          .inputValue(),
+      ).toBe('Giulia Maria');
     } finally {
       await app.close();
     }

@@ -5,7 +5,13 @@ import { provideDevicePorts } from '../core/device/providers';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ useSetInputAPI: true, mode: 'md', swipeBackEnabled: false }),
+    // The back key is heard in a browser too: its back button stands in for it.
+    provideIonicAngular({
+      useSetInputAPI: true,
+      mode: 'md',
+      swipeBackEnabled: false,
+      hardwareBackButton: true,
+    }),
     provideDevicePorts(),
   ],
 };

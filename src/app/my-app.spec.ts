@@ -9,6 +9,10 @@ import { MemoryBackend, provideMemoryStore } from '../testing/memory-store';
 import { settleTasks } from '../testing/settle';
 import { MyApp } from './my-app';
 import { NavElement } from './navigator';
+import { captureConsole } from '../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 interface Mounted {
   readonly fixture: ComponentFixture<MyApp>;
@@ -65,6 +69,7 @@ describe('MyApp', () => {
     const m = await mount();
     expect(m.steps).toEqual(['status bar', 'splash', 'push']);
     expect(m.devices.push.handlers).not.toBeNull();
+    expect(m.devices.backKey.listening).toBe(true);
   });
 
   it('initialises push even when the status bar and the splash screen fail', async () => {

@@ -10,7 +10,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { PUSH, PushNotification, SPLASH_SCREEN, STATUS_BAR } from '../core/device/ports';
+import { BACK_KEY, PUSH, PushNotification, SPLASH_SCREEN, STATUS_BAR } from '../core/device/ports';
 import { LocalStore } from '../core/local-store';
 import { Alerts } from '../core/ui/alerts';
 import { Navigator } from './navigator';
@@ -31,6 +31,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly push = inject(PUSH);
+  private readonly backKey = inject(BACK_KEY);
   private readonly alerts = inject(Alerts);
   private readonly store = inject(LocalStore);
   private readonly rootNav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('rootNav', {
@@ -47,9 +48,13 @@ export class MyApp implements OnInit, AfterViewInit {
       .catch((error: unknown) => console.error('the first page could not be opened', error));
   }
 
-  /** Once the platform is ready: status bar, splash screen, then push notifications. */
+  /**
+   * Once the platform is ready: status bar, splash screen, then push notifications. The
+   * back key is heard from then on (in a browser, its back button).
+   */
   async initializeApp(): Promise<void> {
     await this.platform.ready();
+    this.backKey.listen();
     this.statusBar
       .setDefaultStyle()
       .catch((error: unknown) => console.debug('the status bar could not be styled', error));

@@ -1,6 +1,7 @@
 import { ElementRef, Injectable, inject } from '@angular/core';
 import { PageParams } from './page-params';
 import { PageName, pageEntry } from './page-registry';
+import { StackGuard } from './stack-guard';
 
 /** The ion-nav element API the navigator drives. */
 export type NavElement = HTMLIonNavElement;
@@ -10,10 +11,13 @@ export const MODAL_STACK_ATTRIBUTE = 'data-modal-stack';
 
 /**
  * Opens pages by registry name on the navigation stack that holds the calling page.
- * Each page is given one input, `params`, holding its PageParams.
+ * Each page is given one input, `params`, holding its PageParams. While a push or a
+ * root change of a stack is in flight, a further one on that stack is dropped.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
+  private readonly inFlight = new StackGuard();
+
   /** The ion-nav whose stack holds the given page element (or element inside a page). */
   stackOf(from: Element): NavElement {
     const nav = from.closest('ion-nav');
@@ -26,7 +30,8 @@ export class Navigator {
     name: PageName,
     params: Readonly<Record<string, unknown>> = {},
   ): Promise<void> {
-    await this.pushOnto(this.stackOf(from), name, params);
+    const nav = this.stackOf(from);
+    await this.pushed(nav, name, params, pageOf(nav, from));
   }
 
   async pushOnto(
@@ -34,8 +39,24 @@ export class Navigator {
     name: PageName,
     params: Readonly<Record<string, unknown>> = {},
   ): Promise<void> {
-    const component = await pageEntry(name).load();
-    await nav.push(component, { params: new PageParams(params) });
+    await this.pushed(nav, name, params, null);
+  }
+
+  /** Pushes unless a navigation of that stack is in flight; true when it pushed. */
+  private pushed(
+    nav: NavElement,
+    name: PageName,
+    params: Readonly<Record<string, unknown>>,
+    requester: Element | null,
+  ): Promise<boolean> {
+    return this.inFlight.once(
+      nav,
+      async () => {
+        const component = await pageEntry(name).load();
+        await nav.push(component, { params: new PageParams(params) });
+      },
+      requester,
+    );
   }
 
   /** Makes the page the only page of the stack that holds `from`. */
@@ -44,7 +65,8 @@ export class Navigator {
     name: PageName,
     params: Readonly<Record<string, unknown>> = {},
   ): Promise<void> {
-    await this.setRootOf(this.stackOf(from), name, params);
+    const nav = this.stackOf(from);
+    await this.rooted(nav, name, params, pageOf(nav, from));
   }
 
   async setRootOf(
@@ -52,8 +74,23 @@ export class Navigator {
     name: PageName,
     params: Readonly<Record<string, unknown>> = {},
   ): Promise<void> {
-    const component = await pageEntry(name).load();
-    await nav.setRoot(component, { params: new PageParams(params) });
+    await this.rooted(nav, name, params, null);
+  }
+
+  private async rooted(
+    nav: NavElement,
+    name: PageName,
+    params: Readonly<Record<string, unknown>>,
+    requester: Element | null,
+  ): Promise<void> {
+    await this.inFlight.once(
+      nav,
+      async () => {
+        const component = await pageEntry(name).load();
+        await nav.setRoot(component, { params: new PageParams(params) });
+      },
+      requester,
+    );
   }
 
   /**
@@ -103,9 +140,15 @@ export class Navigator {
     }
     const nav = this.stackOf(host);
     const index = Array.from(nav.children).indexOf(host);
-    await this.pushOnto(nav, name, params);
+    // A replacement dropped as a double tap leaves the host in place.
+    if (!(await this.pushed(nav, name, params, host))) return;
     if (index >= 0) await nav.removeIndex(index, 1, { animated: false });
   }
+}
+
+/** The page of the stack that holds `from`. */
+function pageOf(nav: NavElement, from: Element): Element | null {
+  return Array.from(nav.children).find((page) => page.contains(from)) ?? null;
 }
 
 /** The navigator bound to the page that injects it. */

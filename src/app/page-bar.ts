@@ -2,25 +2,32 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
 import { injectPageNav } from './navigator';
 
 /**
- * The dark navigation bar of the screens inside the menu host: "Indietro" back to
- * the screen below, the title, and the button that opens the side menu. Buttons
+ * The dark navigation bar of the screens inside the menu host: a chevron with
+ * "Indietro" back to the screen below, the title, and at the right end the button
+ * that opens the side menu. Buttons
  * placed inside the bar (a cart button) stand before the menu button; [menu]="false"
  * leaves the menu button out.
  */
 @Component({
   selector: 'orv-page-bar',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonMenuButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton],
   template: `
     <ion-header>
       <ion-toolbar color="dark">
         <ion-buttons slot="start">
-          <ion-button (click)="back()">Indietro</ion-button>
+          <ion-button class="orv-back" (click)="back()">
+            <ion-icon slot="start" name="chevron-back" aria-hidden="true"></ion-icon>
+            Indietro
+          </ion-button>
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
@@ -40,6 +47,10 @@ export class PageBarComponent {
   readonly title = input.required<string>();
   readonly menu = input(true);
   private readonly nav = injectPageNav();
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
 
   protected back(): void {
     void this.nav.back();

@@ -2,6 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { FakeService, provideFakeService } from '../testing/fake-service';
 import { MemoryBackend, provideMemoryStore } from '../testing/memory-store';
 import { Registration } from './registration';
+import { captureConsole } from '../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 function setUp(stored: Record<string, unknown>, service = new FakeService()) {
   const backend = new MemoryBackend(stored);

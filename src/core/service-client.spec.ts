@@ -111,7 +111,7 @@ describe('ServiceClient addresses', () => {
 describe('ServiceClient answers', () => {
   it.each<[string, FakeAnswer, ServiceResult['ok'], unknown]>([
     ['200 with an empty body is a null answer', { body: '' }, true, null],
-    ['200 with blanks only is a null answer', { body: ' \n' }, true, null],
+    ['200 with blanks only is a failure: not JSON text', { body: ' \n' }, false, undefined],
     ['200 with the JSON literal null is a null answer', { body: 'null' }, true, null],
     ['200 with a list is that list', { body: '[{"id_shop":"1"}]' }, true, [{ id_shop: '1' }]],
     ['200 with a number is that number', { body: '2' }, true, 2],
@@ -140,6 +140,17 @@ describe('ServiceClient answers', () => {
     [199, '{}', false],
   ])('status %s with body %j: ok is %s', (status, body, ok) => {
     expect(classifyAnswer(status, body).ok).toBe(ok);
+  });
+
+  it.each<[string, FakeAnswer, number]>([
+    ['no answer at all (no network, connection refused)', { networkError: true }, 1],
+    ['an error status', { status: 500, body: '' }, 0],
+    ['a body that is not JSON', { body: 'ok' }, 0],
+    ['a null answer', { body: '' }, 0],
+  ])('reports the service unreachable on %s: %i', async (_case, answer, reports) => {
+    const fake = new FakeService().on('GET', 'get_shop/1', answer);
+    await clientFor(fake).get('get_shop/', [1]);
+    expect(fake.connectionNotice.reports).toBe(reports);
   });
 
   it('logs a failure with its endpoint, and a null answer not at all', async () => {
@@ -197,6 +208,7 @@ describe('ServiceClient time limit', () => {
       .then((r) => (result = r));
     await vi.advanceTimersByTimeAsync(20);
     expect(result?.ok).toBe(false);
+    expect(fake.connectionNotice.reports).toBe(0);
   });
 
   it('an answer in time leaves no timer behind', async () => {

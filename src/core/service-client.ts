@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../environments/environment';
 import { jsonText } from './format';
+import { ConnectionNotice } from './ui/connection-notice';
 
 /** The outcome of one request: the parsed answer (null included), or a failure. */
 export type ServiceResult<T = unknown> =
@@ -45,10 +46,13 @@ export function serviceAddress(
   return baseURL + path + args.map(pathSegment).join('/') + suffix;
 }
 
-/** Classifies a finished HTTP exchange: failure, null, or the parsed value. */
+/**
+ * Classifies a finished HTTP exchange: failure, null, or the parsed value. Only an
+ * empty body is null; a body of blanks only is not JSON text, so it is a failure.
+ */
 export function classifyAnswer(status: number, body: string): ServiceResult {
   if (status < 200 || status > 299) return { ok: false, error: new Error(`HTTP ${status}`) };
-  if (body.trim() === '') return { ok: true, value: null };
+  if (body === '') return { ok: true, value: null };
   try {
     return { ok: true, value: JSON.parse(body) as unknown };
   } catch (error) {
@@ -61,6 +65,7 @@ export function classifyAnswer(status: number, body: string): ServiceResult {
 export class ServiceClient {
   private readonly config = inject(SERVICE_CONFIG);
   private readonly fetchFn = inject(FETCH);
+  private readonly connectionNotice = inject(ConnectionNotice);
 
   /** GET baseURL + path + args (+ suffix, as in new_get_coupons/ + id + /servizi). */
   get<T = unknown>(
@@ -141,6 +146,8 @@ export class ServiceClient {
         });
         return classifyAnswer(response.status, await response.text());
       } catch (error) {
+        // No answer at all (no network, connection refused): the customer is told, once.
+        if (!abort.signal.aborted) this.connectionNotice.report();
         return { ok: false, error };
       }
     })();

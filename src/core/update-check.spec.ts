@@ -2,6 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { FakeDevices } from '../testing/fake-devices';
 import { FakeAnswer, FakeService, provideFakeService } from '../testing/fake-service';
 import { NoticeOpener, UpdateCheck, releaseDateReached, versionDiffers } from './update-check';
+import { captureConsole } from '../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 class RecordingNav implements NoticeOpener {
   readonly pushed: string[] = [];
@@ -31,7 +35,8 @@ describe('version check', () => {
     ['is missing', {}, '3.0.1', true],
     ['is null', { updated_version_android: null }, '3.0.1', true],
     ['is a number equal by its decimal text', { updated_version_android: 3 }, '3', false],
-    ['is a number whose text differs', { updated_version_android: 3.1 }, '3.10', true],
+    ['is a smaller number than the installed one', { updated_version_android: 3.1 }, '3.10', false],
+    ['is older than the installed build', { updated_version_android: '1.0.0' }, '1.0.1', false],
     ['differs only by white space', { updated_version_android: '3.0.1 ' }, '3.0.1', true],
   ])('when the announced version %s: notice %s', async (_case, first, installed, shown) => {
     const { check, nav, service } = setUp(settings(first), installed);
@@ -147,10 +152,29 @@ describe('release-date check', () => {
 });
 
 describe('comparisons', () => {
-  it('compares versions as texts', () => {
-    expect(versionDiffers('3.0.1', '3.0.1')).toBe(false);
-    expect(versionDiffers('3.0.10', '3.0.1')).toBe(true);
-    expect(versionDiffers(null, '3.0.1')).toBe(true);
+  it.each<[string | null, string, boolean]>([
+    // Dotted numbers: part by part, by value; a missing part counts as 0.
+    ['1.0.0', '1.0.1', false],
+    ['1.0.1', '1.0.1', false],
+    ['1.0.2', '1.0.1', true],
+    ['3.0.10', '3.0.9', true],
+    ['3.0.9', '3.0.10', false],
+    ['2.0', '1.9.9', true],
+    ['1.0', '1.0.0', false],
+    ['1.0.0.1', '1.0.0', true],
+    ['01.2', '1.2', false],
+    ['10', '9', true],
+    ['99999999999999999999.1', '99999999999999999999.0', true],
+    // Anything else: due whenever the texts differ.
+    [null, '3.0.1', true],
+    ['3.0.1-beta', '3.0.1', true],
+    ['3.0.1', '3.0.1-beta', true],
+    ['3.0.1-beta', '3.0.1-beta', false],
+    ['', '3.0.1', true],
+    [' 3.0.2', '3.0.1', true],
+    ['3.0.1', 'dev', true],
+  ])('announced %j, installed %j: notice %s', (announced, installed, due) => {
+    expect(versionDiffers(announced, installed)).toBe(due);
   });
 
   it('compares release dates character by character', () => {

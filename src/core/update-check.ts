@@ -17,9 +17,33 @@ export function announcedVersion(settings: AppSettings): string | null {
   return null;
 }
 
-/** The version check: due whenever the announced text differs from the installed one. */
+const DOTTED_NUMBER = /^\d+(\.\d+)*$/;
+
+/** Compares two runs of digits by value, however long: negative, zero or positive. */
+function compareDigits(a: string, b: string): number {
+  const x = a.replace(/^0+(?=\d)/, '');
+  const y = b.replace(/^0+(?=\d)/, '');
+  if (x.length !== y.length) return x.length - y.length;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/**
+ * The version check: due when the announced version is newer than the installed one.
+ * Two dotted numbers (3.0.10) are compared part by part, a missing part counting as 0,
+ * so an installed build newer than the announced one shows no notice. Any other text
+ * (or none) is due whenever it differs from the installed version.
+ */
 export function versionDiffers(announced: string | null, installed: string): boolean {
-  return announced !== installed;
+  if (announced === null || !DOTTED_NUMBER.test(announced) || !DOTTED_NUMBER.test(installed)) {
+    return announced !== installed;
+  }
+  const newer = announced.split('.');
+  const current = installed.split('.');
+  for (let part = 0; part < Math.max(newer.length, current.length); part++) {
+    const order = compareDigits(newer[part] ?? '0', current[part] ?? '0');
+    if (order !== 0) return order > 0;
+  }
+  return false;
 }
 
 /**
@@ -46,7 +70,7 @@ export class UpdateCheck {
   private readonly api = inject(ServiceClient);
   private readonly appInfo = inject(APP_INFO);
 
-  /** Opens the notice when the installed version differs from `updated_version_android`. */
+  /** Opens the notice when `updated_version_android` announces a newer version than the installed one. */
   async versionCheck(nav: NoticeOpener): Promise<boolean> {
     const settings = await this.settings();
     if (!settings) return false;

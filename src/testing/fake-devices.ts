@@ -143,6 +143,10 @@ export class FakeAppInfo implements AppInfoPort {
 
 export class FakeBackKey implements BackKeyPort {
   readonly handlers: { priority: number; handler: () => void }[] = [];
+  listening = false;
+  listen(): void {
+    this.listening = true;
+  }
   subscribe(priority: number, handler: () => void): () => void {
     const entry = { priority, handler };
     this.handlers.push(entry);

@@ -23,6 +23,7 @@ export interface SeenNavigation {
 export class FakeNavigator implements Pick<Navigator, keyof Navigator> {
   readonly seen: SeenNavigation[] = [];
   beforeEach: (navigation: SeenNavigation) => void = () => undefined;
+  private readonly held = new Map<PageName, Promise<void>>();
 
   stackOf(from: Element): NavElement {
     const nav = from.closest('ion-nav');
@@ -32,6 +33,14 @@ export class FakeNavigator implements Pick<Navigator, keyof Navigator> {
 
   async push(_from: Element, name: PageName, params: Params = {}): Promise<void> {
     this.record({ operation: 'push', name, params });
+    await this.held.get(name);
+  }
+
+  /** Pushes of this page complete only once the returned function is called. */
+  hold(name: PageName): () => void {
+    let release: () => void = () => undefined;
+    this.held.set(name, new Promise<void>((resolve) => (release = resolve)));
+    return release;
   }
 
   async pushOnto(nav: NavElement, name: PageName, params: Params = {}): Promise<void> {

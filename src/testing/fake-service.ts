@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { FETCH, SERVICE_CONFIG } from '../core/service-client';
+import { ConnectionNotice } from '../core/ui/connection-notice';
 
 export const FAKE_BASE_URL = 'http://service.test/api/';
 
@@ -20,12 +21,21 @@ export type FakeAnswer =
 
 type Responder = (request: SeenRequest) => FakeAnswer;
 
+/** The connection notice, counted: how often the client reported the service unreachable. */
+export class FakeConnectionNotice implements Pick<ConnectionNotice, 'report'> {
+  reports = 0;
+  report(): void {
+    this.reports++;
+  }
+}
+
 /**
  * A scripted service behind the real ServiceClient. Routes are keyed by
  * "METHOD path" (path after the base URL, as sent); unrouted requests fail with 404.
  */
 export class FakeService {
   readonly requests: SeenRequest[] = [];
+  readonly connectionNotice = new FakeConnectionNotice();
   private readonly routes = new Map<string, Responder>();
 
   /** Answers with the JSON text of the value (undefined answers an empty body). */
@@ -89,5 +99,6 @@ export function provideFakeService(service: FakeService, timeoutMs = 30000): Pro
   return [
     { provide: FETCH, useValue: service.fetch },
     { provide: SERVICE_CONFIG, useValue: { baseURL: FAKE_BASE_URL, timeoutMs } },
+    { provide: ConnectionNotice, useValue: service.connectionNotice },
   ];
 }

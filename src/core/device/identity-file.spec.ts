@@ -1,5 +1,9 @@
 import { CapacitorIdentityFile, FilesystemApi, isAccessRefused } from './identity-file.capacitor';
 import { WebIdentityFile } from './identity-file.web';
+import { captureConsole } from '../../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 type Stat = Awaited<ReturnType<FilesystemApi['stat']>>;
 

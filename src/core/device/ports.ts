@@ -120,6 +120,8 @@ export interface AppInfoPort {
 
 /** The hardware back key. */
 export interface BackKeyPort {
+  /** Starts hearing the key, once at start; in a browser its back button becomes the key. */
+  listen(): void;
   /** Registers a handler above lower priorities; returns the function that removes it. */
   subscribe(priority: number, handler: () => void): () => void;
 }

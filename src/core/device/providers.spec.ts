@@ -4,6 +4,7 @@ import { environment } from '../../environments/environment';
 import { CapacitorAppInfo } from './app-info.capacitor';
 import { WebAppInfo } from './app-info.web';
 import { IonicBackKey } from './back-key';
+import { WebBackKey } from './back-key.web';
 import { CapacitorInAppBrowser } from './in-app-browser.capacitor';
 import { WebInAppBrowser } from './in-app-browser.web';
 import { CapacitorPermissions } from './permissions.capacitor';
@@ -51,7 +52,7 @@ describe('device ports in a web browser', () => {
     expect(ports.inAppBrowser).toBeInstanceOf(WebInAppBrowser);
     expect(ports.share).toBeInstanceOf(WebShare);
     expect(ports.appInfo).toBeInstanceOf(WebAppInfo);
-    expect(ports.backKey).toBeInstanceOf(IonicBackKey);
+    expect(ports.backKey).toBeInstanceOf(WebBackKey);
   });
 
   it('push registration fails as on a device without a push service', async () => {
@@ -91,6 +92,7 @@ describe('device ports on a phone', () => {
     expect(ports.share).toBeInstanceOf(CapacitorShare);
     expect(ports.appInfo).toBeInstanceOf(CapacitorAppInfo);
     expect(ports.backKey).toBeInstanceOf(IonicBackKey);
+    expect(ports.backKey).not.toBeInstanceOf(WebBackKey);
     expect(ports.statusBar).toBeInstanceOf(CapacitorStatusBar);
     expect(ports.splashScreen).toBeInstanceOf(CapacitorSplashScreen);
   });

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorAppInfo } from './app-info.capacitor';
 import { WebAppInfo } from './app-info.web';
 import { IonicBackKey } from './back-key';
+import { WebBackKey } from './back-key.web';
 import { CapacitorIdentityFile } from './identity-file.capacitor';
 import { WebIdentityFile } from './identity-file.web';
 import { CapacitorInAppBrowser } from './in-app-browser.capacitor';
@@ -46,7 +47,7 @@ export function devicePortProviders(native: boolean): Provider[] {
     { provide: IN_APP_BROWSER, useClass: native ? CapacitorInAppBrowser : WebInAppBrowser },
     { provide: SHARE, useClass: native ? CapacitorShare : WebShare },
     { provide: APP_INFO, useClass: native ? CapacitorAppInfo : WebAppInfo },
-    { provide: BACK_KEY, useClass: IonicBackKey },
+    { provide: BACK_KEY, useClass: native ? IonicBackKey : WebBackKey },
     { provide: STATUS_BAR, useClass: native ? CapacitorStatusBar : WebStatusBar },
     { provide: SPLASH_SCREEN, useClass: native ? CapacitorSplashScreen : WebSplashScreen },
     { provide: QR_SCANNER, useClass: native ? CapacitorQrScanner : WebQrScanner },

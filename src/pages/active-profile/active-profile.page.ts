@@ -9,7 +9,7 @@ import { NO_PARAMS } from '../../app/page-params';
   selector: 'page-active-profile',
   imports: [IonContent, IonInput, IonButton],
   template: `
-    <ion-content class="orv-dark">
+    <ion-content class="orv-dark orv-entry">
       <div class="orv-column">
         <img src="assets/imgs/brand.png" alt="Orvella" class="orv-brand" />
         <p>PER ATTIVARE L'APP</p>
@@ -30,7 +30,7 @@ import { NO_PARAMS } from '../../app/page-params';
           aria-label="Codice di attivazione"
           class="orv-field half"
         ></ion-input>
-        <ion-button expand="full" class="orv-wide wide">Recupera Profilo</ion-button>
+        <ion-button expand="block" class="orv-wide wide">Recupera Profilo</ion-button>
         <p class="locator">Orvella Store Locator</p>
       </div>
     </ion-content>

@@ -1,11 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { CartView } from '../../app/cart-view';
+import { CustomerChanges } from '../../core/customer-changes';
 import { SLIDER_ENGINE } from '../../core/ui/carousel';
 import { environment } from '../../environments/environment';
 import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
 import { HomePage } from './home.page';
+import { captureConsole } from '../../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 const EMAIL = 'giulia+test@example.it';
 
@@ -467,6 +472,25 @@ describe('HomePage content', () => {
   it('shows the name of the customer under the profile picture', async () => {
     const m = await mount();
     expect(m.root.querySelector(`${byLabel('Profilo')} small`)?.textContent?.trim()).toBe('Giulia');
+  });
+
+  it('shows the record the profile changed, and opens the profile with it', async () => {
+    const m = await mount();
+    const changes = TestBed.inject(CustomerChanges);
+    changes.announce({ ...CUSTOMER, id: '8', name: 'Altra' });
+    await m.settle();
+    expect(m.root.querySelector(`${byLabel('Profilo')} small`)?.textContent?.trim()).toBe('Giulia');
+    const changed = { ...CUSTOMER, id: '7', name: 'Giulia Maria' };
+    changes.announce(changed);
+    await m.settle();
+    const profile = m.root.querySelector<HTMLElement>(byLabel('Profilo'))!;
+    expect(profile.querySelector('small')?.textContent?.trim()).toBe('Giulia Maria');
+    profile.click();
+    await m.settle();
+    expect(m.navigator.seen.at(-1)).toMatchObject({
+      name: 'ProfilePage',
+      params: { data: changed },
+    });
   });
 
   it('binds only safe picture addresses from the service', async () => {

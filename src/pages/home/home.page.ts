@@ -26,6 +26,7 @@ import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
 import { APP_INFO, BACK_KEY, SYSTEM_BROWSER } from '../../core/device/ports';
+import { CustomerChanges } from '../../core/customer-changes';
 import { nameExcerpt, priceAsSent } from '../../core/format';
 import { pathId } from '../../core/path-id';
 import { Convention, Coupon, Customer, Id, Product, textField } from '../../core/records';
@@ -83,9 +84,12 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
   private readonly appInfo = inject(APP_INFO);
   private readonly backKey = inject(BACK_KEY);
+  private readonly customerChanges = inject(CustomerChanges);
 
-  /** The signed-in customer as the menu host received it. */
-  readonly customerInfo = computed(() => this.params().record as Customer);
+  /** The signed-in customer as the menu host received it, or as the profile last changed it. */
+  readonly customerInfo = computed(() =>
+    this.customerChanges.freshest(this.params().record as Customer),
+  );
   /** The current salon's record, once it has arrived. */
   readonly data = this.home.data;
   protected readonly firstshopid = this.home.firstshopid;

@@ -5,7 +5,11 @@ import { FakeNavigator } from '../../testing/fake-navigator';
 import { FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { ListPage } from './list.page';
+import { CAMERA_UNAVAILABLE_TEXT, CAMERA_UNAVAILABLE_TITLE, ListPage } from './list.page';
+import { captureConsole } from '../../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 const GIULIA = {
   id: '12',
@@ -23,6 +27,7 @@ interface Setup {
   readonly service?: FakeService;
   readonly stored?: Record<string, unknown>;
   readonly script?: (devices: FakeDevices) => void;
+  readonly navigator?: FakeNavigator;
   /** Runs at the moment of each navigation, to look at the state then. */
   readonly atNavigation?: (state: { backend: MemoryBackend; devices: FakeDevices }) => void;
 }
@@ -31,7 +36,7 @@ async function mount(setup: Setup = {}): Promise<Mounted> {
   const backend = new MemoryBackend(setup.stored ?? { Registration_id: 'push-7' });
   const devices = new FakeDevices();
   setup.script?.(devices);
-  const navigator = new FakeNavigator();
+  const navigator = setup.navigator ?? new FakeNavigator();
   navigator.beforeEach = () => setup.atNavigation?.({ backend, devices });
   return mountPage(ListPage, {
     service: setup.service,
@@ -83,6 +88,24 @@ describe('ListPage recognition from the identity file', () => {
       atNavigation: ({ backend }) => storedAtNavigation.push(backend.value('userLoginInfo')),
     });
     expect(storedAtNavigation).toEqual([GIULIA]);
+  });
+
+  it('puts the update notice on top even when the menu host takes longer to open', async () => {
+    const navigator = new FakeNavigator();
+    const release = navigator.hold('MenuPage');
+    const service = new FakeService()
+      .json('GET', 'get_customer/giulia.demo@orvella.it', GIULIA)
+      .json('GET', 'get_sliders/', [{ dataofupdate: todayUtc() }]);
+    const m = await mount({
+      service,
+      navigator,
+      script: (d) => (d.identityFile.content = 'giulia.demo@orvella.it'),
+    });
+    expect(service.paths()).toContain('GET get_sliders/');
+    expect(opened(m).map(([, name]) => name)).toEqual(['MenuPage']);
+    release();
+    await m.settle();
+    expect(opened(m).map(([, name]) => name)).toEqual(['MenuPage', 'AppUpdatePage']);
   });
 
   it.each([
@@ -165,11 +188,21 @@ describe('ListPage QR scan', () => {
     expect(m.service.requests).toEqual([]);
   });
 
-  it('the scanner fails: nothing happens', async () => {
+  it('no camera, or the camera refused: the alert, then the activation gate', async () => {
     const m = await mount({ script: (d) => (d.qrScanner.outcomes = ['fail']) });
+    expect(m.ui.alerts.shown.map((alert) => alert.spec)).toEqual([
+      expect.objectContaining({
+        header: CAMERA_UNAVAILABLE_TITLE,
+        message: CAMERA_UNAVAILABLE_TEXT,
+        buttons: [{ text: 'OK' }],
+      }),
+    ]);
     expect(m.navigator.seen).toEqual([]);
+    m.ui.alerts.shown[0].press('OK');
+    await m.settle();
+    expect(opened(m)).toEqual([['push', 'StarterPage', {}]]);
     expect(m.service.requests).toEqual([]);
-    expect(m.ui.alerts.shown).toEqual([]);
+    expect(m.devices.qrScanner.scans).toBe(1);
   });
 
   it('an unknown salon: the alert, and "OK" starts again with a new ListPage', async () => {

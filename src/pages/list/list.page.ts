@@ -18,7 +18,11 @@ import { Registration } from '../../core/registration';
 import { ServiceClient } from '../../core/service-client';
 import { Alerts } from '../../core/ui/alerts';
 import { CarouselComponent } from '../../core/ui/carousel';
-import { UpdateCheck } from '../../core/update-check';
+import { NoticeOpener, UpdateCheck } from '../../core/update-check';
+
+export const CAMERA_UNAVAILABLE_TITLE = 'Fotocamera non disponibile';
+export const CAMERA_UNAVAILABLE_TEXT =
+  'Non è possibile usare la fotocamera per leggere il codice QR. Puoi inserire il codice di attivazione del tuo salone.';
 
 /**
  * The screen behind the QR picture of the activation gate: it recognises a returning
@@ -121,8 +125,14 @@ export class ListPage implements OnInit {
     this.data = customer;
     await this.customers.save(customer);
     void this.registration(customer.id);
-    void this.updateAppinfo();
-    await this.menuHost.open(customer);
+    let menuOpened: () => void = () => undefined;
+    const menuOpen = new Promise<void>((resolve) => (menuOpened = resolve));
+    void this.updateAppinfo(menuOpen);
+    try {
+      await this.menuHost.open(customer);
+    } finally {
+      menuOpened();
+    }
   }
 
   /** Opens the QR scanner and follows the code read to sign-up for its salon. */
@@ -132,6 +142,7 @@ export class ListPage implements OnInit {
       result = await this.scanner.scan();
     } catch (error) {
       console.debug('the QR scanner could not be used', error);
+      await this.cameraUnavailable();
       return;
     }
     if (result.cancelled) {
@@ -175,9 +186,30 @@ export class ListPage implements OnInit {
     return this.pushRegistration.registration(id_customer);
   }
 
-  /** The release-date check of the update notice. */
-  updateAppinfo(): Promise<boolean> {
-    return this.updateCheck.releaseDateCheck(this.nav);
+  /**
+   * The release-date check of the update notice. The notice goes onto this page's stack
+   * once the menu host is there, so that it always lies over the menu host.
+   */
+  updateAppinfo(menuOpen: Promise<void> = Promise.resolve()): Promise<boolean> {
+    const opener: NoticeOpener = {
+      push: async (name) => {
+        await menuOpen;
+        await this.nav.push(name);
+      },
+    };
+    return this.updateCheck.releaseDateCheck(opener);
+  }
+
+  /** No camera, or the camera refused: the customer is told, then the gate comes back. */
+  private async cameraUnavailable(): Promise<void> {
+    await this.alerts.show({
+      header: CAMERA_UNAVAILABLE_TITLE,
+      message: CAMERA_UNAVAILABLE_TEXT,
+      cssClass: 'profalert',
+      backdropDismiss: false,
+      buttons: [{ text: 'OK' }],
+    });
+    await this.nav.push('StarterPage');
   }
 
   private async identityFilePresent(): Promise<boolean> {

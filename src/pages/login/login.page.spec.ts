@@ -14,6 +14,10 @@ import {
   typeInto,
 } from '../../testing/form-testing';
 import { LoginPage, dayMonthYear, pickedDate } from './login.page';
+import { captureConsole } from '../../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 const NEW_CUSTOMER = {
   id: 41,
@@ -239,7 +243,7 @@ describe('LoginPage pickers', () => {
     const m = await mount();
     const select = m.root.querySelector('ion-select')!;
     expect(select.getAttribute('interface')).toBe('action-sheet');
-    expect(select.getAttribute('label')).toBe('Localita');
+    expect(select.getAttribute('placeholder')).toBe('Localita');
     const options = Array.from(m.root.querySelectorAll('ion-select-option'));
     const labels = options.map((option) => option.textContent);
     expect(labels).toHaveLength(242);

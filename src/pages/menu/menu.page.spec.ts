@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavElement } from '../../app/navigator';
+import { CustomerChanges } from '../../core/customer-changes';
 import { PageName } from '../../app/page-registry';
 import { environment } from '../../environments/environment';
 import { FakeAnswer, FakeService, provideFakeService } from '../../testing/fake-service';
@@ -10,6 +11,10 @@ import { FakeNavigator } from '../../testing/fake-navigator';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
 import { MENU_ENTRIES, MenuPage } from './menu.page';
+import { captureConsole } from '../../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 const CUSTOMER = { id: '7', id_shop: '1', id_shop2: 0, email: 'giulia@orvella.it', extra: [1] };
 const SHOP = { id_shop: 1, company: 'Orvella Milano Brera', presentazione: '<p>Ciao</p>' };
@@ -225,6 +230,18 @@ describe('MenuPage', () => {
       ['setRootOf', 'HomePage', CUSTOMER],
     ]);
     expect(m.navigator.seen[2].nav).toBe(m.innerNav());
+  });
+
+  it('"Home" and "Porta un amico" pass the record the profile changed', async () => {
+    const m = await mount();
+    const changed = { ...CUSTOMER, name: 'Giulia Maria' };
+    TestBed.inject(CustomerChanges).announce(changed);
+    await m.tap('Porta un amico');
+    await m.tap('Home');
+    expect(m.opened().slice(-2)).toEqual([
+      ['pushOnto', 'BringFriendPage', { data: changed }],
+      ['setRootOf', 'HomePage', changed],
+    ]);
   });
 
   it.each([

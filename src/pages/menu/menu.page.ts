@@ -43,6 +43,7 @@ import { NO_PARAMS } from '../../app/page-params';
 import { PageName } from '../../app/page-registry';
 import { CurrentCustomer } from '../../core/current-customer';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../core/device/ports';
+import { CustomerChanges } from '../../core/customer-changes';
 import { LocalStore } from '../../core/local-store';
 import { pathId } from '../../core/path-id';
 import { Customer, Shop, isRecord } from '../../core/records';
@@ -129,11 +130,12 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
   private readonly navigator = inject(Navigator);
   private readonly menus = inject(MenuController);
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
+  private readonly customerChanges = inject(CustomerChanges);
 
-  /** The customer this host was opened with. */
+  /** The customer this host was opened with, or as the profile last changed it. */
   readonly userLoginInfo = computed<Customer | null>(() => {
     const customer = this.params().get('userLoginInfo');
-    return isRecord(customer) ? customer : null;
+    return isRecord(customer) ? this.customerChanges.freshest(customer) : null;
   });
   readonly homePage: PageName = 'HomePage';
   /** The current salon, once get_shop/ has answered. */

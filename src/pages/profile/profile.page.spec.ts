@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { CustomerChanges } from '../../core/customer-changes';
 import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
@@ -10,6 +12,10 @@ import {
   typeInto,
 } from '../../testing/form-testing';
 import { ProfilePage } from './profile.page';
+import { captureConsole } from '../../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 const GIULIA = {
   id: '12',
@@ -76,6 +82,45 @@ describe('ProfilePage', () => {
     fill(m.root, label, '');
     await m.settle();
     expect(texts(m.root, '.orv-error')).toEqual([line]);
+  });
+
+  it.each([
+    ['null', ''],
+    ['not a record', '["ok"]'],
+    ['a record without the customer', '{"updated":true}'],
+    ['another customer', '{"id":13,"name":"Marta"}'],
+  ])(
+    'an answer that is %s leaves the stored customer and the screens below as they were',
+    async (_, body) => {
+      const service = new FakeService().on('POST', 'update_profile/12', { body });
+      const m = await mount(GIULIA, service);
+      editButton(m.root).click();
+      await m.settle();
+      expect(m.backend.writes).toEqual([]);
+      const changes = TestBed.inject(CustomerChanges);
+      const copy = { id: '12' };
+      expect(changes.freshest(copy)).toBe(copy);
+      expect(m.ui.toasts.shown.map((toast) => toast.message)).toEqual(['Profile Updated.']);
+    },
+  );
+
+  it("the customer's record as answer is stored, keeping the current salon, and shown by the screens below", async () => {
+    const updated = { ...GIULIA, id: 12, id_shop: 1, name: 'Giulia Maria', extra: [1] };
+    const service = new FakeService().json('POST', 'update_profile/12', updated);
+    const switched = { ...GIULIA, id_shop: 2 };
+    const m = await mountPage(ProfilePage, {
+      params: { data: GIULIA },
+      service,
+      backend: new MemoryBackend({ userLoginInfo: switched }),
+    });
+    fill(m.root, 'Nome', 'Giulia Maria');
+    await m.settle();
+    editButton(m.root).click();
+    await m.settle();
+    const kept = { ...updated, id_shop: 2 };
+    expect(m.backend.value('userLoginInfo')).toEqual(kept);
+    expect(TestBed.inject(CustomerChanges).freshest({ id: '12' })).toEqual(kept);
+    expect(m.ui.toasts.shown.map((toast) => toast.message)).toEqual(['Profile Updated.']);
   });
 
   it('sends the three fields as typed to update_profile/ + id, and leaves the stored customer as it was', async () => {

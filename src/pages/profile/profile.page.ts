@@ -23,8 +23,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { PageBarComponent } from '../../app/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
+import { CurrentCustomer } from '../../core/current-customer';
+import { CustomerChanges } from '../../core/customer-changes';
 import { formState } from '../../core/form-state';
-import { Customer, Id, isRecord, textField } from '../../core/records';
+import { Customer, Id, isRecord, sameId, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Toasts } from '../../core/ui/toasts';
 
@@ -64,6 +66,8 @@ export class ProfilePage implements OnInit {
 
   private readonly api = inject(ServiceClient);
   private readonly toasts = inject(Toasts);
+  private readonly customers = inject(CurrentCustomer);
+  private readonly changes = inject(CustomerChanges);
 
   /** The customer the home passed on; null when none was given. */
   readonly data = signal<Customer | null>(null);
@@ -105,7 +109,7 @@ export class ProfilePage implements OnInit {
     return { customer_id: this.customerId, email: this.email(), ...this.loginForm.getRawValue() };
   }
 
-  /** "Modifica Profilo": sends the three fields as typed; the stored customer stays as it is. */
+  /** "Modifica Profilo": sends the three fields as typed. */
   async edit(): Promise<void> {
     if (!this.loginForm.valid || this.customerId === null || this.customerId === '') return;
     const { name, surname, phone } = this.loginForm.getRawValue();
@@ -113,6 +117,22 @@ export class ProfilePage implements OnInit {
       this.customerId,
     ]);
     if (!answer.ok) return;
+    await this.keepProfile(answer.value);
     await this.toasts.show('Profile Updated.', { durationMs: 2000, closeButtonText: 'Close' });
+  }
+
+  /**
+   * An answer that is this customer's record replaces the stored one, keeping the salon
+   * the device has made current, and the screens below show it. Any other answer
+   * leaves the stored record as it is.
+   */
+  private async keepProfile(answer: unknown): Promise<void> {
+    if (!isRecord(answer) || !sameId(answer['id'], this.customerId)) return;
+    const written = await this.customers.update((stored) =>
+      'id_shop' in stored ? { ...answer, id_shop: stored.id_shop } : answer,
+    );
+    if (written === null) return;
+    this.data.set(written);
+    this.changes.announce(written);
   }
 }

@@ -4,6 +4,10 @@ import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
 import { buttonNamed, fill, isDisabled, texts } from '../../testing/form-testing';
 import { SigninPage } from './signin.page';
+import { captureConsole } from '../../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 const GIULIA = {
   id: 12,

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { PageName } from '../../app/page-registry';
 import { PermissionAnswer } from '../../core/device/ports';
 import { environment } from '../../environments/environment';
 import { FakeDevices } from '../../testing/fake-devices';
@@ -9,6 +8,10 @@ import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, configurePageTest, mountPage } from '../../testing/page-testing';
 import { StarterPage } from './starter.page';
 import { settleTasks } from '../../testing/settle';
+import { captureConsole } from '../../testing/console-capture';
+
+// Failures provoked on purpose note themselves on the console; the tests keep that quiet.
+captureConsole();
 
 const EMAIL = 'giulia+demo@orvella.it';
 const STORED = { id: 7, id_shop: 1, email: EMAIL, name: 'Giulia (old)' };
@@ -29,28 +32,7 @@ const FAIL: FakeAnswer = { networkError: true };
 const json = (value: unknown): FakeAnswer => ({ body: JSON.stringify(value) });
 const CUSTOMER_PATH = 'get_customer/giulia+demo@orvella.it';
 
-/** A navigator whose pushes of chosen pages complete only when the test lets them. */
-class HeldNavigator extends FakeNavigator {
-  private readonly gates = new Map<string, Promise<void>>();
-
-  hold(name: PageName): () => void {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    this.gates.set(name, gate);
-    return release;
-  }
-
-  override async push(
-    from: Element,
-    name: PageName,
-    params: Readonly<Record<string, unknown>> = {},
-  ) {
-    await super.push(from, name, params);
-    await this.gates.get(name);
-  }
-}
-
-type Mounted = MountedPage<StarterPage, HeldNavigator>;
+type Mounted = MountedPage<StarterPage, FakeNavigator>;
 
 interface Setup {
   readonly permissions?: (PermissionAnswer | 'fail')[];
@@ -59,7 +41,7 @@ interface Setup {
   readonly sliders?: FakeAnswer;
   readonly installed?: string | null;
   readonly shopcode?: FakeAnswer;
-  readonly navigator?: HeldNavigator;
+  readonly navigator?: FakeNavigator;
   readonly backend?: MemoryBackend;
 }
 
@@ -77,7 +59,7 @@ async function mount(setup: Setup = {}): Promise<Mounted> {
     service,
     backend,
     devices,
-    navigator: setup.navigator ?? new HeldNavigator(),
+    navigator: setup.navigator ?? new FakeNavigator(),
     renderFirst: true,
   });
 }
@@ -141,7 +123,7 @@ describe('StarterPage start-up decision', () => {
   ])(
     'recognises the customer with %s: stores the answer, reports, checks, opens the menu host',
     async (_case, extra, registrationId) => {
-      const navigator = new HeldNavigator();
+      const navigator = new FakeNavigator();
       const backend = new MemoryBackend({ userLoginInfo: STORED, ...extra });
       let storedAtPush: unknown = 'not pushed';
       navigator.beforeEach = (seen) => {
@@ -192,7 +174,8 @@ describe('StarterPage start-up decision', () => {
   });
 
   it.each([
-    ['differs', '3.0.2', '3.0.1', true],
+    ['is newer', '3.0.2', '3.0.1', true],
+    ['is older than the installed build', '1.0.0', '1.0.1', false],
     ['is missing', undefined, '3.0.1', true],
     ['equals the installed one', '3.0.1', '3.0.1', false],
   ])(
@@ -211,7 +194,7 @@ describe('StarterPage start-up decision', () => {
   );
 
   it('puts the update notice on top even when the menu host takes longer to open', async () => {
-    const navigator = new HeldNavigator();
+    const navigator = new FakeNavigator();
     const release = navigator.hold('MenuPage');
     const m = await mount({
       stored: { userLoginInfo: STORED },
