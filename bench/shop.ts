@@ -130,6 +130,12 @@ function answer(path: string): unknown {
   }
 }
 
+/** The parts of Ionic's ion-content element the benchmark drives. */
+interface ScrollingContent extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToBottom(duration: number): Promise<void>;
+}
+
 interface Counters {
   /** Pictures the app has asked for. */
   pictures: number;
@@ -231,8 +237,10 @@ export interface ShopFigures {
       readonly text: string;
       readonly results: number;
       readonly busyMs: number;
+      readonly appMs: number;
     }[];
     readonly busyMs: ReturnType<typeof stats>;
+    readonly appMs: ReturnType<typeof stats>;
   };
   readonly products: {
     readonly batches: number;
@@ -287,7 +295,7 @@ async function categoryScreen(page: Page, counters: Counters): Promise<ShopFigur
 
   const frames = await screen.locator('ion-content').evaluate(
     async (content, { count, step }) => {
-      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      const scroller = await (content as ScrollingContent).getScrollElement();
       const times: number[] = [];
       await new Promise<void>((done) => {
         let last = performance.now();
@@ -430,7 +438,7 @@ async function productsScreen(page: Page, cdp: CDPSession): Promise<ShopFigures[
     const before = await busyMs(cdp);
     const started = Date.now();
     await screen.locator('ion-content').evaluate(async (content) => {
-      await (content as HTMLIonContentElement).scrollToBottom(0);
+      await (content as ScrollingContent).scrollToBottom(0);
     });
     await page.waitForFunction(
       (count) => document.querySelectorAll('page-products orv-product-row').length >= count,

@@ -155,7 +155,9 @@ describe('shop catalogue', () => {
 
     await products.locator('orv-product-row').last().scrollIntoViewIfNeeded();
     await products.locator('ion-content').evaluate(async (content) => {
-      await (content as HTMLIonContentElement).scrollToBottom(0);
+      await (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(
+        0,
+      );
     });
     await expect.poll(() => products.locator('orv-product-row').count()).toBe(20);
     expect(requests[0]).toBe('/api/get_more_products/2');

@@ -99,10 +99,18 @@ export function priceLabel(product: Product): string {
       overflow: hidden;
       overflow-wrap: anywhere;
     }
-    .preview :is(p, ul, ol, li) {
+    /* The description's own markup is not part of this template: reach it from the preview. */
+    .preview ::ng-deep :is(p, ul, ol, li, h1, h2, h3, h4, h5, h6) {
       display: inline;
       margin: 0;
       padding: 0;
+      font-size: inherit;
+    }
+    .preview ::ng-deep img {
+      display: inline;
+      width: auto;
+      height: 1.3em;
+      vertical-align: middle;
     }
     .price {
       margin: 4px 0 0;
