@@ -39,14 +39,27 @@ export class CartStackComponent {
 export class CartView {
   private readonly injector = inject(Injector);
 
-  /** Shows the cart view as a modal; completes when it has closed. */
-  async open(): Promise<void> {
+  private shown: Promise<void> | null = null;
+
+  /**
+   * Shows the cart view as a modal; completes when it has closed. While it is open,
+   * a further call (a second tap on a cart icon) opens no second view.
+   */
+  open(): Promise<void> {
+    this.shown ??= this.show()
+      .catch((error: unknown) => console.debug('the cart view could not be shown', error))
+      .finally(() => (this.shown = null));
+    return this.shown;
+  }
+
+  private async show(): Promise<void> {
     const { CartPage } = await import('../pages/cart/cart.page');
     // Looked up on first use: screens that never open the cart need no modal support.
     const modal = await this.injector.get(ModalController).create({
       component: CartStackComponent,
       componentProps: { root: CartPage },
       cssClass: 'orv-cart-view',
+      htmlAttributes: { 'aria-label': 'Il tuo carrello' },
     });
     await modal.present();
     await modal.onDidDismiss();
