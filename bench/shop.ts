@@ -249,6 +249,7 @@ export interface ShopFigures {
     readonly batchBusyMs: ReturnType<typeof stats>;
     readonly domNodes: number;
     readonly documentElements: number;
+    readonly screenElements: number;
   };
 }
 
@@ -451,6 +452,7 @@ async function productsScreen(page: Page, cdp: CDPSession): Promise<ShopFigures[
   }
   const { nodes } = await cdp.send('Memory.getDOMCounters');
   const documentElements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const screenElements = await screen.evaluate((element) => element.querySelectorAll('*').length);
   return {
     batches: BATCHES,
     rows: await rows.count(),
@@ -458,6 +460,7 @@ async function productsScreen(page: Page, cdp: CDPSession): Promise<ShopFigures[
     batchBusyMs: stats(busy),
     domNodes: nodes,
     documentElements,
+    screenElements,
   };
 }
 
@@ -529,7 +532,8 @@ export function shopReport(figures: ShopFigures, cpuSlowdown: number): string {
     `  All products after ${products.batches} batches (${products.rows} rows):`,
     `    per batch, scroll to rows drawn: median ${ms(products.batchMs.median)}, p95 ${ms(products.batchMs.p95)};` +
       ` main-thread time median ${ms(products.batchBusyMs.median)}, p95 ${ms(products.batchBusyMs.p95)}`,
-    `    DOM nodes: ${products.domNodes} (elements in the document: ${products.documentElements})`,
+    `    DOM nodes of the whole app: ${products.domNodes}; elements in the document: ${products.documentElements},` +
+      ` of them in the products screen: ${products.screenElements}`,
     '',
   ].join('\n');
 }
