@@ -17,6 +17,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gateTimes, median } from './gate-timing';
 import { InitialAssets, initialAssets } from './initial-assets';
+import { runShopBench } from './shop';
 import { serveStatic } from './static-server';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -109,6 +110,7 @@ async function main(): Promise<void> {
   let times: number[];
   try {
     times = await gateTimes(`${site.url}/`, RUNS, CPU_SLOWDOWN);
+    await runShopBench(`${site.url}/`, CPU_SLOWDOWN, WORK);
   } finally {
     await site.close();
   }

@@ -251,3 +251,21 @@ export async function homeLoaded(page: Page): Promise<void> {
   await home(page).waitFor();
   await loaderGone(page);
 }
+
+/**
+ * Waits until the page with this tag is the one shown on its stack (its transition
+ * over) and its loading indicator has closed; returns it.
+ */
+export async function settledPage(page: Page, tag: string): Promise<Locator> {
+  const shown = visible(page.locator(tag)).first();
+  await shown.waitFor();
+  await page.waitForFunction((name) => {
+    const element = document.querySelector(`${name}:not(.ion-page-hidden)`);
+    const nav = element?.closest('ion-nav');
+    if (!element || !nav) return false;
+    const onTop = [...nav.children].filter((child) => !child.classList.contains('ion-page-hidden'));
+    const loading = document.querySelector('ion-loading:not(.overlay-hidden)');
+    return onTop.length === 1 && onTop[0] === element && !loading;
+  }, tag);
+  return shown;
+}

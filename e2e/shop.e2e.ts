@@ -79,7 +79,7 @@ async function openFromCategory(page: Page, category: Row, product: Row): Promis
   await settled(page);
   await idle(page);
   await visible(
-    screen.locator('orv-product-row ion-item').filter({
+    screen.locator('orv-product-row').filter({
       has: page.locator('h2', { hasText: String(product['name']) }),
     }),
   )

@@ -35,4 +35,24 @@ describe('ProductSearch', () => {
   it('finds nothing in an empty base', () => {
     expect(new ProductSearch([]).find('crema')).toEqual([]);
   });
+
+  it('gives the same results whatever was typed before', () => {
+    const typing = new ProductSearch(BASE);
+    const sequence = [
+      'c',
+      'cr',
+      'cre',
+      'crema',
+      'crema ',
+      'crema',
+      'rema',
+      'CREMA M',
+      'c',
+      '',
+      'sh',
+    ];
+    for (const text of sequence) {
+      expect(ids(typing.find(text))).toEqual(ids(new ProductSearch(BASE).find(text)));
+    }
+  });
 });

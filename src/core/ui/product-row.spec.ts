@@ -82,7 +82,7 @@ describe('ProductRowComponent', () => {
     const opened: Product[] = [];
     fixture.componentInstance.open.subscribe((record) => opened.push(record));
     fixture.detectChanges();
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-item')!.click();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('button.open')!.click();
     expect(opened).toEqual([product]);
     expect(opened[0]).toBe(product);
   });

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
 import { injectPageNav } from '../../app/navigator';
 import { PageBarComponent } from '../../app/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
@@ -9,19 +8,20 @@ import { Product, recordList } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
 import { ProductRowComponent } from '../../core/ui/product-row';
+import { progressiveList } from '../../core/ui/progressive-list';
 
 /** The products of one product line, given by its name or by its identifier. */
 @Component({
   selector: 'page-app-products',
-  imports: [PageBarComponent, ProductRowComponent, IonContent, IonList],
+  imports: [PageBarComponent, ProductRowComponent, IonContent],
   template: `
     <orv-page-bar title="Products" />
     <ion-content>
-      <ion-list aria-label="Prodotti della linea">
-        @for (product of products(); track product.id_product) {
+      <section class="product-list" aria-label="Prodotti della linea">
+        @for (product of rows(); track product.id_product) {
           <orv-product-row [product]="product" (open)="openProductPage($event)" />
         }
-      </ion-list>
+      </section>
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,6 +34,8 @@ export class AppProductsPage implements OnInit {
   private readonly nav = injectPageNav();
 
   readonly products = signal<Product[]>([]);
+  /** The rows drawn so far: the first at once, the rest over the next frames. */
+  protected readonly rows = progressiveList(this.products);
 
   ngOnInit(): void {
     void this.getData();

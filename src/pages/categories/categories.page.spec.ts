@@ -82,7 +82,7 @@ describe('CategoriesPage', () => {
 
   it('opens the product page with the tapped record', async () => {
     const m = await mount();
-    m.root.querySelectorAll<HTMLElement>('orv-product-row ion-item')[1].click();
+    m.root.querySelectorAll<HTMLElement>('orv-product-row button.open')[1].click();
     expect(m.navigator.seen).toEqual([
       { operation: 'push', name: 'ProductDetailPage', params: { product: PRODUCTS[1] } },
     ]);

@@ -8,7 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
 import { CartButtonComponent } from '../../app/cart-button';
 import { injectCartCount } from '../../app/cart-count';
 import { injectPageNav } from '../../app/navigator';
@@ -21,11 +20,12 @@ import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
 import { pictureSrc } from '../../core/ui/picture';
 import { ProductRowComponent } from '../../core/ui/product-row';
+import { progressiveList } from '../../core/ui/progressive-list';
 
 /** The products of one category, under its large picture. */
 @Component({
   selector: 'page-categories',
-  imports: [PageBarComponent, CartButtonComponent, ProductRowComponent, IonContent, IonList],
+  imports: [PageBarComponent, CartButtonComponent, ProductRowComponent, IonContent],
   templateUrl: './categories.page.html',
   styleUrl: './categories.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,6 +44,8 @@ export class CategoriesPage implements OnInit {
     return isRecord(given) ? (given as Category) : null;
   });
   readonly products = signal<Product[]>([]);
+  /** The rows drawn so far: the first at once, the rest over the next frames. */
+  protected readonly rows = progressiveList(this.products);
 
   protected readonly title = computed(() => textField(this.category(), 'description'));
   protected readonly picture = computed(() => pictureSrc(this.category()?.imagemaster));

@@ -37,7 +37,7 @@ describe('OfferPage', () => {
 
   it('opens the tapped product', async () => {
     const m = await mount();
-    m.root.querySelector<HTMLElement>('orv-product-row ion-item')!.click();
+    m.root.querySelector<HTMLElement>('orv-product-row button.open')!.click();
     expect(m.navigator.seen).toEqual([
       { operation: 'push', name: 'ProductDetailPage', params: { product: OFFERS[0] } },
     ]);

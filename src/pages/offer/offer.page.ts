@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
 import { CartButtonComponent } from '../../app/cart-button';
 import { injectCartCount } from '../../app/cart-count';
 import { injectPageNav } from '../../app/navigator';
@@ -12,21 +11,22 @@ import { Product, recordList } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
 import { ProductRowComponent } from '../../core/ui/product-row';
+import { progressiveList } from '../../core/ui/progressive-list';
 
 /** The salon's products on offer. */
 @Component({
   selector: 'page-offer',
-  imports: [PageBarComponent, CartButtonComponent, ProductRowComponent, IonContent, IonList],
+  imports: [PageBarComponent, CartButtonComponent, ProductRowComponent, IonContent],
   template: `
     <orv-page-bar title="OFFERTE">
       <orv-cart-button [count]="cart.lines()" (open)="openCart()" />
     </orv-page-bar>
     <ion-content>
-      <ion-list aria-label="Prodotti in offerta">
-        @for (product of products(); track product.id_product) {
+      <section class="product-list" aria-label="Prodotti in offerta">
+        @for (product of rows(); track product.id_product) {
           <orv-product-row [product]="product" (open)="openProductPage($event)" />
         }
-      </ion-list>
+      </section>
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -41,6 +41,8 @@ export class OfferPage implements OnInit {
   protected readonly cart = injectCartCount();
 
   readonly products = signal<Product[]>([]);
+  /** The rows drawn so far: the first at once, the rest over the next frames. */
+  protected readonly rows = progressiveList(this.products);
 
   ngOnInit(): void {
     void this.getData();

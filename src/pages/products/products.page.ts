@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } fro
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonList } from '@ionic/angular/ion-list';
 import { injectPageNav } from '../../app/navigator';
 import { PageBarComponent } from '../../app/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
@@ -28,18 +27,17 @@ export const NO_MORE_PRODUCTS = 'No more Products';
     PageBarComponent,
     ProductRowComponent,
     IonContent,
-    IonList,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
   template: `
     <orv-page-bar title="Products" />
     <ion-content>
-      <ion-list aria-label="Prodotti">
+      <section class="product-list" aria-label="Prodotti">
         @for (product of products(); track product.id_product) {
           <orv-product-row [product]="product" (open)="openProductPage($event)" />
         }
-      </ion-list>
+      </section>
       @if (started()) {
         <ion-infinite-scroll [disabled]="finished()" (ionInfinite)="loadMoreProducts($event)">
           <ion-infinite-scroll-content loadingSpinner="crescent" />

@@ -1,7 +1,7 @@
 import { FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { SearchListPage } from './search-list.page';
+import { RESULT_ROW_PX, SearchListPage } from './search-list.page';
 
 const CUSTOMER = { id: 7, id_shop: '3' };
 const BASE = [
@@ -123,5 +123,33 @@ describe('SearchListPage', () => {
     expect(m.ui.toasts.shown).toEqual([]);
     expect(m.ui.alerts.shown).toEqual([]);
     expect(results(m)).toEqual(['Burro corpo alla crema']);
+  });
+
+  it('draws only the rows near the visible part of a long result list, and the others as it scrolls', async () => {
+    const base = Array.from({ length: 300 }, (_, i) => ({ id_product: i, name: `Crema ${i}` }));
+    const m = await mount(new FakeService().json('GET', 'search_products/3', base));
+    await type(m, 'crema');
+    const list = m.root.querySelector<HTMLElement>('.results')!;
+    const drawn = (): string[] => results(m) ?? [];
+    expect(drawn().length).toBeLessThan(40);
+    expect(drawn()[0]).toBe('Crema 0');
+    expect(list.querySelector('li[aria-posinset="1"]')?.getAttribute('aria-setsize')).toBe('300');
+    const room = (): number[] =>
+      Array.from(list.querySelectorAll<HTMLElement>('li.room')).map((li) =>
+        parseFloat(li.style.height),
+      );
+    expect(room()[0]).toBe(0);
+    expect(room()[1]).toBe((300 - drawn().length) * RESULT_ROW_PX);
+
+    list.scrollTop = 200 * RESULT_ROW_PX;
+    list.dispatchEvent(new Event('scroll'));
+    await m.settle();
+    expect(drawn()).toContain('Crema 200');
+    expect(drawn()).not.toContain('Crema 0');
+    expect(room()[0] + room()[1] + drawn().length * RESULT_ROW_PX).toBe(300 * RESULT_ROW_PX);
+
+    // A new text starts the list again from the top.
+    await type(m, 'crema 1');
+    expect(drawn()[0]).toBe('Crema 1');
   });
 });

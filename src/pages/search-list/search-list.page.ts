@@ -1,11 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnInit,
   computed,
   inject,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,9 +30,28 @@ export interface SearchInput {
 }
 
 interface ResultRow {
+  /** The place of the result in the whole list, from 0. */
+  readonly index: number;
+  /** Its place counted from 1, as a screen reader announces it. */
+  readonly position: number;
   readonly id: Id | null;
   readonly name: string;
 }
+
+/** The results drawn: the rows near the visible part of the list and the room around them. */
+interface ResultWindow {
+  readonly rows: readonly ResultRow[];
+  readonly before: number;
+  readonly after: number;
+  readonly total: number;
+}
+
+/** Height of one result row, in CSS pixels (the rows are one line each). */
+export const RESULT_ROW_PX = 48;
+/** The list scrolls within at most this height. */
+export const RESULT_LIST_PX = 600;
+/** Rows drawn beyond each end of the visible part. */
+const OVERSCAN_ROWS = 6;
 
 /**
  * Search by product name, on the device, over the salon's searchable products
@@ -61,13 +82,32 @@ export class SearchListPage implements OnInit {
     if (text.trim() === '') return null;
     return this.search()?.find(text) ?? [];
   });
-  protected readonly rows = computed(() =>
-    (this.results() ?? []).map((product): ResultRow => ({
+  protected readonly listShown = computed(() => this.results() !== null);
+  /** How far the result list has been scrolled, in pixels. */
+  private readonly scrolledPx = signal(0);
+  /**
+   * Only the rows in and near the visible part of the list are drawn, so that a
+   * keystroke that matches thousands of names costs as little as one that matches ten.
+   */
+  protected readonly window = computed((): ResultWindow => {
+    const found = this.results() ?? [];
+    const first = Math.max(0, Math.floor(this.scrolledPx() / RESULT_ROW_PX) - OVERSCAN_ROWS);
+    const shown = Math.ceil(RESULT_LIST_PX / RESULT_ROW_PX) + 2 * OVERSCAN_ROWS;
+    const end = Math.min(found.length, first + shown);
+    const rows = found.slice(first, end).map((product, offset): ResultRow => ({
+      index: first + offset,
+      position: first + offset + 1,
       id: pathId(product.id_product),
       name: textField(product, 'name'),
-    })),
-  );
-  protected readonly listShown = computed(() => this.results() !== null);
+    }));
+    return {
+      rows,
+      before: first * RESULT_ROW_PX,
+      after: (found.length - end) * RESULT_ROW_PX,
+      total: found.length,
+    };
+  });
+  private readonly resultList = viewChild<ElementRef<HTMLElement>>('resultList');
 
   ngOnInit(): void {
     void this.getData();
@@ -85,6 +125,14 @@ export class SearchListPage implements OnInit {
 
   getItems(event: SearchInput): void {
     this.searchText.set(event.detail.value ?? '');
+    // New results start from the top of the list.
+    this.scrolledPx.set(0);
+    const list = this.resultList()?.nativeElement;
+    if (list) list.scrollTop = 0;
+  }
+
+  protected scrolled(list: HTMLElement): void {
+    this.scrolledPx.set(list.scrollTop);
   }
 
   /** Fetches the chosen product whole and opens it; a null answer opens nothing. */
