@@ -15,6 +15,7 @@ import { apiRoutes } from './routes';
 import { MediaLibrary } from './routes/media';
 import { seedDemoNetwork } from './seed';
 import { type Clock, systemClock } from './services/clock';
+import { publicUrlOf } from './services/server-settings';
 
 export interface ServerOptions {
   /** 0 (the default) takes a free port. */
@@ -70,6 +71,9 @@ export function appVersion(): string {
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const clock = options.clock ?? systemClock;
+  const publicUrl = options.publicUrl === undefined ? undefined : publicUrlOf(options.publicUrl);
+  if (options.publicUrl !== undefined && publicUrl === undefined)
+    throw new Error(`publicUrl must be an http or https address, not "${options.publicUrl}"`);
   const db = openDatabase(options.dbFile);
   const repos = createRepositories(db);
   if (options.seed !== false && !repos.settings.get()) {
@@ -110,7 +114,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     const requestOrigin = originOf(req.headers.host) ?? ownUrl;
-    const origin = options.publicUrl ?? requestOrigin;
+    const origin = publicUrl ?? requestOrigin;
     const ownOrigins = [new URL(origin).origin, requestOrigin];
     return site.dispatch({ req, res, method, pathname, query, origin, ownOrigins });
   };
