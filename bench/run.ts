@@ -132,6 +132,7 @@ async function main(): Promise<void> {
     '',
   ];
   console.log(lines.join('\n'));
+  await (await import('./load')).printLoadRun();
   writeFileSync(
     join(WORK, 'results.json'),
     JSON.stringify({ app, blank, gateMs: { runs: times, median: median(times) } }, null, 2),

@@ -15,6 +15,7 @@ import { apiRoutes } from './routes';
 import { MediaLibrary } from './routes/media';
 import { seedDemoNetwork } from './seed';
 import { type Clock, systemClock } from './services/clock';
+import { publicUrlOf } from './services/server-settings';
 
 export interface ServerOptions {
   /** 0 (the default) takes a free port. */
@@ -35,7 +36,17 @@ export interface ServerOptions {
    * absolute picture addresses; by default the scheme and host of each request.
    */
   readonly publicUrl?: string;
+  /** Connections held at once, at most; further ones are closed at once. */
+  readonly maxConnections?: number;
+  /** Time for a request's headers, and for the whole request, to arrive. */
+  readonly headersTimeoutMs?: number;
+  readonly requestTimeoutMs?: number;
 }
+
+/** Below the 1,024 descriptors a process commonly gets, with room for files and the database. */
+export const MAX_CONNECTIONS = 900;
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface RunningServer {
   /** Like http://127.0.0.1:8100, without a final "/". */
@@ -60,6 +71,9 @@ export function appVersion(): string {
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const clock = options.clock ?? systemClock;
+  const publicUrl = options.publicUrl === undefined ? undefined : publicUrlOf(options.publicUrl);
+  if (options.publicUrl !== undefined && publicUrl === undefined)
+    throw new Error(`publicUrl must be an http or https address, not "${options.publicUrl}"`);
   const db = openDatabase(options.dbFile);
   const repos = createRepositories(db);
   if (options.seed !== false && !repos.settings.get()) {
@@ -100,18 +114,27 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     const requestOrigin = originOf(req.headers.host) ?? ownUrl;
-    const origin = options.publicUrl ?? requestOrigin;
+    const origin = publicUrl ?? requestOrigin;
     const ownOrigins = [new URL(origin).origin, requestOrigin];
     return site.dispatch({ req, res, method, pathname, query, origin, ownOrigins });
   };
 
-  const server: Server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('orvella server: request failed', req.method, req.url, error);
-      if (!res.headersSent) send(res, { kind: 'error', status: 500, message: 'internal error' });
-      else res.destroy();
-    });
-  });
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const server: Server = createServer(
+    {
+      headersTimeout,
+      requestTimeout: Math.max(options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS, headersTimeout),
+      connectionsCheckingInterval: Math.min(1000, headersTimeout),
+    },
+    (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        console.error('orvella server: request failed', req.method, req.url, error);
+        if (!res.headersSent) send(res, { kind: 'error', status: 500, message: 'internal error' });
+        else res.destroy();
+      });
+    },
+  );
+  server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -26,6 +26,9 @@ interface InstalledFault {
   remaining: number;
 }
 
+/** Faults installed at once, at most: a test that needs more has lost track of them. */
+export const MAX_FAULTS = 200;
+
 export class Faults {
   private installed: InstalledFault[] = [];
   private readonly timers = new Set<NodeJS.Timeout>();
@@ -39,6 +42,8 @@ export class Faults {
       return 'method: GET or POST expected';
     }
     if (!spec.path.startsWith('/')) return 'path: the request path, starting with "/"';
+    if (this.installed.length >= MAX_FAULTS)
+      return `at most ${MAX_FAULTS} faults at once: DELETE /__test/faults first`;
     this.installed.unshift({ spec, remaining: spec.times ?? Number.POSITIVE_INFINITY });
     return undefined;
   }

@@ -203,6 +203,15 @@ describe('payments and orders', () => {
     },
   );
 
+  it('records a paid order for a product withdrawn meanwhile, at its price, for review', async () => {
+    test.server.db.prepare('UPDATE products SET active = 0 WHERE id_product = 9').run();
+    expect((await test.get('/api/get_product/9')).text).toBe('null');
+    await pay(test.url, '52.80');
+    const placed = await place(demoOrder());
+    expect(placed).toMatchObject({ status: REVIEW, ammount: '52.80' });
+    expect(placed.order_details[0]).toMatchObject({ product_id: '9', price: '34.90' });
+  });
+
   it.each([
     ['an amount above 100,000.00', '{"amount": 100000.01}', 'amount'],
     ['an amount that is not finite', '{"amount": 1e400}', 'amount'],

@@ -51,6 +51,14 @@ export function send(
   }
 }
 
+/** JSON for this machine's own tools only: no CORS headers, so no web page elsewhere may read it. */
+export function sendPrivateJson(res: ServerResponse, value: unknown): void {
+  writeText(res, 200, JSON.stringify(value), {
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+}
+
 function writeText(
   res: ServerResponse,
   status: number,

@@ -1,3 +1,5 @@
+import { emailKey } from '../services/email-address';
+
 /**
  * Small input checks for request bodies and path arguments. A check either
  * gives the value in the form the service works with, or names what is wrong.
@@ -44,7 +46,7 @@ export function isIsoDate(text: string): boolean {
 }
 
 export function isEmail(text: string): boolean {
-  return text.length <= 254 && EMAIL.test(text);
+  return text.length <= 254 && EMAIL.test(text) && emailKey(text) !== undefined;
 }
 
 export const id: Check<number> = (value, field) => {
@@ -62,9 +64,11 @@ export function text(options: { max?: number; required?: boolean } = {}): Check<
   };
 }
 
+/** An e-mail address, handed on normalised (see `emailKey`). */
 export const email: Check<string> = (value, field) => {
   if (typeof value !== 'string') return fail(field, 'text expected');
-  return isEmail(value) ? ok(value) : fail(field, 'not an e-mail address');
+  const key = isEmail(value) ? emailKey(value) : undefined;
+  return key !== undefined && isEmail(key) ? ok(key) : fail(field, 'not an e-mail address');
 };
 
 export const isoDate: Check<string> = (value, field) =>

@@ -1,6 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
+/** Records and lists inside one another, at most; the app's deepest body has three levels. */
+export const BODY_DEPTH_LIMIT = 32;
 
 export class BodyError extends Error {
   constructor(
@@ -36,8 +38,9 @@ export function readBodyText(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Pr
     req.on('end', () => {
       if (!failed) resolve(Buffer.concat(chunks).toString('utf8'));
     });
-    req.on('error', (error) => {
-      if (!failed) reject(error);
+    // A client that goes away (or is cut off by the time limit) leaves no body to answer.
+    req.on('error', () => {
+      if (!failed) reject(new BodyError(400, 'the request body was cut off'));
       failed = true;
     });
   });
@@ -49,9 +52,33 @@ export function readBodyText(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Pr
  */
 export function parseJsonBody(text: string): unknown {
   if (text.trim() === '') throw new BodyError(400, 'empty body: JSON text expected');
+  if (nestingDepth(text) > BODY_DEPTH_LIMIT)
+    throw new BodyError(400, `the body is nested deeper than ${BODY_DEPTH_LIMIT} levels`);
   try {
     return JSON.parse(text) as unknown;
   } catch {
     throw new BodyError(400, 'the body is not JSON text');
   }
+}
+
+/** How deep records and lists lie inside one another in a JSON text (brackets in strings aside). */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (inString) {
+      if (char === '\\') i++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') {
+      inString = true;
+    } else if (char === '{' || char === '[') {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (char === '}' || char === ']') {
+      depth--;
+    }
+  }
+  return deepest;
 }

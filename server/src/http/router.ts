@@ -15,6 +15,8 @@ export interface RouteInput<P, B> {
   readonly body: B;
   /** The body record exactly as it was sent, before its check. */
   readonly sent: Readonly<Record<string, unknown>>;
+  /** The address of the client that sent the request. */
+  readonly client: string;
 }
 
 export interface RouteDefinition<P extends ParamChecks, B> {
@@ -37,6 +39,7 @@ export interface Route {
   readonly run: (
     rawParams: Readonly<Record<string, string>>,
     body: Readonly<Record<string, unknown>>,
+    client: string,
   ) => Answer | Promise<Answer>;
 }
 
@@ -63,7 +66,7 @@ export function route<P extends ParamChecks = Record<never, never>, B = undefine
     method: definition.method,
     path: definition.path,
     bodyShape: definition.body?.shape,
-    run: (rawParams, rawBody) => {
+    run: (rawParams, rawBody, client) => {
       let body = undefined as B;
       if (definition.body) {
         const checked = definition.body.check(rawBody, '');
@@ -81,7 +84,7 @@ export function route<P extends ParamChecks = Record<never, never>, B = undefine
         if (!checked.ok) return pathFailure;
         params[name] = checked.value;
       }
-      return definition.handle({ params: params as ParamValues<P>, body, sent: rawBody });
+      return definition.handle({ params: params as ParamValues<P>, body, sent: rawBody, client });
     },
   };
 }
@@ -116,6 +119,7 @@ export class ApiRouter {
     method: string,
     rawPath: string,
     readBody: () => Promise<string>,
+    client = '',
   ): Promise<Answer> {
     const raw = rawPath.split('/');
     const matching = this.compiled.filter((c) => matches(c.segments, raw));
@@ -153,7 +157,7 @@ export class ApiRouter {
         throw error;
       }
     }
-    return found.route.run(params, body);
+    return found.route.run(params, body, client);
   }
 }
 

@@ -16,7 +16,7 @@ import {
 import type { PaymentsRepository } from '../repositories/payments';
 import type { MediaLibrary } from '../routes/media';
 import type { Clock } from '../services/clock';
-import { CORS_HEADERS, send } from './answers';
+import { CORS_HEADERS, send, sendPrivateJson } from './answers';
 import { withAbsolutePictures } from './pictures';
 import { readBodyText } from './request-body';
 import { sendHtml, sendText } from './replies';
@@ -102,7 +102,12 @@ export function serviceSite({ api, mail, media, app, payments, clock }: SitePart
         send(
           res,
           withAbsolutePictures(
-            await api.dispatch(method, pathname.slice(API_PREFIX.length), () => readBodyText(req)),
+            await api.dispatch(
+              method,
+              pathname.slice(API_PREFIX.length),
+              () => readBodyText(req),
+              req.socket.remoteAddress ?? '',
+            ),
             origin,
           ),
         ),
@@ -139,15 +144,20 @@ export function serviceSite({ api, mail, media, app, payments, clock }: SitePart
       },
     },
     { path: PAYMENT_CANCEL_PATH, handle: ({ res }) => sendHtml(res, paymentCancelledPage()) },
+    // The outbox holds live access codes: it is shown to this machine only, and without CORS.
     ...['/outbox', '/outbox/'].map((path) => ({
       path,
-      handle: ({ res }: SiteRequest) =>
-        sendHtml(res, { status: 200, html: outboxPage(mail.list()) }),
+      handle: ({ req, res }: SiteRequest) =>
+        isLoopback(req.socket.remoteAddress)
+          ? sendHtml(res, { status: 200, html: outboxPage(mail.list()) })
+          : sendText(res, 403, 'The outbox is shown on this machine only'),
     })),
     {
       path: '/outbox.json',
-      handle: ({ res, query }) =>
-        send(res, { kind: 'json', value: mail.list(500, query.get('to') ?? undefined) }),
+      handle: ({ req, res, query }) =>
+        isLoopback(req.socket.remoteAddress)
+          ? sendPrivateJson(res, mail.list(500, query.get('to') ?? undefined))
+          : sendText(res, 403, 'The outbox is shown on this machine only'),
     },
     {
       path: '/media/*',
@@ -178,4 +188,11 @@ export function serviceSite({ api, mail, media, app, payments, clock }: SitePart
     if (pathname === '/') return sendHtml(res, { status: 200, html: landingPage() });
     return sendText(res, 404, 'Not found');
   });
+}
+
+/** Whether a peer address is this machine's own (IPv4 127/8, ::1, or IPv4 127/8 mapped into IPv6). */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
 }

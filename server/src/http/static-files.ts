@@ -1,4 +1,12 @@
-import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
+import {
+  closeSync,
+  createReadStream,
+  existsSync,
+  fstatSync,
+  openSync,
+  realpathSync,
+  statSync,
+} from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -77,21 +85,57 @@ export class StaticFiles {
   }
 
   private send(res: ServerResponse, file: string, headOnly: boolean): boolean {
-    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const size = statSync(file).size;
-    const immutable = /-[A-Z0-9]{8,}\.(js|css|mjs)$/i.test(file);
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': String(size),
-      'Cache-Control': file.endsWith('index.html')
-        ? 'no-cache'
-        : immutable
-          ? 'public, max-age=31536000, immutable'
-          : 'public, max-age=3600',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    if (headOnly) res.end();
-    else createReadStream(file).pipe(res);
+    sendFile(res, file, headOnly);
     return true;
   }
+}
+
+/**
+ * Sends one file. A file that can no longer be opened (removed by a rebuild,
+ * or no descriptor left) is answered 404 or 503; a read that fails half-way
+ * ends that response only, never the process.
+ */
+export function sendFile(res: ServerResponse, file: string, headOnly: boolean): void {
+  let fd: number;
+  let size: number;
+  try {
+    fd = openSync(file, 'r');
+  } catch (error) {
+    const missing = (error as NodeJS.ErrnoException).code === 'ENOENT';
+    res.writeHead(missing ? 404 : 503, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(missing ? 'Not found' : 'Busy, try again');
+    return;
+  }
+  try {
+    size = fstatSync(fd).size;
+  } catch {
+    closeSync(fd);
+    res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Busy, try again');
+    return;
+  }
+  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const immutable = /-[A-Z0-9]{8,}\.(js|css|mjs)$/i.test(file);
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': String(size),
+    'Cache-Control': file.endsWith('index.html')
+      ? 'no-cache'
+      : immutable
+        ? 'public, max-age=31536000, immutable'
+        : 'public, max-age=3600',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (headOnly) {
+    closeSync(fd);
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file, { fd, autoClose: true });
+  stream.on('error', (error) => {
+    console.error('orvella server: reading a file failed', file, error.message);
+    res.destroy();
+  });
+  res.on('close', () => stream.destroy());
+  stream.pipe(res);
 }

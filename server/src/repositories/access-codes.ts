@@ -12,20 +12,15 @@ export interface AccessCodeRow {
 }
 
 export class AccessCodesRepository {
-  private readonly supersede;
-  private readonly insertCode;
   private readonly latest;
   private readonly countSince;
   private readonly markUsed;
   private readonly takeAttempt;
+  private readonly insertPending;
+  private readonly supersedeOthers;
+  private readonly activateCode;
 
   constructor(private readonly db: Db) {
-    this.supersede = db.prepare(
-      'UPDATE access_codes SET superseded = 1 WHERE id_customer = ? AND superseded = 0',
-    );
-    this.insertCode = db.prepare(`
-      INSERT INTO access_codes (id_customer, code_hash, created_ms, expires_ms)
-      VALUES (?, ?, ?, ?)`);
     this.latest = db.prepare(
       'SELECT * FROM access_codes WHERE id_customer = ? AND superseded = 0 ORDER BY id DESC LIMIT 1',
     );
@@ -35,16 +30,43 @@ export class AccessCodesRepository {
     this.markUsed = db.prepare(
       'UPDATE access_codes SET used_ms = ? WHERE id = ? AND used_ms IS NULL',
     );
+    this.insertPending = db.prepare(`
+      INSERT INTO access_codes (id_customer, code_hash, created_ms, expires_ms, superseded)
+      VALUES (?, '', ?, ?, 1)`);
+    this.supersedeOthers = db.prepare(
+      'UPDATE access_codes SET superseded = 1 WHERE id_customer = ? AND id <> ? AND superseded = 0',
+    );
+    this.activateCode = db.prepare(
+      'UPDATE access_codes SET code_hash = ?, superseded = 0 WHERE id = ?',
+    );
     this.takeAttempt = db.prepare(
       'UPDATE access_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ? AND used_ms IS NULL',
     );
   }
 
-  /** Replaces every earlier code of the customer with a new one. */
-  issue(idCustomer: number, codeHash: string, createdMs: number, expiresMs: number): void {
+  /**
+   * Takes one of the customer's codes of the window in the same step as the
+   * count, so that requests side by side cannot exceed the limit: the id of a
+   * pending code (not yet valid), or undefined when the limit is reached.
+   */
+  reserve(
+    idCustomer: number,
+    sinceMs: number,
+    max: number,
+    createdMs: number,
+    expiresMs: number,
+  ): number | undefined {
+    return this.db.transaction(() => {
+      if (this.issuedSince(idCustomer, sinceMs) >= max) return undefined;
+      return Number(this.insertPending.run(idCustomer, createdMs, expiresMs).lastInsertRowid);
+    })();
+  }
+
+  /** Makes a reserved code the customer's current one, replacing every earlier code. */
+  activate(id: number, idCustomer: number, codeHash: string): void {
     this.db.transaction(() => {
-      this.supersede.run(idCustomer);
-      this.insertCode.run(idCustomer, codeHash, createdMs, expiresMs);
+      this.supersedeOthers.run(idCustomer, id);
+      this.activateCode.run(codeHash, id);
     })();
   }
 

@@ -55,6 +55,7 @@ export class CatalogueRepository {
   private readonly lineByName;
   private readonly linesInOrder;
   private readonly productById;
+  private readonly anyProductById;
   private readonly productsInOrder;
   private readonly productsPage;
   private readonly productsOfCategory;
@@ -75,6 +76,7 @@ export class CatalogueRepository {
     this.lineByName = db.prepare('SELECT * FROM product_lines WHERE tipoapplicazione = ?');
     this.linesInOrder = db.prepare('SELECT * FROM product_lines ORDER BY id');
     this.productById = db.prepare(`SELECT * FROM products WHERE id_product = ? AND ${ACTIVE}`);
+    this.anyProductById = db.prepare('SELECT * FROM products WHERE id_product = ?');
     this.productsInOrder = db.prepare(`SELECT * FROM products WHERE ${ACTIVE} ORDER BY id_product`);
     this.productsPage = db.prepare(
       `SELECT * FROM products WHERE ${ACTIVE} ORDER BY id_product LIMIT ? OFFSET ?`,
@@ -155,6 +157,11 @@ export class CatalogueRepository {
 
   lines(): ProductLineRow[] {
     return this.linesInOrder.all() as ProductLineRow[];
+  }
+
+  /** The product, also when it has been withdrawn from the shop (for orders already paid). */
+  productEverSold(idProduct: number): (ProductRow & { active: number }) | undefined {
+    return this.anyProductById.get(idProduct) as (ProductRow & { active: number }) | undefined;
   }
 
   product(id: number): ProductRow | undefined {

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { emailKey } from '../services/email-address';
 import { prepareInsert } from './insert';
 
 export interface CustomerRow {
@@ -71,8 +72,10 @@ export class CustomersRepository {
   }
 
   /** E-mail addresses compare without regard to letter case. */
+  /** The customer with this address (Unicode NFC, any letter case); none for invisible characters. */
   findByEmail(email: string): CustomerRow | undefined {
-    return this.byEmail.get(email) as CustomerRow | undefined;
+    const key = emailKey(email);
+    return key === undefined ? undefined : (this.byEmail.get(key) as CustomerRow | undefined);
   }
 
   /** Creates the customer unless the address is taken; undefined when it is. */

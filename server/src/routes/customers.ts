@@ -3,6 +3,7 @@ import { email, flag, id, isoDate, nullable, optional, record, text } from '../h
 import { type Route, route } from '../http/router';
 import { AccessCodes } from '../services/access-codes';
 import { isoDay } from '../services/clock';
+import { RateLimit } from '../services/rate-limit';
 import type { ServiceContext } from './context';
 import { customerRecord } from './wire-records';
 
@@ -39,10 +40,15 @@ const pushRegistration = record({
 const accessCodeRequest = record({ email: text({ max: 254 }) });
 const accessCodeCheck = record({ email: text({ max: 254 }), code: text({ max: 50 }) });
 
+const HOUR_MS = 60 * 60 * 1000;
+/** Access-code requests one client address may make per hour, whatever the addresses asked for. */
+export const CODE_REQUESTS_PER_ADDRESS = 30;
+
 /** Customers: recognition, sign-up, profile, push registration and sign-in by access code. */
 export function customerRoutes(context: ServiceContext): Route[] {
   const { repos, clock } = context;
   const codes = new AccessCodes(context);
+  const codeRequests = new RateLimit(CODE_REQUESTS_PER_ADDRESS, HOUR_MS, clock);
 
   return [
     route({
@@ -116,8 +122,9 @@ export function customerRoutes(context: ServiceContext): Route[] {
       method: 'POST',
       path: 'resetmail',
       body: { shape: 'flat', check: accessCodeRequest },
-      handle: async ({ body }) => {
-        await codes.request(body.email);
+      handle: async ({ body, client }) => {
+        // Beyond the limit of its address a request mails nothing, with the same answer.
+        if (codeRequests.take(client)) await codes.request(body.email);
         // The same answer whether or not the address is registered.
         return json({ sent: true });
       },

@@ -85,8 +85,8 @@ const ROUTES: readonly MediaRoute[] = [
         height: size,
         format: 'jpeg',
         style: 'product',
-        title: product.name,
-        subtitle: m[2] === 'idea' ? 'Idea regalo' : product.brand,
+        title: product.brand,
+        subtitle: m[2] === 'idea' ? 'Idea regalo' : undefined,
         seed: `product${product.id_product}-${m[2]}`,
       };
     },
@@ -241,15 +241,19 @@ export class MediaLibrary {
   picture(pathname: string): Promise<Picture> | undefined {
     const cached = this.cache.get(pathname);
     if (cached) return cached;
+    const drawing = this.drawing(pathname);
+    if (!drawing) return undefined;
+    const rendered = render(drawing);
+    this.cache.set(pathname, rendered);
+    rendered.catch(() => this.cache.delete(pathname));
+    return rendered;
+  }
+
+  /** What the picture at this address shows, or undefined when there is none. */
+  drawing(pathname: string): Drawing | undefined {
     for (const route of ROUTES) {
       const match = route.pattern.exec(pathname);
-      if (!match) continue;
-      const drawing = route.draw(match, this.repos);
-      if (!drawing) return undefined;
-      const rendered = render(drawing);
-      this.cache.set(pathname, rendered);
-      rendered.catch(() => this.cache.delete(pathname));
-      return rendered;
+      if (match) return route.draw(match, this.repos);
     }
     return undefined;
   }

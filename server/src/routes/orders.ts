@@ -111,9 +111,10 @@ export function orderRoutes({ repos, mail, clock }: ServiceContext): Route[] {
     const lines: OrderLineRow[] = [];
     let subtotalCents = 0;
     for (const item of order.line_items) {
-      const product = catalogue.product(item.product_id);
+      const product = catalogue.productEverSold(item.product_id);
       const unitCents = product ? centsOf(product.price) : null;
       if (!product || unitCents === null) return undefined;
+      if (product.active !== 1) reasons.add('prodotto non più in catalogo');
       if (centsOf(item.price) !== unitCents) reasons.add('prezzi diversi dal catalogo');
       if (item.quantity > QUANTITY_LIMIT) reasons.add(`quantità oltre ${QUANTITY_LIMIT}`);
       subtotalCents += unitCents * item.quantity;

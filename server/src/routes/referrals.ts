@@ -1,6 +1,7 @@
 import { json, refused } from '../http/answers';
 import { email, flag, id, record, text } from '../http/checks';
 import { type Route, route } from '../http/router';
+import { RateLimit } from '../services/rate-limit';
 import type { ServiceContext } from './context';
 
 // A field of blanks is not refused with an error: the invitation screen may send one, and it
@@ -14,20 +15,25 @@ const invitation = record({
   id_shop: id,
 });
 
+/** Invitations one client address may send per hour. */
+export const INVITATIONS_PER_ADDRESS = 20;
+
 /** "Porta un amico": invitations, mailed to the friend and to the customer. */
 export function referralRoutes({ repos, mail, clock }: ServiceContext): Route[] {
+  const invitations = new RateLimit(INVITATIONS_PER_ADDRESS, 60 * 60 * 1000, clock);
   return [
     route({
       method: 'POST',
       path: 'bring_friends/',
       body: { shape: 'wrapped', check: invitation },
-      handle: ({ body: friend }) => {
+      handle: ({ body: friend, client }) => {
         const customer = repos.customers.find(friend.id_customer);
         const salon = repos.shops.find(friend.id_shop);
         const friendAddress = friend.email.trim();
         // An invitation without a name or that cannot be delivered is not kept.
         if (friend.name.trim() === '' || friend.surname.trim() === '') return refused;
         if (!customer || !salon || !email(friendAddress, 'email').ok) return refused;
+        if (!invitations.take(client)) return refused;
         const idInvitation = repos.referrals.insert({
           id_customer: customer.id,
           id_shop: salon.id_shop,

@@ -25,10 +25,16 @@ export class AccessCodes {
     const customer = repos.customers.findByEmail(email);
     if (!customer) return;
     const now = clock().getTime();
-    if (repos.accessCodes.issuedSince(customer.id, now - HOUR_MS) >= ACCESS_CODES_PER_HOUR) return;
+    const reserved = repos.accessCodes.reserve(
+      customer.id,
+      now - HOUR_MS,
+      ACCESS_CODES_PER_HOUR,
+      now,
+      now + ACCESS_CODE_LIFETIME_MS,
+    );
+    if (reserved === undefined) return;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const hash = await hashCode(code);
-    repos.accessCodes.issue(customer.id, hash, now, now + ACCESS_CODE_LIFETIME_MS);
+    repos.accessCodes.activate(reserved, customer.id, await hashCode(code));
     mail.send(
       'access-code',
       customer.email,

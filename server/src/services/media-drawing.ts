@@ -1,5 +1,5 @@
-import sharp from 'sharp';
 import { escapeHtml } from '../pages/html';
+import { PICTURE_FONTS, pictureRenderer } from './media-fonts';
 
 /** A demo picture, drawn from SVG. */
 export interface Picture {
@@ -30,7 +30,8 @@ const PALETTES: readonly (readonly [string, string, string])[] = [
 ];
 
 export async function render(drawing: Drawing): Promise<Picture> {
-  const image = sharp(Buffer.from(svg(drawing)));
+  const sharp = pictureRenderer();
+  const image = sharp(Buffer.from(pictureSvg(drawing)));
   return drawing.format === 'png'
     ? {
         type: 'image/png',
@@ -68,6 +69,13 @@ function wrap(text: string, perLine: number, maxLines: number): string[] {
   return lines;
 }
 
+type Family = keyof typeof PICTURE_FONTS;
+
+const FAMILY_STACK: Readonly<Record<Family, string>> = {
+  sans: `${PICTURE_FONTS.sans}, DejaVu Sans, sans-serif`,
+  serif: `${PICTURE_FONTS.serif}, DejaVu Serif, serif`,
+};
+
 function textLines(
   lines: string[],
   x: number,
@@ -75,17 +83,19 @@ function textLines(
   size: number,
   fill: string,
   weight = 600,
+  family: Family = 'sans',
 ): string {
   return lines
     .map(
       (line, i) =>
-        `<text x="${x}" y="${firstY + i * size * 1.2}" font-family="DejaVu Sans, sans-serif" font-size="${size}" ` +
+        `<text x="${x}" y="${firstY + i * size * 1.2}" font-family="${FAMILY_STACK[family]}" font-size="${size}" ` +
         `font-weight="${weight}" fill="${fill}" text-anchor="middle">${escapeHtml(line)}</text>`,
     )
     .join('');
 }
 
-function svg(d: Drawing): string {
+/** The SVG source of a drawing. */
+export function pictureSvg(d: Drawing): string {
   const [dark, mid, light] = paletteFor(d.seed);
   const { width: w, height: h } = d;
   const cx = w / 2;
@@ -100,30 +110,29 @@ function svg(d: Drawing): string {
         `<rect width="${w}" height="${h}" rx="${h * 0.12}" fill="${paper}"/>` +
         `<circle cx="${h * 0.5}" cy="${h * 0.5}" r="${h * 0.3}" fill="none" stroke="${accent}" stroke-width="${h * 0.06}"/>` +
         `<circle cx="${h * 0.5}" cy="${h * 0.5}" r="${h * 0.1}" fill="${accent}"/>` +
-        textLines([d.title], cx + h * 0.25, h * 0.52, titleSize, ink, 700) +
+        textLines([d.title], cx + h * 0.25, h * 0.55, titleSize, ink, 600, 'serif') +
         (d.subtitle
           ? textLines([d.subtitle], cx + h * 0.25, h * 0.8, Math.round(h * 0.15), accent, 500)
           : '');
       break;
     }
     case 'product': {
-      const titleSize = Math.max(12, Math.round(w * 0.05));
+      // A bottle with the network's label: the product's own name is the tile's text, not the picture's.
+      const labelSize = Math.round(w * 0.075);
+      const brandSize = Math.max(12, Math.round(w * 0.048));
       content =
         `<rect width="${w}" height="${h}" fill="${light}"/>` +
         `<circle cx="${w * 0.78}" cy="${h * 0.2}" r="${w * 0.16}" fill="#ffffff" opacity="0.6"/>` +
-        `<rect x="${w * 0.4}" y="${h * 0.14}" width="${w * 0.2}" height="${h * 0.08}" rx="${w * 0.02}" fill="${dark}"/>` +
-        `<rect x="${w * 0.32}" y="${h * 0.21}" width="${w * 0.36}" height="${h * 0.42}" rx="${w * 0.06}" fill="${mid}"/>` +
-        `<rect x="${w * 0.36}" y="${h * 0.33}" width="${w * 0.28}" height="${h * 0.15}" rx="${w * 0.02}" fill="#ffffff" opacity="0.85"/>` +
-        textLines(['Orvella'], cx, h * 0.43, Math.round(w * 0.045), dark, 700) +
-        textLines(
-          wrap(d.title, Math.floor((w * 0.92) / (titleSize * 0.56)), 2),
-          cx,
-          h * 0.74,
-          titleSize,
-          dark,
-        ) +
+        `<ellipse cx="${cx}" cy="${h * 0.8}" rx="${w * 0.24}" ry="${h * 0.03}" fill="${dark}" opacity="0.12"/>` +
+        `<rect x="${w * 0.41}" y="${h * 0.1}" width="${w * 0.18}" height="${h * 0.09}" rx="${w * 0.02}" fill="${dark}"/>` +
+        `<rect x="${w * 0.3}" y="${h * 0.18}" width="${w * 0.4}" height="${h * 0.61}" rx="${w * 0.07}" fill="${mid}"/>` +
+        `<rect x="${w * 0.34}" y="${h * 0.36}" width="${w * 0.32}" height="${h * 0.22}" rx="${w * 0.02}" fill="#ffffff" opacity="0.9"/>` +
+        textLines(['Orvella'], cx, h * 0.475, labelSize, dark, 600, 'serif') +
+        `<line x1="${w * 0.42}" y1="${h * 0.51}" x2="${w * 0.58}" y2="${h * 0.51}" stroke="${mid}" stroke-width="${Math.max(1, w * 0.004)}"/>` +
+        textLines([d.title], cx, h * 0.92, brandSize, dark, 500) +
         (d.subtitle
-          ? textLines([d.subtitle], cx, h * 0.92, Math.round(titleSize * 0.8), mid, 500)
+          ? `<rect x="${w * 0.05}" y="${h * 0.05}" width="${w * 0.36}" height="${h * 0.09}" rx="${h * 0.045}" fill="${dark}"/>` +
+            textLines([d.subtitle], w * 0.23, h * 0.113, Math.round(w * 0.042), '#ffffff', 600)
           : '');
       break;
     }
@@ -159,7 +168,7 @@ function svg(d: Drawing): string {
         (d.style === 'banner'
           ? `<rect x="${w * 0.05}" y="${h * 0.08}" width="${w * 0.9}" height="${h * 0.84}" rx="${h * 0.05}" fill="none" stroke="${light}" stroke-width="3" opacity="0.7"/>`
           : '') +
-        textLines(lines, cx, top, titleSize, '#ffffff', 700) +
+        textLines(lines, cx, top, titleSize, '#ffffff', 600, 'serif') +
         (d.subtitle
           ? textLines(
               [d.subtitle],
