@@ -1,6 +1,7 @@
-// The benchmark: the size of what the app loads before it can start, beside a
-// blank Angular app built the same way, and the time until the activation gate
-// is on screen on a slow phone. The figures are printed, not asserted.
+// The benchmark: what the app loads before its first screen and how long that takes, each
+// figure beside a blank Angular app and a blank Ionic app built the same way and measured in
+// the same run, on a slow phone with its files local and over a slow mobile network.
+// The figures are printed, not asserted.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -15,7 +16,16 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gateTimes, median } from './gate-timing';
+import {
+  Condition,
+  LOCAL,
+  SLOW,
+  ShownWhen,
+  StartRun,
+  launch,
+  median,
+  startOnce,
+} from './start-timing';
 import { InitialAssets, initialAssets } from './initial-assets';
 import { runShopBench } from './shop';
 import { serveStatic } from './static-server';
@@ -24,8 +34,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WORK = join(ROOT, 'bench', '.work');
 const NG = join(ROOT, 'node_modules', '.bin', 'ng');
 const BLANK_CLI = '@angular/cli@21.2.32';
-const RUNS = 5;
-const CPU_SLOWDOWN = 4;
+const RUNS = 7;
 
 function run(command: string, args: readonly string[], cwd: string): void {
   console.log(`$ ${[command, ...args].join(' ')}   (in ${cwd})`);
@@ -90,6 +99,14 @@ function buildBlank(): string {
   return join(out, 'browser');
 }
 
+/** The one-page Ionic app of the workspace (bench/blank-ionic), built like the app. */
+function buildBlankIonic(): string {
+  const out = join(WORK, 'blank-ionic');
+  rmSync(out, { recursive: true, force: true });
+  run(NG, ['build', 'blank-ionic', '--configuration', 'production', '--output-path', out], ROOT);
+  return join(out, 'browser');
+}
+
 const kB = (bytes: number): string => `${(bytes / 1000).toFixed(2)} kB`;
 
 function sizeRows(name: string, assets: InitialAssets): string[] {
@@ -99,18 +116,90 @@ function sizeRows(name: string, assets: InitialAssets): string[] {
   ];
 }
 
+interface StartedApp {
+  readonly name: string;
+  readonly dir: string;
+  readonly shown: ShownWhen;
+}
+
+interface StartFigures {
+  readonly runs: StartRun[];
+  readonly ms: number;
+  readonly bytes: number;
+  readonly requests: number;
+}
+
+const figuresOf = (runs: StartRun[]): StartFigures => ({
+  runs,
+  ms: median(runs.map((r) => r.ms)),
+  bytes: median(runs.map((r) => r.bytes)),
+  requests: median(runs.map((r) => r.requests)),
+});
+
+/** Starts every app RUNS times under the condition, alternating the apps run by run. */
+async function startTimes(
+  apps: readonly StartedApp[],
+  condition: Condition,
+): Promise<Map<string, StartFigures>> {
+  const sites = await Promise.all(apps.map((app) => serveStatic(app.dir)));
+  const browser = await launch();
+  const runs = new Map<string, StartRun[]>(apps.map((app) => [app.name, []]));
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const [index, app] of apps.entries()) {
+        const result = await startOnce(browser, `${sites[index].url}/`, app.shown, condition);
+        runs.get(app.name)!.push(result);
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(sites.map((site) => site.close()));
+  }
+  return new Map([...runs].map(([name, list]) => [name, figuresOf(list)]));
+}
+
+const ratio = (value: number, base: number): string => `${(value / base).toFixed(2)}x`;
+
+function startRows(condition: Condition, figures: Map<string, StartFigures>): string[] {
+  const base = figures.get('blank Ionic app')!;
+  return [
+    `First screen shown, ${condition.name}, median of ${RUNS} (ratio to the blank Ionic app):`,
+    ...[...figures].map(
+      ([name, f]) =>
+        `  ${name.padEnd(20)} ${f.ms.toFixed(0).padStart(6)} ms (${ratio(f.ms, base.ms)})` +
+        `  ${kB(f.bytes).padStart(10)} in ${String(f.requests).padStart(3)} requests (${ratio(f.bytes, base.bytes)})` +
+        `   runs: ${f.runs.map((r) => r.ms.toFixed(0)).join(', ')} ms`,
+    ),
+  ];
+}
+
 async function main(): Promise<void> {
   mkdirSync(WORK, { recursive: true });
   const appDir = buildApp();
   const blankDir = buildBlank();
-  const app = initialAssets(appDir);
-  const blank = initialAssets(blankDir);
+  const blankIonicDir = buildBlankIonic();
+  const sizes = {
+    Orvella: initialAssets(appDir),
+    'blank Angular app': initialAssets(blankDir),
+    'blank Ionic app': initialAssets(blankIonicDir),
+  };
 
+  const apps: StartedApp[] = [
+    { name: 'blank Angular app', dir: blankDir, shown: { selector: 'app-root h1', pictures: 0 } },
+    {
+      name: 'blank Ionic app',
+      dir: blankIonicDir,
+      shown: { selector: 'ion-button.blank-continue.hydrated', pictures: 0 },
+    },
+    { name: 'Orvella', dir: appDir, shown: { selector: 'page-starter .gate', pictures: 2 } },
+  ];
+  const local = await startTimes(apps, LOCAL);
+  const slow = await startTimes(apps, SLOW);
+
+  // The shop screens over long lists, on the app's own build.
   const site = await serveStatic(appDir);
-  let times: number[];
   try {
-    times = await gateTimes(`${site.url}/`, RUNS, CPU_SLOWDOWN);
-    await runShopBench(`${site.url}/`, CPU_SLOWDOWN, WORK);
+    await runShopBench(`${site.url}/`, LOCAL.cpuSlowdown, WORK);
   } finally {
     await site.close();
   }
@@ -122,20 +211,22 @@ async function main(): Promise<void> {
     '',
     `Initial JavaScript and CSS of the production builds (gzip level 9), Angular ${angular.version}`,
     `${''.padEnd(22)}           ${'raw'.padStart(18)} ${'gzip'.padStart(12)}`,
-    ...sizeRows('Orvella', app),
-    ...sizeRows('blank Angular app', blank),
-    `${'difference'.padEnd(22)} JS            ${kB(app.js.raw - blank.js.raw).padStart(12)} ${kB(app.js.gzip - blank.js.gzip).padStart(12)}`,
-    `${'difference'.padEnd(22)} CSS           ${kB(app.css.raw - blank.css.raw).padStart(12)} ${kB(app.css.gzip - blank.css.gzip).padStart(12)}`,
+    ...Object.entries(sizes).flatMap(([name, assets]) => sizeRows(name, assets)),
     '',
-    `Navigation to the visible activation gate, headless Chromium 390x844, CPU slowed ${CPU_SLOWDOWN}x:`,
-    `  median of ${RUNS}: ${median(times).toFixed(0)} ms   (runs: ${times.map((time) => time.toFixed(0)).join(', ')} ms)`,
+    ...startRows(LOCAL, local),
+    '',
+    ...startRows(SLOW, slow),
     '',
   ];
   console.log(lines.join('\n'));
   await (await import('./load')).printLoadRun();
   writeFileSync(
     join(WORK, 'results.json'),
-    JSON.stringify({ app, blank, gateMs: { runs: times, median: median(times) } }, null, 2),
+    JSON.stringify(
+      { sizes, start: { local: Object.fromEntries(local), slow: Object.fromEntries(slow) } },
+      null,
+      2,
+    ),
   );
 }
 

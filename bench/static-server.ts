@@ -1,7 +1,8 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { Server, createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,20 +24,38 @@ export interface StaticSite {
   close(): Promise<void>;
 }
 
-/** Serves a built app from `dir` on a free local port; unknown paths get index.html. */
+/** Types a web server compresses. */
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg']);
+
+/**
+ * Serves a built app from `dir` on a free local port; unknown paths get index.html. Text is
+ * sent gzip-compressed to a browser that accepts it, as a web server or CDN would.
+ */
 export async function serveStatic(dir: string): Promise<StaticSite> {
   const root = normalize(dir + sep);
+  const cache = new Map<string, Buffer>();
+  const compressed = (file: string): Buffer => {
+    let body = cache.get(file);
+    if (!body) cache.set(file, (body = gzipSync(readFileSync(file), { level: 6 })));
+    return body;
+  };
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const gzip =
+      COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(request.headers['accept-encoding']));
+    const body = gzip ? compressed(file) : readFileSync(file);
     response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Cache-Control': 'no-store',
+      'Content-Length': body.length,
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
-    createReadStream(file).pipe(response);
+    response.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

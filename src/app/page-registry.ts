@@ -1,4 +1,7 @@
 import type { Type } from '@angular/core';
+// The first screen is part of the start-up bundle, so its code and the Ionic components it uses
+// arrive with the first wave of files; every other page is loaded when first opened.
+import { StarterPage } from '../pages/starter/starter.page';
 
 /** One page of the app: its registry name, its address segment and its lazy loader. */
 export interface PageEntry {
@@ -203,7 +206,7 @@ export const PAGE_REGISTRY = [
   {
     name: 'StarterPage',
     segment: 'starter',
-    load: () => import('../pages/starter/starter.page').then((m) => m.StarterPage),
+    load: () => Promise.resolve(StarterPage),
   },
   {
     name: 'SigninPage',
