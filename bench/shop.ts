@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Locator, Page, Route } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
-import { median } from './gate-timing';
+import { median } from './start-timing';
 import { serveStatic } from './static-server';
 
 /** The service address of the production build. */
