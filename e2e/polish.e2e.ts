@@ -270,9 +270,9 @@ describe('corrections seen by a new customer', () => {
       await button(page, 'Indietro').click();
       await screen(page, 'page-home').waitFor();
       await button(page, 'Carta fedeltà').dblclick();
-      await screen(page, 'page-pending').waitFor();
+      await screen(page, 'page-fidelity').waitFor();
       await page.waitForTimeout(800);
-      expect(await stackLength(page, 'page-pending')).toBe(2);
+      expect(await stackLength(page, 'page-fidelity')).toBe(2);
     });
 
     it('the browser back button asks "Do you want to exit?" on the home and leaves an inner screen in place', async () => {

@@ -1,5 +1,4 @@
 import { reflectComponentType } from '@angular/core';
-import { PendingPage } from '../pages/pending/pending.page';
 import { PAGE_REGISTRY, pageEntry } from './page-registry';
 
 const repeated = (values: readonly string[]): string[] =>
@@ -12,13 +11,12 @@ describe('page registry', () => {
     for (const entry of PAGE_REGISTRY) expect(entry.segment).toMatch(/^[a-z]+(-[a-z]+)*$/);
   });
 
-  it('loads, for every page that has landed, a standalone page tagged with its segment', async () => {
+  it('loads for every page a standalone page tagged with its segment', async () => {
     const loaded = await Promise.all(
       PAGE_REGISTRY.map(async (entry) => ({ entry, component: await entry.load() })),
     );
-    const landed = loaded.filter(({ component }) => component !== PendingPage);
-    expect(landed.length).toBeGreaterThan(0);
-    for (const { entry, component } of landed) {
+    expect(loaded).toHaveLength(40);
+    for (const { entry, component } of loaded) {
       const mirror = reflectComponentType(component);
       expect(mirror?.isStandalone, entry.name).toBe(true);
       expect(mirror?.selector, entry.name).toBe(`page-${entry.segment}`);
