@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeCameraArgs, qrVideoFile } from './fake-camera';
 import {
+  accessible,
   DEMO_EMAIL,
   TestServer,
   control,
@@ -25,6 +26,7 @@ async function signUp(page: Page, email: string, birthDate = false): Promise<str
   const form = screen(page, 'page-login');
   await form.waitFor();
   await text(page, 'REGISTRATI').waitFor();
+  await accessible(page, 'sign-up');
   await type(page, 'page-login', 'Nome', 'Marta');
   await type(page, 'page-login', 'Cognome', 'Ferri');
   await type(page, 'page-login', 'Email', email);
@@ -37,6 +39,7 @@ async function signUp(page: Page, email: string, birthDate = false): Promise<str
     await dateField.click();
     const picker = visible(page.locator('ion-datetime')).first();
     await picker.waitFor();
+    await accessible(page, 'sign-up: date sheet');
     await visible(picker.locator('ion-button', { hasText: 'Fatto' }))
       .first()
       .click();
@@ -48,6 +51,7 @@ async function signUp(page: Page, email: string, birthDate = false): Promise<str
   await visible(form.locator('ion-select')).first().click();
   const sheet = visible(page.locator('ion-action-sheet')).first();
   await sheet.waitFor();
+  await accessible(page, 'sign-up: country sheet');
   expect(await sheet.locator('.action-sheet-group button:not(.action-sheet-cancel)').count()).toBe(
     242,
   );
@@ -164,6 +168,7 @@ describe('account', () => {
         ' Questo negozio di codici QR non è disponibile.',
       );
       expect(await alert.locator('button').allTextContents()).toEqual(['Exit', 'OK']);
+      await accessible(page, 'QR camera: alert');
       await alert.getByRole('button', { name: 'OK', exact: true }).click();
       await expect.poll(() => lookups.length).toBe(2);
       expect(lookups).toEqual(['/api/get_shop/99', '/api/get_shop/99']);
@@ -183,6 +188,7 @@ describe('account', () => {
       await type(page, 'page-signin', 'Email per il codice di accesso', DEMO_EMAIL);
       await control(page, 'page-signin', 'INVIA').click();
       await text(page, 'CODICE INVIATO CONTROLLA LA TUA MAIL').waitFor();
+      await accessible(page, 'sign-in: code sent');
 
       const code = await server.accessCode(DEMO_EMAIL);
       await type(page, 'page-signin', 'Email', DEMO_EMAIL);
@@ -207,6 +213,7 @@ describe('account', () => {
       await type(page, 'page-signin', 'Codice di accesso', '000000');
       await control(page, 'page-signin', 'Continue').click();
       await text(page, 'Email o codice non valido').waitFor();
+      await accessible(page, 'sign-in: toast');
       expect(await app.stored('userLoginInfo')).toBeNull();
       await screen(page, 'page-signin').waitFor();
     } finally {
@@ -223,12 +230,14 @@ describe('account', () => {
       await control(page, 'page-home', 'Profilo').click();
       const profile = screen(page, 'page-profile');
       await profile.waitFor();
+      await accessible(page, 'profile');
       const name = visible(profile.getByRole('textbox', { name: 'Nome' })).first();
       expect(await name.inputValue()).toBe(customer['name']);
       await name.fill('Giulia Maria');
       await name.blur();
       await control(page, 'page-profile', 'Modifica Profilo').click();
       await text(page, 'Profile Updated.').waitFor();
+      await accessible(page, 'profile: toast');
 
       const fresh = (await server.api(`get_customer/${DEMO_EMAIL}`)) as Row;
       expect(fresh['name']).toBe('Giulia Maria');

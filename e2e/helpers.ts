@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { startServer } from '../server/src/app';
+import { axeScan, blocking } from './axe';
 import { launchBrowser } from './browser';
 import { APP_DIR } from './paths';
 
@@ -268,4 +270,14 @@ export async function settledPage(page: Page, tag: string): Promise<Locator> {
     return onTop.length === 1 && onTop[0] === element && !loading;
   }, tag);
   return shown;
+}
+
+/**
+ * Runs axe-core on what the page shows now, under this screen's name in the run's report,
+ * and fails on any serious or critical violation.
+ */
+export async function accessible(page: Page, name: string): Promise<void> {
+  const finding = await axeScan(page, name);
+  if (process.env['AXE_REPORT_ONLY']) return;
+  expect(blocking(finding)).toEqual([]);
 }
