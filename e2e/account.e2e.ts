@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeCameraArgs, qrVideoFile } from './fake-camera';
 import {
+  PROFILE,
   accessible,
   DEMO_EMAIL,
   TestServer,
@@ -35,7 +36,7 @@ async function signUp(page: Page, email: string, birthDate = false): Promise<str
 
   let shownDate: string | null = null;
   if (birthDate) {
-    const dateField = control(page, 'page-login', 'Data di nascita');
+    const dateField = control(page, 'page-login', /^Data di nascita/);
     await dateField.click();
     const picker = visible(page.locator('ion-datetime')).first();
     await picker.waitFor();
@@ -227,7 +228,7 @@ describe('account', () => {
     try {
       const { page } = app;
       await home(page).waitFor();
-      await control(page, 'page-home', 'Profilo').click();
+      await control(page, 'page-home', PROFILE).click();
       const profile = screen(page, 'page-profile');
       await profile.waitFor();
       await accessible(page, 'profile');
@@ -248,7 +249,7 @@ describe('account', () => {
       await control(page, 'page-profile', 'Indietro').click();
       await screen(page, 'page-home').waitFor();
       await text(page, 'Giulia Maria').waitFor();
-      await control(page, 'page-home', 'Profilo').click();
+      await control(page, 'page-home', PROFILE).click();
       const reopened = screen(page, 'page-profile');
       await reopened.waitFor();
       expect(

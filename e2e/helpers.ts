@@ -170,6 +170,9 @@ export function text(page: Page, value: string | RegExp): Locator {
   return visible(page.getByText(value, { exact: typeof value === 'string' })).first();
 }
 
+/** The home's profile button: the customer's name, then ", profilo". */
+export const PROFILE = /, profilo$/;
+
 /** The demo customer of the seeded network. */
 export const DEMO_EMAIL = 'giulia.demo@orvella.it';
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  PROFILE,
   accessible,
   AppSession,
   TestServer,
@@ -97,10 +98,9 @@ describe('home dashboard', () => {
       const id = String(first['id_shop']);
       await visible(home(page).locator('ion-header img.header-logo')).first().waitFor();
       await accessible(page, 'home');
-      const name = await visible(home(page).getByRole('button', { name: 'Profilo' }))
-        .first()
-        .textContent();
-      expect(name?.trim()).toBe(customer['name']);
+      const profile = visible(home(page).getByRole('button', { name: PROFILE })).first();
+      expect((await profile.locator('small').textContent())?.trim()).toBe(customer['name']);
+      expect(await profile.getAttribute('aria-label')).toBeNull();
 
       const dialer = visible(home(page).getByRole('link', { name: 'Chiama il salone' })).first();
       expect(await dialer.getAttribute('href')).toBe(

@@ -192,6 +192,11 @@ export class LoginPage implements OnInit {
     return dob === null ? '' : dayMonthYear(dob);
   });
 
+  /** The date field's name: its visible words, the chosen date after its label. */
+  protected readonly dobLabel = computed(() =>
+    this.dobText() ? `Data di nascita: ${this.dobText()}` : 'Data di nascita',
+  );
+
   /** Which error lines are shown. */
   protected readonly errors = formState(this.loginForm, (form) => {
     const c = form.controls;
