@@ -55,6 +55,9 @@ export class MyApp implements OnInit, AfterViewInit {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     this.backKey.listen();
+    void import('../core/ui/italian-labels').then((labels) =>
+      labels.italianOverlayLabels(document),
+    );
     this.statusBar
       .setDefaultStyle()
       .catch((error: unknown) => console.debug('the status bar could not be styled', error));

@@ -38,6 +38,7 @@ import { environment } from '../../environments/environment';
 import { HomeCategorySlide, HomeData, ProductLine } from './home-data';
 import { OfferCarouselComponent } from './offer-carousel';
 import { SalonBarComponent } from './salon-bar';
+import { ScreenTitleDirective } from '../../app/screen-title';
 
 const SLIDER_FIELDS = ['slider1', 'slider2', 'slider3', 'slider4'] as const;
 
@@ -52,6 +53,7 @@ const SLIDER_FIELDS = ['slider1', 'slider2', 'slider3', 'slider4'] as const;
 @Component({
   selector: 'page-home',
   imports: [
+    ScreenTitleDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
