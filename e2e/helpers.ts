@@ -276,10 +276,38 @@ export async function settledPage(page: Page, tag: string): Promise<Locator> {
 }
 
 /**
+ * Waits until no transition is under way (a page sliding in, an overlay fading in, a slide
+ * moving): colours are only judged once they are the ones shown.
+ */
+export async function animationsOver(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (const element of document.querySelectorAll('*'))
+          if (element.shadowRoot) roots.push(element.shadowRoot);
+        return roots.every((root) =>
+          root
+            .getAnimations()
+            .every(
+              (animation) =>
+                animation.playState !== 'running' ||
+                animation.effect?.getComputedTiming().iterations === Infinity,
+            ),
+        );
+      },
+      undefined,
+      { timeout: 3000, polling: 50 },
+    )
+    .catch(() => undefined);
+}
+
+/**
  * Runs axe-core on what the page shows now, under this screen's name in the run's report,
  * and fails on any serious or critical violation.
  */
 export async function accessible(page: Page, name: string): Promise<void> {
+  await animationsOver(page);
   const finding = await axeScan(page, name);
   if (process.env['AXE_REPORT_ONLY']) return;
   expect(blocking(finding)).toEqual([]);
