@@ -112,16 +112,20 @@ export interface OpenOptions {
   readonly browserArgs?: readonly string[];
   /** Reuse a browser (a new profile is made all the same). */
   readonly browser?: Browser;
+  /** Another window size in CSS pixels, with its pixel density (a phone zoomed in, say). */
+  readonly viewport?: { readonly width: number; readonly height: number; readonly scale: number };
 }
 
 /** A fresh browser profile at phone size, the store seeded, the app opened at its start. */
 export async function openApp(server: TestServer, options: OpenOptions = {}): Promise<AppSession> {
   const browser = options.browser ?? (await launchBrowser(options.browserArgs));
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: options.viewport
+      ? { width: options.viewport.width, height: options.viewport.height }
+      : PHONE,
     hasTouch: true,
     isMobile: true,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.viewport?.scale ?? 2,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));

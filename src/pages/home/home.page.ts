@@ -29,6 +29,7 @@ import { APP_INFO, BACK_KEY, SYSTEM_BROWSER } from '../../core/device/ports';
 import { CustomerChanges } from '../../core/customer-changes';
 import { nameExcerpt, priceAsSent } from '../../core/format';
 import { pathId } from '../../core/path-id';
+import { conventionLabel } from '../../core/conventions';
 import { Convention, Coupon, Customer, Id, Product, textField } from '../../core/records';
 import { Alerts } from '../../core/ui/alerts';
 import { CarouselComponent } from '../../core/ui/carousel';
@@ -136,6 +137,7 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
     this.home.convenzioniSilder().map((convention) => ({
       record: convention,
       picture: pictureSrc(convention.img),
+      label: conventionLabel(convention),
     })),
   );
   protected readonly salonBarState = computed(() => ({
@@ -299,6 +301,7 @@ function productTile(product: Product, picture: unknown, length: number) {
     record: product,
     picture: pictureSrc(picture),
     caption: nameExcerpt(product.name, length),
+    name: textField(product, 'name'),
     price: priceAsSent(product.price),
   };
 }
