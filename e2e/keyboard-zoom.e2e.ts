@@ -25,8 +25,7 @@ const ZOOMED = { width: 195, height: 422, scale: 4 } as const;
 /** What the keyboard focus is on: tag, role and name as a screen reader would say it. */
 async function focused(page: Page): Promise<{ tag: string; role: string; name: string }> {
   return page.evaluate(() => {
-    let element = document.activeElement;
-    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    const element = document.activeElement;
     const host = element?.closest('ion-radio, ion-button, ion-input') ?? element;
     return {
       tag: host?.tagName.toLowerCase() ?? '',
@@ -278,8 +277,9 @@ describe('keyboard and 200 % zoom', () => {
         });
         // Where each button lies in the picture, in fractions of its size.
         const zones = await notice.evaluate((element) => {
-          const picture = element.querySelector('img.artwork')!.getBoundingClientRect();
           return [...element.querySelectorAll('button')].map((zone) => {
+            zone.scrollIntoView({ block: 'center' });
+            const picture = element.querySelector('img.artwork')!.getBoundingClientRect();
             const box = zone.getBoundingClientRect();
             const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
             const hit = document.elementFromPoint(centre.x, centre.y);
