@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ScreenTitleDirective, focusBelongsElsewhere } from './screen-title';
 
@@ -8,8 +8,9 @@ import { ScreenTitleDirective, focusBelongsElsewhere } from './screen-title';
     <h1 orvScreenTitle>Profilo</h1>
     <input aria-label="Nome" />
   </div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-class ScreenHost {}
+class ScreenHostComponent {}
 
 describe('ScreenTitleDirective', () => {
   async function mount(): Promise<{
@@ -17,10 +18,10 @@ describe('ScreenTitleDirective', () => {
     heading: HTMLElement;
     field: HTMLElement;
   }> {
-    const fixture = TestBed.createComponent(ScreenHost);
-    document.body.append(fixture.nativeElement);
-    await fixture.whenStable();
+    const fixture = TestBed.createComponent(ScreenHostComponent);
     const root = fixture.nativeElement as HTMLElement;
+    document.body.append(root);
+    await fixture.whenStable();
     return {
       screen: root.querySelector('.ion-page')!,
       heading: root.querySelector('h1')!,
