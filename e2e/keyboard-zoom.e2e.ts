@@ -10,7 +10,6 @@ import {
   homeLoaded,
   innerNavSettled,
   openApp,
-  screen,
   settledPage,
   startTestServer,
   type,
@@ -238,6 +237,25 @@ describe('keyboard and 200 % zoom', () => {
     ).toBe(true);
   });
 
+  it('opens the side menu from the keyboard, and Escape closes it back to the menu button', async () => {
+    const customer = await demoCustomer(server);
+    app = await openApp(server, { store: { userLoginInfo: customer } });
+    const { page } = app;
+    await homeLoaded(page);
+    await innerNavSettled(page);
+    await visible(page.locator('page-home ion-menu-button button')).first().focus();
+    await page.keyboard.press('Enter');
+    const menu = visible(page.locator('ion-menu.show-menu')).first();
+    await menu.waitFor();
+    await accessible(page, 'side menu by keyboard');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    await expect.poll(async () => (await focused(page)).tag).toBe('ion-menu-button');
+    expect(await page.evaluate(() => document.activeElement?.closest('page-home') !== null)).toBe(
+      true,
+    );
+  });
+
   describe('at 200 % zoom', () => {
     it('shows the whole gate, and a code typed there leads to a sign-up form with nothing cut', async () => {
       app = await openApp(server, { viewport: ZOOMED });
@@ -248,9 +266,7 @@ describe('keyboard and 200 % zoom', () => {
 
       await type(page, 'page-starter', 'Codice di attivazione', 'MILANO01');
       await button(page, 'Continue').click();
-      const form = screen(page, 'page-login');
-      await form.waitFor();
-      await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+      await settledPage(page, 'page-login');
       expect(await clipped(page, 'page-login')).toEqual([]);
       await accessible(page, 'sign-up at 200 %');
     });

@@ -60,6 +60,7 @@ export class MyApp implements OnInit, AfterViewInit {
       labels.italianOverlayLabels(document),
     );
     void import('../core/ui/overlay-inert').then((inert) => inert.inertUnderOverlays(document));
+    void import('../core/ui/menu-focus').then((menus) => menus.focusBackAfterMenus(document));
     this.statusBar
       .setDefaultStyle()
       .catch((error: unknown) => console.debug('the status bar could not be styled', error));
