@@ -28,10 +28,7 @@ function shown(element: HTMLElement): boolean {
   if (!element.isConnected || element.getClientRects().length === 0) return false;
   for (let node: Element | null = element; node;) {
     if (node.matches('.ion-page-hidden, [inert], [aria-hidden="true"]')) return false;
-    node =
-      node.parentElement ??
-      ((node.getRootNode() as ShadowRoot).host) ??
-      null;
+    node = node.parentElement ?? (node.getRootNode() as ShadowRoot).host ?? null;
   }
   return true;
 }
