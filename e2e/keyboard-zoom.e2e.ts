@@ -256,6 +256,27 @@ describe('keyboard and 200 % zoom', () => {
     );
   });
 
+  it('shows the focus ring on the date wheel the keyboard is on', async () => {
+    app = await openApp(server);
+    const { page } = app;
+    await type(page, 'page-starter', 'Codice di attivazione', 'MILANO01');
+    await button(page, 'Continue').click();
+    await settledPage(page, 'page-login');
+    await button(page, 'Data di nascita').click();
+    const picker = visible(page.locator('ion-datetime')).first();
+    await picker.waitFor();
+    await accessible(page, 'sign-up: date sheet');
+    const onWheel = () =>
+      page.evaluate(() => {
+        const column = document.querySelector('ion-datetime')?.shadowRoot?.activeElement;
+        if (column?.tagName !== 'ION-PICKER-COLUMN') return null;
+        const style = getComputedStyle(column);
+        return { style: style.outlineStyle, width: style.outlineWidth };
+      });
+    for (let step = 0; step < 10 && !(await onWheel()); step++) await page.keyboard.press('Tab');
+    expect(await onWheel()).toEqual({ style: 'solid', width: '3px' });
+  });
+
   describe('at 200 % zoom', () => {
     it('shows the whole gate, and a code typed there leads to a sign-up form with nothing cut', async () => {
       app = await openApp(server, { viewport: ZOOMED });

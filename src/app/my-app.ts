@@ -61,6 +61,9 @@ export class MyApp implements OnInit, AfterViewInit {
     );
     void import('../core/ui/overlay-inert').then((inert) => inert.inertUnderOverlays(document));
     void import('../core/ui/menu-focus').then((menus) => menus.focusBackAfterMenus(document));
+    void import('../core/ui/wheel-focus').then((wheels) =>
+      wheels.ringDateWheelsInOverlays(document),
+    );
     this.statusBar
       .setDefaultStyle()
       .catch((error: unknown) => console.debug('the status bar could not be styled', error));
