@@ -77,6 +77,9 @@ async function clipped(page: Page, root: string): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim();
       if (!text || !node.parentElement) continue;
+      // Words for screen readers only sit in a 1 px box.
+      const holder = node.parentElement.getBoundingClientRect();
+      if (holder.width <= 1 || holder.height <= 1) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const rect = range.getBoundingClientRect();
@@ -290,6 +293,27 @@ describe('keyboard and 200 % zoom', () => {
       await settledPage(page, 'page-login');
       expect(await clipped(page, 'page-login')).toEqual([]);
       await accessible(page, 'sign-up at 200 %');
+    });
+
+    it('shows the second-salon choice whole, logos included', async () => {
+      const demo = await demoCustomer(server);
+      const customer = await customerWithoutSecondSalon(server, demo['id_shop']);
+      app = await openApp(server, { store: { userLoginInfo: customer }, viewport: ZOOMED });
+      const { page } = app;
+      await homeLoaded(page);
+      await innerNavSettled(page);
+      await visible(page.getByRole('button', { name: 'Scegli il secondo salone' }))
+        .first()
+        .click();
+      await settledPage(page, 'page-second-shop');
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('page-second-shop img.logo')].every(
+          (image) => image.complete,
+        ),
+      );
+      expect(await page.locator('page-second-shop ion-radio').count()).toBeGreaterThan(1);
+      expect(await clipped(page, 'page-second-shop')).toEqual([]);
+      await accessible(page, 'second salon at 200 %');
     });
 
     it('keeps the update notice buttons on its two store badges', async () => {
