@@ -280,6 +280,68 @@ describe('keyboard and 200 % zoom', () => {
     expect(await onWheel()).toEqual({ style: 'solid', width: '3px' });
   });
 
+  it('holds a moving carousel while a slide has the focus or its pause button is pressed', async () => {
+    const customer = await demoCustomer(server);
+    app = await openApp(server, { store: { userLoginInfo: customer } });
+    const { page } = app;
+    await homeLoaded(page);
+    const offers = visible(
+      page.getByRole('region', { name: 'Offerte servizi', exact: true }),
+    ).first();
+    const slider = offers.locator('swiper-container');
+    const state = () =>
+      slider.evaluate((element) => {
+        const autoplay = (
+          element as HTMLElement & { swiper?: { autoplay: { running: boolean; paused: boolean } } }
+        ).swiper?.autoplay;
+        return autoplay && { running: autoplay.running, paused: autoplay.paused };
+      });
+    await expect.poll(state).toEqual({ running: true, paused: false });
+
+    await offers.locator('swiper-slide button').first().focus();
+    await expect.poll(state).toEqual({ running: true, paused: true });
+    await page.locator('page-home ion-menu-button button').first().focus();
+    await expect.poll(state).toEqual({ running: true, paused: false });
+
+    const pause = offers.getByRole('button', { name: 'Ferma lo scorrimento' });
+    await pause.click();
+    await expect.poll(state).toMatchObject({ paused: true });
+    const resume = offers.getByRole('button', { name: 'Riprendi lo scorrimento' });
+    expect(await resume.getAttribute('aria-pressed')).toBe('true');
+    await page.mouse.move(0, 0);
+    await resume.click();
+    await page.mouse.move(0, 0);
+    await expect.poll(state).toEqual({ running: true, paused: false });
+  });
+
+  it('leaves the carousels still for a person who asked for less motion', async () => {
+    const customer = await demoCustomer(server);
+    app = await openApp(server, { store: { userLoginInfo: customer } });
+    const { page } = app;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.reload();
+    await homeLoaded(page);
+    const offers = visible(
+      page.getByRole('region', { name: 'Offerte servizi', exact: true }),
+    ).first();
+    await offers.locator('swiper-slide').first().waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('page-home swiper-container')].every(
+        (element) => (element as HTMLElement & { swiper?: unknown }).swiper !== undefined,
+      ),
+    );
+    const running = await page.evaluate(() =>
+      [...document.querySelectorAll('page-home swiper-container')].map(
+        (element) =>
+          (element as HTMLElement & { swiper: { autoplay: { running: boolean } } }).swiper.autoplay
+            .running,
+      ),
+    );
+    expect(running.length).toBeGreaterThan(3);
+    expect(running.every((moving) => !moving)).toBe(true);
+    expect(await offers.getByRole('button', { name: 'Ferma lo scorrimento' }).count()).toBe(0);
+  });
+
   describe('at 200 % zoom', () => {
     it('shows the whole gate, and a code typed there leads to a sign-up form with nothing cut', async () => {
       app = await openApp(server, { viewport: ZOOMED });

@@ -152,9 +152,9 @@ interface SliderElement extends HTMLElement {
       (focusout)="focusLeft($event)"
       (pointerenter)="pointerOver($event, true)"
       (pointerleave)="pointerOver($event, false)"
-      (touchstart)="hold.hold('touch')"
-      (touchend)="hold.release('touch')"
-      (touchcancel)="hold.release('touch')"
+      (pointerdown)="fingerOn($event, true)"
+      (pointerup)="fingerOn($event, false)"
+      (pointercancel)="fingerOn($event, false)"
       (swiperbeforeloopfix)="rememberFocus()"
       (swiperloopfix)="restoreFocus()"
       ><ng-content
@@ -252,7 +252,14 @@ export class CarouselComponent {
     this.hold.release('focus');
   }
 
-  /** A mouse over the slides holds them; a finger is told apart by the touch events. */
+  /** A finger (or pen) on the slides holds them until it is lifted. */
+  protected fingerOn(event: PointerEvent, down: boolean): void {
+    if (event.pointerType === 'mouse') return;
+    if (down) this.hold.hold('touch');
+    else this.hold.release('touch');
+  }
+
+  /** A mouse over the slides holds them. */
   protected pointerOver(event: PointerEvent, over: boolean): void {
     if (event.pointerType !== 'mouse') return;
     if (over) this.hold.hold('pointer');
