@@ -284,26 +284,38 @@ export async function settledPage(page: Page, tag: string): Promise<Locator> {
  * moving): colours are only judged once they are the ones shown.
  */
 export async function animationsOver(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      () => {
-        const roots: (Document | ShadowRoot)[] = [document];
-        for (const element of document.querySelectorAll('*'))
-          if (element.shadowRoot) roots.push(element.shadowRoot);
-        return roots.every((root) =>
-          root
-            .getAnimations()
-            .every(
-              (animation) =>
-                animation.playState !== 'running' ||
-                animation.effect?.getComputedTiming().iterations === Infinity,
-            ),
-        );
-      },
-      undefined,
-      { timeout: 3000, polling: 50 },
-    )
-    .catch(() => undefined);
+  const still = () =>
+    page
+      .waitForFunction(
+        () => {
+          // A stack in the middle of a transition shows two pages at once.
+          for (const nav of document.querySelectorAll('ion-nav')) {
+            const pages = [...nav.children].filter(
+              (child) => !child.classList.contains('ion-page-hidden'),
+            );
+            if (pages.length > 1) return false;
+          }
+          const roots: (Document | ShadowRoot)[] = [document];
+          for (const element of document.querySelectorAll('*'))
+            if (element.shadowRoot) roots.push(element.shadowRoot);
+          return roots.every((root) =>
+            root
+              .getAnimations()
+              .every(
+                (animation) =>
+                  animation.playState !== 'running' ||
+                  animation.effect?.getComputedTiming().iterations === Infinity,
+              ),
+          );
+        },
+        undefined,
+        { timeout: 3000, polling: 50 },
+      )
+      .catch(() => undefined);
+  // Once more after a moment: a transition may only just be about to start.
+  await still();
+  await page.waitForTimeout(150);
+  await still();
 }
 
 /**
