@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeCameraArgs, qrVideoFile } from './fake-camera';
 import {
+  PROFILE,
+  accessible,
   DEMO_EMAIL,
   TestServer,
   control,
@@ -25,6 +27,7 @@ async function signUp(page: Page, email: string, birthDate = false): Promise<str
   const form = screen(page, 'page-login');
   await form.waitFor();
   await text(page, 'REGISTRATI').waitFor();
+  await accessible(page, 'sign-up');
   await type(page, 'page-login', 'Nome', 'Marta');
   await type(page, 'page-login', 'Cognome', 'Ferri');
   await type(page, 'page-login', 'Email', email);
@@ -33,10 +36,11 @@ async function signUp(page: Page, email: string, birthDate = false): Promise<str
 
   let shownDate: string | null = null;
   if (birthDate) {
-    const dateField = control(page, 'page-login', 'Data di nascita');
+    const dateField = control(page, 'page-login', /^Data di nascita/);
     await dateField.click();
     const picker = visible(page.locator('ion-datetime')).first();
     await picker.waitFor();
+    await accessible(page, 'sign-up: date sheet');
     await visible(picker.locator('ion-button', { hasText: 'Fatto' }))
       .first()
       .click();
@@ -48,6 +52,7 @@ async function signUp(page: Page, email: string, birthDate = false): Promise<str
   await visible(form.locator('ion-select')).first().click();
   const sheet = visible(page.locator('ion-action-sheet')).first();
   await sheet.waitFor();
+  await accessible(page, 'sign-up: country sheet');
   expect(await sheet.locator('.action-sheet-group button:not(.action-sheet-cancel)').count()).toBe(
     242,
   );
@@ -164,6 +169,7 @@ describe('account', () => {
         ' Questo negozio di codici QR non è disponibile.',
       );
       expect(await alert.locator('button').allTextContents()).toEqual(['Exit', 'OK']);
+      await accessible(page, 'QR camera: alert');
       await alert.getByRole('button', { name: 'OK', exact: true }).click();
       await expect.poll(() => lookups.length).toBe(2);
       expect(lookups).toEqual(['/api/get_shop/99', '/api/get_shop/99']);
@@ -183,6 +189,7 @@ describe('account', () => {
       await type(page, 'page-signin', 'Email per il codice di accesso', DEMO_EMAIL);
       await control(page, 'page-signin', 'INVIA').click();
       await text(page, 'CODICE INVIATO CONTROLLA LA TUA MAIL').waitFor();
+      await accessible(page, 'sign-in: code sent');
 
       const code = await server.accessCode(DEMO_EMAIL);
       await type(page, 'page-signin', 'Email', DEMO_EMAIL);
@@ -207,6 +214,7 @@ describe('account', () => {
       await type(page, 'page-signin', 'Codice di accesso', '000000');
       await control(page, 'page-signin', 'Continue').click();
       await text(page, 'Email o codice non valido').waitFor();
+      await accessible(page, 'sign-in: toast');
       expect(await app.stored('userLoginInfo')).toBeNull();
       await screen(page, 'page-signin').waitFor();
     } finally {
@@ -220,15 +228,17 @@ describe('account', () => {
     try {
       const { page } = app;
       await home(page).waitFor();
-      await control(page, 'page-home', 'Profilo').click();
+      await control(page, 'page-home', PROFILE).click();
       const profile = screen(page, 'page-profile');
       await profile.waitFor();
+      await accessible(page, 'profile');
       const name = visible(profile.getByRole('textbox', { name: 'Nome' })).first();
       expect(await name.inputValue()).toBe(customer['name']);
       await name.fill('Giulia Maria');
       await name.blur();
       await control(page, 'page-profile', 'Modifica Profilo').click();
       await text(page, 'Profile Updated.').waitFor();
+      await accessible(page, 'profile: toast');
 
       const fresh = (await server.api(`get_customer/${DEMO_EMAIL}`)) as Row;
       expect(fresh['name']).toBe('Giulia Maria');
@@ -239,7 +249,7 @@ describe('account', () => {
       await control(page, 'page-profile', 'Indietro').click();
       await screen(page, 'page-home').waitFor();
       await text(page, 'Giulia Maria').waitFor();
-      await control(page, 'page-home', 'Profilo').click();
+      await control(page, 'page-home', PROFILE).click();
       const reopened = screen(page, 'page-profile');
       await reopened.waitFor();
       expect(

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  accessible,
   AppSession,
   TestServer,
   button,
@@ -45,6 +46,7 @@ describe('shop catalogue', () => {
       .first()
       .click();
     const shop = await settledPage(page, 'page-category-product');
+    await accessible(page, 'shop home');
 
     const id = `${String(customer['id_shop'])}/${String(customer['id'])}`;
     const categories = (await server.api(`random_categories/${id}`)) as Row[];
@@ -74,6 +76,7 @@ describe('shop catalogue', () => {
     const name = (await tile.textContent())?.trim() ?? '';
     await tile.click();
     const category = await settledPage(page, 'page-categories');
+    await accessible(page, 'category');
     expect((await category.locator('ion-title').textContent())?.trim()).toBe(name);
 
     const chosen = (
@@ -105,6 +108,7 @@ describe('shop catalogue', () => {
     await field.fill('SHAMPOO');
     const results = search.getByRole('list', { name: 'Risultati della ricerca' });
     await results.waitFor();
+    await accessible(page, 'search');
     const base = (await server.api(`search_products/${String(customer['id_shop'])}`)) as Row[];
     const expected = base
       .map((product) => String(product['name']))
@@ -123,6 +127,7 @@ describe('shop catalogue', () => {
     await visible(detail.getByRole('heading', { name: 'Shampoo secco volumizzante' }))
       .first()
       .waitFor();
+    await accessible(page, 'product detail');
 
     await button(page, 'Indietro').click();
     await settledPage(page, 'page-search-list');
@@ -134,6 +139,7 @@ describe('shop catalogue', () => {
     const { page } = app;
     await button(page, 'OFFERTE').click();
     const offers = await settledPage(page, 'page-offer');
+    await accessible(page, 'offers');
     expect((await offers.locator('ion-title').textContent())?.trim()).toBe('OFFERTE');
     const onSale = (await server.api(`offer_products/${String(customer['id_shop'])}`)) as Row[];
     expect(onSale.length).toBeGreaterThan(0);
@@ -152,6 +158,7 @@ describe('shop catalogue', () => {
     await button(page, 'tanti prodotti in offerta per te').click();
     const products = await settledPage(page, 'page-products');
     await expect.poll(() => products.locator('orv-product-row').count()).toBe(10);
+    await accessible(page, 'all products');
 
     await products.locator('orv-product-row').last().scrollIntoViewIfNeeded();
     await products.locator('ion-content').evaluate(async (content) => {

@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  accessible,
   AppSession,
   DEMO_EMAIL,
   TestServer,
@@ -91,6 +92,7 @@ describe('activation gate', () => {
     await signin.waitFor();
     const locator = visible(page.getByRole('link', { name: 'Orvella Store Locator' })).first();
     await locator.waitFor();
+    await accessible(page, 'gate');
 
     // Black background, white text, all on one phone screen.
     const colours = await gate(page).evaluate((element) => {
@@ -115,6 +117,7 @@ describe('activation gate', () => {
     await codeField(page).fill('  NOPE99 ');
     await button(page, 'Continue').click();
     await text(page, 'Invaild Shopcode !').waitFor();
+    await accessible(page, 'gate: toast');
     expect(await codeField(page).inputValue()).toBe('  NOPE99 ');
     const sent = requests.filter((request) => request.path === '/api/shopcode');
     expect(sent.map((request) => [request.method, request.body])).toEqual([
@@ -179,6 +182,7 @@ describe('activation gate', () => {
     const notice = visible(page.locator('page-app-update')).first();
     await notice.waitFor();
     await pictureSizes(page, 'page-app-update img.artwork');
+    await accessible(page, 'update notice');
     // The notice lies over the menu host, and has no other control than its two zones.
     expect(await page.locator('page-menu').count()).toBe(1);
     expect(await visible(notice.getByRole('button')).count()).toBe(2);
@@ -201,6 +205,7 @@ describe('activation gate', () => {
     const { page } = app;
     await button(page, /SEI GIA'ISCRITTO\s*ENTRA/).click();
     await screen(page, 'page-signin').waitFor();
+    await accessible(page, 'sign-in');
     await app.close();
 
     app = await openApp(server);

@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { startServer } from '../server/src/app';
+import { axeScan, blocking } from './axe';
 import { launchBrowser } from './browser';
 import { APP_DIR } from './paths';
 
@@ -110,16 +112,20 @@ export interface OpenOptions {
   readonly browserArgs?: readonly string[];
   /** Reuse a browser (a new profile is made all the same). */
   readonly browser?: Browser;
+  /** Another window size in CSS pixels, with its pixel density (a phone zoomed in, say). */
+  readonly viewport?: { readonly width: number; readonly height: number; readonly scale: number };
 }
 
 /** A fresh browser profile at phone size, the store seeded, the app opened at its start. */
 export async function openApp(server: TestServer, options: OpenOptions = {}): Promise<AppSession> {
   const browser = options.browser ?? (await launchBrowser(options.browserArgs));
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: options.viewport
+      ? { width: options.viewport.width, height: options.viewport.height }
+      : PHONE,
     hasTouch: true,
     isMobile: true,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.viewport?.scale ?? 2,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
@@ -167,6 +173,9 @@ export function button(page: Page, name: string | RegExp): Locator {
 export function text(page: Page, value: string | RegExp): Locator {
   return visible(page.getByText(value, { exact: typeof value === 'string' })).first();
 }
+
+/** The home's profile button: the customer's name, then ", profilo". */
+export const PROFILE = /, profilo$/;
 
 /** The demo customer of the seeded network. */
 export const DEMO_EMAIL = 'giulia.demo@orvella.it';
@@ -268,4 +277,54 @@ export async function settledPage(page: Page, tag: string): Promise<Locator> {
     return onTop.length === 1 && onTop[0] === element && !loading;
   }, tag);
   return shown;
+}
+
+/**
+ * Waits until no transition is under way (a page sliding in, an overlay fading in, a slide
+ * moving): colours are only judged once they are the ones shown.
+ */
+export async function animationsOver(page: Page): Promise<void> {
+  const still = () =>
+    page
+      .waitForFunction(
+        () => {
+          // A stack in the middle of a transition shows two pages at once.
+          for (const nav of document.querySelectorAll('ion-nav')) {
+            const pages = [...nav.children].filter(
+              (child) => !child.classList.contains('ion-page-hidden'),
+            );
+            if (pages.length > 1) return false;
+          }
+          const roots: (Document | ShadowRoot)[] = [document];
+          for (const element of document.querySelectorAll('*'))
+            if (element.shadowRoot) roots.push(element.shadowRoot);
+          return roots.every((root) =>
+            root
+              .getAnimations()
+              .every(
+                (animation) =>
+                  animation.playState !== 'running' ||
+                  animation.effect?.getComputedTiming().iterations === Infinity,
+              ),
+          );
+        },
+        undefined,
+        { timeout: 3000, polling: 50 },
+      )
+      .catch(() => undefined);
+  // Once more after a moment: a transition may only just be about to start.
+  await still();
+  await page.waitForTimeout(150);
+  await still();
+}
+
+/**
+ * Runs axe-core on what the page shows now, under this screen's name in the run's report,
+ * and fails on any serious or critical violation.
+ */
+export async function accessible(page: Page, name: string): Promise<void> {
+  await animationsOver(page);
+  const finding = await axeScan(page, name);
+  if (process.env['AXE_REPORT_ONLY']) return;
+  expect(blocking(finding)).toEqual([]);
 }

@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  PROFILE,
+  accessible,
   AppSession,
   TestServer,
   button,
@@ -95,10 +97,10 @@ describe('home dashboard', () => {
       const { page } = app;
       const id = String(first['id_shop']);
       await visible(home(page).locator('ion-header img.header-logo')).first().waitFor();
-      const name = await visible(home(page).getByRole('button', { name: 'Profilo' }))
-        .first()
-        .textContent();
-      expect(name?.trim()).toBe(customer['name']);
+      await accessible(page, 'home');
+      const profile = visible(home(page).getByRole('button', { name: PROFILE })).first();
+      expect((await profile.locator('small').textContent())?.trim()).toBe(customer['name']);
+      expect(await profile.getAttribute('aria-label')).toBeNull();
 
       const dialer = visible(home(page).getByRole('link', { name: 'Chiama il salone' })).first();
       expect(await dialer.getAttribute('href')).toBe(
@@ -245,6 +247,7 @@ describe('home dashboard', () => {
         await slide.click();
         await visible(page.locator('page-coupon-detail')).first().waitFor();
         await home(page).waitFor({ state: 'hidden' });
+        await accessible(page, 'offer detail');
         requests.length = 0;
         await button(page, 'Indietro').click();
         await home(page).waitFor();
@@ -345,6 +348,7 @@ describe('home dashboard', () => {
       const proceed = button(page, 'Continue');
       await proceed.waitFor();
       expect(await proceed.isDisabled()).toBe(true);
+      await accessible(page, 'second salon');
 
       const candidates = (await server.api(`second_shop/${String(marta['id_shop'])}`)) as Row[];
       const picked = candidates.find((candidate) => candidate['company'] === second['company'])!;
@@ -357,6 +361,7 @@ describe('home dashboard', () => {
           (found) => found.textContent?.trim() === 'Continue' && !found.hasAttribute('disabled'),
         ),
       );
+      await accessible(page, 'second salon: chosen');
       await proceed.click();
 
       const secondHalf = salonBar(page).getByRole('button', { name: String(picked['company']) });

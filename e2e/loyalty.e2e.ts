@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  accessible,
   AppSession,
   DEMO_EMAIL,
   TestServer,
@@ -98,6 +99,7 @@ describe('loyalty, coupons, conventions and invitations', () => {
     const total = (label: string) => cards.getByLabel(label, { exact: true }).textContent();
     await expect.poll(() => total('Punti card servizi')).toBe(String(purple));
     expect(await total('Punti card retail')).toBe(String(blue));
+    await accessible(page, 'fidelity cards');
     expect((await cards.locator('.holder').textContent())?.trim()).toBe(
       `${String(customer['name'])} ${String(customer['surname'])}`,
     );
@@ -112,6 +114,7 @@ describe('loyalty, coupons, conventions and invitations', () => {
     expect(await rewards.getByRole('heading', { name: 'PREMI RETAIL' }).count()).toBe(0);
     const tiles = rewards.getByRole('radio');
     await expect.poll(() => tiles.count()).toBe(tiers.length);
+    await accessible(page, 'rewards');
     const request = button(page, 'RICHIEDI PREMIO');
     expect(await request.isDisabled()).toBe(true);
 
@@ -126,6 +129,7 @@ describe('loyalty, coupons, conventions and invitations', () => {
     expect((await alert.locator('.alert-message').textContent())?.trim()).toBe(
       'Riceverai una email con le istruzioni.',
     );
+    await accessible(page, 'rewards: alert');
     await expect.poll(() => mailsTo(server, DEMO_EMAIL, /^Richiesta premio/)).toBe(before + 1);
     const mail = (await server.outbox()).find((m) => /^Richiesta premio/.test(m.subject));
     expect(mail?.subject).toContain(String(tiers[0]['descrizione']));
@@ -142,11 +146,13 @@ describe('loyalty, coupons, conventions and invitations', () => {
     await fromMenu(page, 'Coupons');
     const hub = await onTop(page, 'page-coupons-demo');
     await hub.getByRole('heading', { name: 'PER MAGGIORI INFO' }).waitFor();
+    await accessible(page, 'coupons');
     await settled(page);
     await hub.getByRole('button', { name: 'Coupon servizi' }).click();
     const list = await onTop(page, 'page-coupon');
     const tiles = list.locator('button.tile');
     await expect.poll(() => tiles.count()).toBe(coupons.length);
+    await accessible(page, 'coupon list');
     await settled(page);
     await tiles.first().click();
 
@@ -156,6 +162,7 @@ describe('loyalty, coupons, conventions and invitations', () => {
     for (const date of dates) expect(date).toMatch(/^\d{2}-\d{2}-\d{4}$/);
     const [year, month, day] = String(coupons[0]['enddate']).slice(0, 10).split('-');
     expect(dates[1]).toBe(`${day}-${month}-${year}`);
+    await accessible(page, 'coupon detail');
 
     const before = await mailsTo(server, DEMO_EMAIL, /^Il tuo coupon/);
     await button(page, 'RICHIEDI COUPON').click();
@@ -165,6 +172,7 @@ describe('loyalty, coupons, conventions and invitations', () => {
     expect((await alert.locator('.alert-message').textContent())?.trim()).toBe(
       'SEGUI LE ISTRUZIONI NELLA TUA MAIL.',
     );
+    await accessible(page, 'coupon detail: alert');
     await expect.poll(() => mailsTo(server, DEMO_EMAIL, /^Il tuo coupon/)).toBe(before + 1);
     await button(page, 'OK').click();
     await alert.waitFor({ state: 'detached' });
@@ -185,10 +193,12 @@ describe('loyalty, coupons, conventions and invitations', () => {
     await expect.poll(() => slides.count()).toBe(used.length);
     const cards = screen.locator('.convention button');
     await expect.poll(() => cards.count()).toBe(conventions.length);
+    await accessible(page, 'conventions');
     await settled(page);
     await cards.first().click();
     const detail = await onTop(page, 'page-convenzioni-detail');
     await detail.getByRole('heading', { name: 'DESCRIZIONE' }).waitFor();
+    await accessible(page, 'convention detail');
     expect((await detail.locator('.description').textContent())?.length).toBeGreaterThan(0);
   });
 
@@ -200,6 +210,7 @@ describe('loyalty, coupons, conventions and invitations', () => {
     const screen = await onTop(page, 'page-bring-friend');
     const send = button(page, 'SPEDISCI INVITO');
     expect(await send.isDisabled()).toBe(true);
+    await accessible(page, 'bring a friend');
     await visible(screen.getByLabel('NOME')).first().fill('Marta');
     await visible(screen.getByLabel('COGNOME')).first().fill('Verdi');
     await visible(screen.getByLabel('MAIL')).first().fill(friend);
@@ -209,6 +220,7 @@ describe('loyalty, coupons, conventions and invitations', () => {
     const alert = await alertBox(page);
     expect(await alert.getAttribute('class')).toContain('profalert');
     expect((await alert.locator('.alert-title').textContent())?.trim()).toBe('INVITO INVIATO');
+    await accessible(page, 'bring a friend: alert');
     await expect.poll(() => mailsTo(server, friend, /ti invita/)).toBe(1);
     expect(await mailsTo(server, DEMO_EMAIL, /^Invito inviato a Marta Verdi/)).toBe(1);
     await button(page, 'OK').click();

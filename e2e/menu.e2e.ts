@@ -1,11 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  accessible,
   AppSession,
   TestServer,
   button,
   demoCustomer,
   home,
+  loaderGone,
   openApp,
   screen,
   startTestServer,
@@ -106,6 +108,7 @@ describe('side menu', () => {
     const labels = await sideMenu(page).locator('ion-item ion-label').allTextContents();
     expect(labels).toEqual(LABELS);
     for (const label of LABELS) await entry(page, label).waitFor();
+    await accessible(page, 'side menu');
     // It slides in from the left edge, over the content.
     await expect
       .poll(async () => {
@@ -137,12 +140,32 @@ describe('side menu', () => {
     expect(await page.locator('page-menu').count()).toBe(1);
   });
 
+  it.each([
+    ['Shop', 'page-category-product'],
+    ['Servizi', 'page-service-categories'],
+    ['Coupons', 'page-coupons-demo'],
+    ['Convenzioni', 'page-convenzioni'],
+    ['Ordini', 'page-orders'],
+    ['Contattaci', 'page-contact'],
+    ['Porta un amico', 'page-bring-friend'],
+    ['Wishlist', 'page-wishlist'],
+  ])('"%s" opens a screen a keyboard and a screen reader can use', async (label, tag) => {
+    const page = await signedIn();
+    await openMenu(page);
+    await choose(page, label);
+    await screen(page, `page-menu ${tag}`).waitFor();
+    await settled(page);
+    await loaderGone(page);
+    await accessible(page, `menu: ${label}`);
+  });
+
   it('" Info App" opens the rules page in the in-app browser, closed by "< INDIETRO"', async () => {
     const page = await signedIn();
     await openMenu(page);
     await choose(page, ' Info App');
     const view = visible(page.locator('orv-in-app-browser')).first();
     await view.waitFor();
+    await accessible(page, 'in-app browser');
     const frame = view.locator('iframe');
     expect(new URL((await frame.getAttribute('src')) ?? '', server.url).pathname).toBe(
       '/pages/regolamento.html',
@@ -159,6 +182,7 @@ describe('side menu', () => {
     await choose(page, 'Logout');
     await screen(page, 'page-menu page-starter .gate').waitFor();
     await text(page, 'INQUADRA IL CODICE QR').waitFor();
+    await accessible(page, 'gate in the menu host');
     for (const key of ['userLoginInfo', 'cart', 'wishlist', 'Registration_id']) {
       expect(await app!.stored(key)).toBeNull();
     }

@@ -1,6 +1,7 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  accessible,
   AppSession,
   TestServer,
   button,
@@ -82,9 +83,11 @@ describe('ordering', () => {
       .click();
     await cartView(page).waitFor();
     await button(page, 'Cassa').click();
+    await accessible(page, 'cart view');
     await checkout(page).waitFor();
     await text(page, 'Dati personali').waitFor();
     return page;
+    await accessible(page, 'checkout');
   }
 
   /** Follows every address the payment window's frame loads. */
@@ -119,6 +122,7 @@ describe('ordering', () => {
     await paymentFrame(page).getByRole('button', { name: 'Paga con PayPal' }).click();
 
     await text(page, 'Ordine inserito con successo').waitFor();
+    await accessible(page, 'order placed');
     await expect.poll(() => paymentWindow(page).count()).toBe(0);
     expect(loaded.map(pathOf)).toEqual([
       '/loyalty1/paypal/buyProduct',
@@ -152,6 +156,7 @@ describe('ordering', () => {
       .filter({ hasText: `Order No. : #${String(newest['id_order'])}` })
       .first();
     await card.waitFor();
+    await accessible(page, 'orders');
     expect((await card.locator('.status').textContent())?.trim()).toBe('Stato: pagato');
     const delivery = await card
       .locator('.addresses ion-col')
@@ -191,6 +196,7 @@ describe('ordering', () => {
     await button(page, 'CONFERMA').click();
     await paymentWindow(page).waitFor();
     await paymentFrame(page).getByRole('button', { name: 'Paga con PayPal' }).waitFor();
+    await accessible(page, 'payment window');
     await visible(paymentWindow(page).getByRole('button', { name: 'close' }))
       .first()
       .click();

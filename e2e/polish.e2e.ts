@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  PROFILE,
   AppSession,
   TestServer,
   button,
@@ -262,7 +263,7 @@ describe('corrections seen by a new customer', () => {
       app = await openApp(server, { store: { userLoginInfo: customer } });
       const { page } = app;
       await home(page);
-      await button(page, 'Profilo').dblclick();
+      await button(page, PROFILE).dblclick();
       await screen(page, 'page-profile').waitFor();
       await page.waitForTimeout(800);
       expect(await count(page, 'page-profile')).toBe(1);
@@ -291,7 +292,7 @@ describe('corrections seen by a new customer', () => {
       }
       expect(page.url()).toBe(address);
 
-      await button(page, 'Profilo').click();
+      await button(page, PROFILE).click();
       await screen(page, 'page-profile').waitFor();
       await page.waitForTimeout(500);
       await page.goBack();
@@ -308,7 +309,7 @@ describe('corrections seen by a new customer', () => {
       app = await openApp(server, { store: { userLoginInfo: customer } });
       const { page } = app;
       await home(page);
-      await button(page, 'Profilo').click();
+      await button(page, PROFILE).click();
       const bar = screen(page, 'page-profile ion-toolbar');
       await bar.waitFor();
       const back = visible(bar.locator('ion-button', { hasText: 'Indietro' })).first();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  accessible,
   AppSession,
   TestServer,
   button,
@@ -94,6 +95,7 @@ describe('salon screens', () => {
     await innerNavSettled(page);
     await loaderGone(page);
     expect((await services.locator('ion-title').textContent())?.trim()).toBe('Servizi');
+    await accessible(page, 'salon services');
 
     // The slider: the salon's non-empty services pictures, in order.
     const pictures = ['sliservizi1', 'sliservizi2', 'sliservizi3', 'sliservizi4']
@@ -139,6 +141,7 @@ describe('salon screens', () => {
     await grid.waitFor();
     await innerNavSettled(page);
     await loaderGone(page);
+    await accessible(page, 'services of a category');
     const excerpts = await grid.locator('.excerpt').allTextContents();
     const expected = await Promise.all(
       offered.map(async (service) =>
@@ -162,6 +165,7 @@ describe('salon screens', () => {
     expect((await detail.locator('ion-title').textContent())?.trim()).toBe(
       'Dettaglio del servizio',
     );
+    await accessible(page, 'service detail');
     const [description, price] = await detail.locator('.markup').allTextContents();
     expect(description).toBe(await plain(page, String(chosen['descrizione'])));
     expect(description.length).toBeGreaterThan(26);
@@ -189,6 +193,7 @@ describe('salon screens', () => {
     await screenEl.waitFor();
     await innerNavSettled(page);
     await loaderGone(page);
+    await accessible(page, 'contact');
 
     const rows = (await screenEl.locator('.row').allTextContents()).map((row) =>
       row.replace(/\s+/g, ' ').trim(),

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DISCOUNT_CODE } from '../server/src/seed';
 import {
+  accessible,
   AppSession,
   TestServer,
   button,
@@ -56,6 +57,7 @@ async function totals(page: Page): Promise<Record<string, string>> {
 async function toast(page: Page, message: string): Promise<void> {
   const shown = visible(page.locator('ion-toast', { hasText: message })).first();
   await shown.waitFor();
+  await accessible(page, 'toast');
   await page
     .locator('ion-toast')
     .first()
@@ -78,6 +80,7 @@ async function openFromCategory(page: Page, category: Row, product: Row): Promis
   await screen.waitFor();
   await settled(page);
   await idle(page);
+  await accessible(page, 'category');
   await visible(
     screen.locator('orv-product-row').filter({
       has: page.locator('h2', { hasText: String(product['name']) }),
@@ -88,6 +91,7 @@ async function openFromCategory(page: Page, category: Row, product: Row): Promis
   await productPage(page).waitFor();
   await settled(page);
   await idle(page);
+  await accessible(page, 'product detail');
 }
 
 async function openCartFromProduct(page: Page, lines: number): Promise<void> {
@@ -97,6 +101,7 @@ async function openCartFromProduct(page: Page, lines: number): Promise<void> {
     .click();
   await cartView(page).getByText('Il tuo carrello Descrizione').waitFor();
   await page.waitForFunction(() => document.querySelector('ion-modal page-cart .totals .row'));
+  await accessible(page, 'cart view');
 }
 
 describe('shop: product page, cart view and wish list', () => {
@@ -187,6 +192,7 @@ describe('shop: product page, cart view and wish list', () => {
     const next = visible(page.locator('ion-modal ion-nav > page-checkout')).first();
     await next.waitFor();
     expect(await modalStack(page)).toEqual(['page-cart', 'page-checkout']);
+    await accessible(page, 'checkout in the cart view');
     await visible(next.getByRole('button', { name: 'Indietro', exact: true }))
       .first()
       .click();
@@ -250,6 +256,7 @@ describe('shop: product page, cart view and wish list', () => {
     const wishlist = visible(page.locator('page-wishlist')).first();
     await wishlist.waitFor();
     await settled(page);
+    await accessible(page, 'wishlist');
     expect(
       (await wishlist.locator('ion-item h2').allTextContents()).map((name) => name.trim()),
     ).toEqual([String(product['name'])]);

@@ -55,6 +55,15 @@ export class MyApp implements OnInit, AfterViewInit {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     this.backKey.listen();
+    // Overlays speak Italian and keep the page under them out of reach (loaded after start).
+    void import('../core/ui/italian-labels').then((labels) =>
+      labels.italianOverlayLabels(document),
+    );
+    void import('../core/ui/overlay-inert').then((inert) => inert.inertUnderOverlays(document));
+    void import('../core/ui/menu-focus').then((menus) => menus.focusBackAfterMenus(document));
+    void import('../core/ui/wheel-focus').then((wheels) =>
+      wheels.ringDateWheelsInOverlays(document),
+    );
     this.statusBar
       .setDefaultStyle()
       .catch((error: unknown) => console.debug('the status bar could not be styled', error));

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { injectPageNav } from './navigator';
+import { ScreenTitleDirective } from './screen-title';
 
 /**
  * The dark navigation bar of the screens inside the menu host: a chevron with
@@ -19,7 +20,16 @@ import { injectPageNav } from './navigator';
  */
 @Component({
   selector: 'orv-page-bar',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonMenuButton,
+    ScreenTitleDirective,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="dark">
@@ -29,7 +39,9 @@ import { injectPageNav } from './navigator';
             Indietro
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><h1 class="orv-screen-title" orvScreenTitle>{{ title() }}</h1></ion-title
+        >
         <ion-buttons slot="end">
           <ng-content />
           @if (menu()) {

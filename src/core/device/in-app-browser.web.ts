@@ -39,6 +39,7 @@ export class WebInAppBrowser implements InAppBrowserPort {
       },
       backdropDismiss: false,
       cssClass: 'orv-in-app-browser',
+      htmlAttributes: { 'aria-label': 'Pagina web' },
     });
     for (const variable of ['--width', '--height', '--max-width', '--max-height']) {
       modal.style.setProperty(variable, '100%');

@@ -139,6 +139,7 @@ export class WebQrScanner implements QrScannerPort {
         component: QrScanView,
         componentProps: { stream, decoder },
         cssClass: 'orv-qr-scanner',
+        htmlAttributes: { 'aria-label': 'Inquadra il codice QR del salone' },
       });
       await modal.present();
       const { data } = await modal.onDidDismiss<ScanResult>();

@@ -35,6 +35,7 @@ import { CartItem, ServiceRecord, isRecord, sameId } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Toasts } from '../../core/ui/toasts';
 import { CartLineComponent } from './cart-line';
+import { ScreenTitleDirective } from '../../app/screen-title';
 
 /** An accepted discount code as the service sent it. */
 export interface DiscountCode extends ServiceRecord {
@@ -59,6 +60,7 @@ const UNKNOWN_AMOUNT = '—';
 @Component({
   selector: 'page-cart',
   imports: [
+    ScreenTitleDirective,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -430,7 +430,7 @@ describe('HomePage entry loading', () => {
     expect(m.service.paths()).toEqual(['GET get_convenzioni']);
     expect(m.ui.loader.open).toBe(false);
     expect(drawnBar(m.root)).toBe('fixed');
-    expect(m.root.querySelector(byLabel('Profilo'))).toBeNull();
+    expect(m.root.querySelector('button.profile')).toBeNull();
   });
 
   it('leaves the dialer and the chat without a number while step 1 has not answered', async () => {
@@ -471,7 +471,7 @@ describe('HomePage content', () => {
 
   it('shows the name of the customer under the profile picture', async () => {
     const m = await mount();
-    expect(m.root.querySelector(`${byLabel('Profilo')} small`)?.textContent?.trim()).toBe('Giulia');
+    expect(m.root.querySelector('button.profile small')?.textContent?.trim()).toBe('Giulia');
   });
 
   it('shows the record the profile changed, and opens the profile with it', async () => {
@@ -479,11 +479,11 @@ describe('HomePage content', () => {
     const changes = TestBed.inject(CustomerChanges);
     changes.announce({ ...CUSTOMER, id: '8', name: 'Altra' });
     await m.settle();
-    expect(m.root.querySelector(`${byLabel('Profilo')} small`)?.textContent?.trim()).toBe('Giulia');
+    expect(m.root.querySelector('button.profile small')?.textContent?.trim()).toBe('Giulia');
     const changed = { ...CUSTOMER, id: '7', name: 'Giulia Maria' };
     changes.announce(changed);
     await m.settle();
-    const profile = m.root.querySelector<HTMLElement>(byLabel('Profilo'))!;
+    const profile = m.root.querySelector<HTMLElement>('button.profile')!;
     expect(profile.querySelector('small')?.textContent?.trim()).toBe('Giulia Maria');
     profile.click();
     await m.settle();
@@ -525,7 +525,7 @@ describe('HomePage content', () => {
 
 describe('HomePage targets', () => {
   it.each([
-    ['the profile picture', byLabel('Profilo'), 'ProfilePage', { data: CUSTOMER }],
+    ['the profile picture', 'button.profile', 'ProfilePage', { data: CUSTOMER }],
     ['the fidelity icon', byLabel('Carta fedeltà'), 'FidelityPage', {}],
     [
       'the services icon',

@@ -29,6 +29,7 @@ import { APP_INFO, BACK_KEY, SYSTEM_BROWSER } from '../../core/device/ports';
 import { CustomerChanges } from '../../core/customer-changes';
 import { nameExcerpt, priceAsSent } from '../../core/format';
 import { pathId } from '../../core/path-id';
+import { conventionLabel } from '../../core/conventions';
 import { Convention, Coupon, Customer, Id, Product, textField } from '../../core/records';
 import { Alerts } from '../../core/ui/alerts';
 import { CarouselComponent } from '../../core/ui/carousel';
@@ -38,6 +39,7 @@ import { environment } from '../../environments/environment';
 import { HomeCategorySlide, HomeData, ProductLine } from './home-data';
 import { OfferCarouselComponent } from './offer-carousel';
 import { SalonBarComponent } from './salon-bar';
+import { ScreenTitleDirective } from '../../app/screen-title';
 
 const SLIDER_FIELDS = ['slider1', 'slider2', 'slider3', 'slider4'] as const;
 
@@ -52,6 +54,7 @@ const SLIDER_FIELDS = ['slider1', 'slider2', 'slider3', 'slider4'] as const;
 @Component({
   selector: 'page-home',
   imports: [
+    ScreenTitleDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -134,6 +137,7 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
     this.home.convenzioniSilder().map((convention) => ({
       record: convention,
       picture: pictureSrc(convention.img),
+      label: conventionLabel(convention),
     })),
   );
   protected readonly salonBarState = computed(() => ({
@@ -297,6 +301,7 @@ function productTile(product: Product, picture: unknown, length: number) {
     record: product,
     picture: pictureSrc(picture),
     caption: nameExcerpt(product.name, length),
+    name: textField(product, 'name'),
     price: priceAsSent(product.price),
   };
 }

@@ -6,7 +6,8 @@ import {
   input,
   output,
 } from '@angular/core';
-import { Coupon } from '../../core/records';
+import { Coupon, textField } from '../../core/records';
+import { plainText } from '../../core/ui/rich-text';
 import { CarouselComponent } from '../../core/ui/carousel';
 import { pictureSrc } from '../../core/ui/picture';
 
@@ -25,9 +26,9 @@ import { pictureSrc } from '../../core/ui/picture';
         <swiper-slide>
           <button type="button" class="tap" (click)="opened.emit(offer.record)">
             @if (offer.picture) {
-              <img class="wide" [src]="offer.picture" [alt]="caption()" />
+              <img class="wide" [src]="offer.picture" [alt]="offer.label" />
             } @else {
-              <span class="no-picture">{{ caption() }}</span>
+              <span class="no-picture">{{ offer.label }}</span>
             }
           </button>
         </swiper-slide>
@@ -49,6 +50,11 @@ export class OfferCarouselComponent {
   readonly opened = output<Coupon>();
 
   protected readonly slides = computed(() =>
-    this.offers().map((offer) => ({ record: offer, picture: pictureSrc(offer.photo) })),
+    this.offers().map((offer) => ({
+      record: offer,
+      picture: pictureSrc(offer.photo),
+      // An offer is named by its own title; the block's caption stands in where it has none.
+      label: plainText(textField(offer, 'title')) || this.caption(),
+    })),
   );
 }

@@ -44,6 +44,7 @@ import { Customer, isRecord } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { environment } from '../../environments/environment';
 import { COUNTRIES } from './countries';
+import { ScreenTitleDirective } from '../../app/screen-title';
 
 /** A country as the picker offers it: the dial code, a space and the name; its value is the name. */
 export interface CountryChoice {
@@ -109,6 +110,7 @@ export const SIGNUP_IMEI = '1234567890';
 @Component({
   selector: 'page-login',
   imports: [
+    ScreenTitleDirective,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -191,6 +193,11 @@ export class LoginPage implements OnInit {
     const dob = this.dobValue();
     return dob === null ? '' : dayMonthYear(dob);
   });
+
+  /** The date field's name: its visible words, the chosen date after its label. */
+  protected readonly dobLabel = computed(() =>
+    this.dobText() ? `Data di nascita: ${this.dobText()}` : 'Data di nascita',
+  );
 
   /** Which error lines are shown. */
   protected readonly errors = formState(this.loginForm, (form) => {

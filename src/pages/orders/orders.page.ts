@@ -22,6 +22,7 @@ import { CurrentCustomer } from '../../core/current-customer';
 import { money } from '../../core/format';
 import { ServiceRecord, recordList, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
+import { KeyboardScrollDirective } from '../../core/ui/keyboard-scroll';
 import { Loader } from '../../core/ui/loader';
 
 /** One order as the history shows it. */
@@ -81,6 +82,7 @@ function orderCard(order: ServiceRecord, index: number): OrderCard {
 @Component({
   selector: 'page-orders',
   imports: [
+    KeyboardScrollDirective,
     PageBarComponent,
     IonContent,
     IonCard,

@@ -1,17 +1,19 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnInit,
+  afterRenderEffect,
   computed,
   inject,
   input,
   signal,
+  viewChildren,
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { injectMenuHost } from '../../app/menu-host';
@@ -24,6 +26,7 @@ import { Id, Shop, recordList, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
 import { pictureSrc } from '../../core/ui/picture';
+import { TabbableRadio, oneRadioTabbable } from '../../core/ui/radio-tabstop';
 
 /** One salon the customer may choose as second salon. */
 interface Candidate {
@@ -45,7 +48,6 @@ interface Candidate {
     ReactiveFormsModule,
     IonButton,
     IonContent,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -86,6 +88,13 @@ export class SecondShopPage implements OnInit {
   );
   /** Set once the new menu host is on its way: later answers only update the store. */
   private leaving = false;
+  private readonly radios = viewChildren(IonRadio, { read: ElementRef });
+
+  constructor() {
+    afterRenderEffect(() =>
+      oneRadioTabbable(this.radios().map((radio) => radio.nativeElement as TabbableRadio)),
+    );
+  }
 
   ngOnInit(): void {
     void this.getData();

@@ -46,7 +46,7 @@ describe('SigninPage layout', () => {
   it('shows its texts in order, the brand picture first', async () => {
     const m = await mount();
     expect(m.root.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/brand.png');
-    expect(texts(m.root, 'p')).toEqual([
+    expect(texts(m.root, 'h1, p')).toEqual([
       'ENTRA IN ORVELLA',
       'INSERISCI LA MAIL CON CUI SEI REGISTRATO A ORVELLA',
       'INSERISCI IL CODICE DI ACCESSO',
@@ -54,7 +54,7 @@ describe('SigninPage layout', () => {
       'RICHIEDI CODICE DI ACCESSO - INSERISCI MAIL',
       'CON CUI SEI REGISTRATO A ORVELLA',
     ]);
-    expect(m.root.querySelector('.orv-title strong')?.textContent).toBe('ENTRA IN ORVELLA');
+    expect(m.root.querySelector('h1.orv-title strong')?.textContent).toBe('ENTRA IN ORVELLA');
   });
 });
 

@@ -8,6 +8,7 @@ import { NO_PARAMS } from '../../app/page-params';
 import { injectAccessCodeExchange } from '../../core/access-code';
 import { addressPattern, addressRequired, addressText } from '../../core/email-patterns';
 import { formState } from '../../core/form-state';
+import { ScreenTitleDirective } from '../../app/screen-title';
 
 /**
  * Sign-in of a registered customer with the e-mail address and an access code sent by e-mail.
@@ -17,7 +18,7 @@ import { formState } from '../../core/form-state';
  */
 @Component({
   selector: 'page-signin',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
+  imports: [ScreenTitleDirective, ReactiveFormsModule, IonContent, IonInput, IonButton],
   templateUrl: './signin.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -16,6 +16,7 @@ import { ServiceClient } from '../../core/service-client';
 import { Toasts } from '../../core/ui/toasts';
 import { NoticeOpener, UpdateCheck } from '../../core/update-check';
 import { environment } from '../../environments/environment';
+import { ScreenTitleDirective } from '../../app/screen-title';
 
 export const UNKNOWN_CODE_TEXT = 'Invaild Shopcode !';
 
@@ -35,7 +36,7 @@ export function storedEmail(stored: unknown): string | null {
  */
 @Component({
   selector: 'page-starter',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton],
+  imports: [ScreenTitleDirective, ReactiveFormsModule, IonContent, IonInput, IonButton],
   templateUrl: './starter.page.html',
   styleUrl: './starter.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

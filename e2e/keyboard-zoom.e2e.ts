@@ -1,0 +1,435 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  AppSession,
+  TestServer,
+  accessible,
+  button,
+  demoCustomer,
+  gate,
+  homeLoaded,
+  innerNavSettled,
+  openApp,
+  settledPage,
+  startTestServer,
+  type,
+  visible,
+} from './helpers';
+
+type Row = Record<string, unknown>;
+
+/** 390 × 844 CSS px at 200 %: the same phone with everything twice as large. */
+const ZOOMED = { width: 195, height: 422, scale: 4 } as const;
+
+/** What the keyboard focus is on: tag, role and name as a screen reader would say it. */
+async function focused(page: Page): Promise<{ tag: string; role: string; name: string }> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    const host = element?.closest('ion-radio, ion-button, ion-input') ?? element;
+    return {
+      tag: host?.tagName.toLowerCase() ?? '',
+      role: host?.getAttribute('role') ?? '',
+      name: (
+        host?.getAttribute('aria-label') ??
+        (host as HTMLElement | null)?.innerText ??
+        ''
+      ).trim(),
+    };
+  });
+}
+
+/** Presses Tab until the focus is on an element that matches, at most `limit` times. */
+async function tabTo(
+  page: Page,
+  matches: (at: { tag: string; role: string; name: string }) => boolean,
+  limit = 25,
+): Promise<{ tag: string; role: string; name: string }> {
+  for (let step = 0; step < limit; step++) {
+    await page.keyboard.press('Tab');
+    const at = await focused(page);
+    if (matches(at)) return at;
+  }
+  throw new Error(
+    `the Tab key never reached the control (last: ${JSON.stringify(await focused(page))})`,
+  );
+}
+
+/**
+ * The texts and controls under the root that are cut: outside the window's width, or
+ * beyond the edge of a box that hides what overflows it. Words for screen readers
+ * only (1 px boxes) are left out.
+ */
+async function clipped(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const scope = [...document.querySelectorAll(selector)].find(
+      (element) =>
+        (element as HTMLElement).offsetParent !== null || element.getClientRects().length,
+    );
+    if (!scope) return [`${selector} is not shown`];
+    const parentOf = (node: Element): Element | null =>
+      node.assignedSlot ??
+      node.parentElement ??
+      ((node.getRootNode() as ShadowRoot).host as Element | undefined) ??
+      null;
+    const found: string[] = [];
+    const boxes: { what: string; rect: DOMRect; from: Element }[] = [];
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      if (!text || !node.parentElement) continue;
+      // Words for screen readers only sit in a 1 px box.
+      const holder = node.parentElement.getBoundingClientRect();
+      if (holder.width <= 1 || holder.height <= 1) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rect = range.getBoundingClientRect();
+      if (rect.width <= 1 || rect.height <= 1) continue;
+      boxes.push({ what: `"${text.slice(0, 40)}"`, rect, from: node.parentElement });
+    }
+    for (const control of scope.querySelectorAll(
+      'button, a, ion-button, ion-input, ion-checkbox, ion-select, img',
+    )) {
+      const rect = control.getBoundingClientRect();
+      if (rect.width <= 1 || rect.height <= 1) continue;
+      boxes.push({ what: control.tagName.toLowerCase(), rect, from: control });
+    }
+    for (const { what, rect, from } of boxes) {
+      if (rect.left < -1 || rect.right > window.innerWidth + 1) {
+        found.push(
+          `${what} leaves the window (${Math.round(rect.left)}..${Math.round(rect.right)})`,
+        );
+        continue;
+      }
+      for (let up = parentOf(from); up; up = parentOf(up)) {
+        const style = getComputedStyle(up);
+        const box = up.getBoundingClientRect();
+        if (box.width <= 1 || box.height <= 1) break;
+        const cutX =
+          style.overflowX !== 'visible' &&
+          style.overflowX !== 'auto' &&
+          style.overflowX !== 'scroll';
+        const cutY =
+          style.overflowY !== 'visible' &&
+          style.overflowY !== 'auto' &&
+          style.overflowY !== 'scroll';
+        if (cutX && (rect.left < box.left - 1 || rect.right > box.right + 1)) {
+          found.push(`${what} is cut at the sides by ${up.tagName.toLowerCase()}.${up.className}`);
+          break;
+        }
+        if (cutY && (rect.top < box.top - 1 || rect.bottom > box.bottom + 1)) {
+          found.push(
+            `${what} is cut at the top or bottom by ${up.tagName.toLowerCase()}.${up.className}`,
+          );
+          break;
+        }
+        if (up === scope) break;
+      }
+    }
+    return found;
+  }, root);
+}
+
+/** Signs up a customer of the salon through the service, without a second salon. */
+async function customerWithoutSecondSalon(server: TestServer, idShop: unknown): Promise<Row> {
+  const response = await fetch(`${server.url}/api/save_customer`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: JSON.stringify({
+      id_shop: idShop,
+      email: `tastiera.${Date.now()}@example.it`,
+      fname: 'Lia',
+      lname: 'Conti',
+    }),
+  });
+  expect(response.ok).toBe(true);
+  return (await response.json()) as Row;
+}
+
+describe('keyboard and 200 % zoom', () => {
+  let server: TestServer;
+  let app: AppSession | null = null;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+    await server.clearFaults();
+  });
+
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it('chooses the second salon with Tab and the arrow keys alone', async () => {
+    const demo = await demoCustomer(server);
+    const customer = await customerWithoutSecondSalon(server, demo['id_shop']);
+    app = await openApp(server, { store: { userLoginInfo: customer } });
+    const { page } = app;
+    await homeLoaded(page);
+    await innerNavSettled(page);
+    await visible(page.getByRole('button', { name: 'Scegli il secondo salone' }))
+      .first()
+      .focus();
+    await page.keyboard.press('Enter');
+    const choice = await settledPage(page, 'page-second-shop');
+
+    // Entering the screen puts the focus on its title and names the browser tab.
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', name: 'Shop' });
+    expect(await page.title()).toBe('Shop - Orvella');
+    const group = visible(choice.getByRole('radiogroup', { name: 'Scegli il tuo secondo salone' }));
+    expect(await group.count()).toBe(1);
+    const names = (await choice.getByRole('radio').allTextContents()).map((name) => name.trim());
+    expect(names.length).toBeGreaterThan(1);
+
+    // Nothing is chosen yet, and still one radio is on the Tab path: the first.
+    const first = await tabTo(page, (at) => at.role === 'radio');
+    expect(first.name).toBe(names[0]);
+    const ring = await page.evaluate(() => {
+      const radio = document.activeElement!.closest('ion-radio') ?? document.activeElement!;
+      const style = getComputedStyle(radio);
+      return { style: style.outlineStyle, width: style.outlineWidth };
+    });
+    expect(ring).toEqual({ style: 'solid', width: '3px' });
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => (await focused(page)).name).toBe(names[1]);
+    await expect
+      .poll(() => choice.getByRole('radio', { name: names[1] }).getAttribute('aria-checked'))
+      .toBe('true');
+    await accessible(page, 'second salon: by keyboard');
+
+    // Past the group, Tab reaches "Continue", which the Enter key presses.
+    await tabTo(page, (at) => at.tag === 'ion-button' && at.name === 'Continue', 5);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('page-second-shop').count()).toBe(0);
+    await homeLoaded(page);
+    expect(((await app.stored('userLoginInfo')) as Row)['id_shop2']).toBeDefined();
+  });
+
+  it('fills the invitation form from the keyboard and sends it with Enter', async () => {
+    const customer = await demoCustomer(server);
+    app = await openApp(server, { store: { userLoginInfo: customer } });
+    const { page } = app;
+    await homeLoaded(page);
+    await innerNavSettled(page);
+    await button(page, 'Porta un amico').click();
+    await settledPage(page, 'page-bring-friend');
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', name: 'Porta un amico' });
+
+    for (const [label, value] of [
+      ['NOME', 'Ada'],
+      ['COGNOME', 'Neri'],
+      ['MAIL', `ada.${Date.now()}@example.it`],
+    ]) {
+      await tabTo(page, (at) => at.tag === 'ion-input' && at.name.startsWith(label));
+      await page.keyboard.type(value);
+    }
+    await tabTo(page, (at) => at.tag === 'ion-button' && at.name === 'SPEDISCI INVITO', 5);
+    await page.keyboard.press('Enter');
+    const alert = visible(page.locator('ion-alert')).first();
+    await alert.waitFor();
+    expect((await alert.locator('.alert-title').textContent())?.trim()).toBe('INVITO INVIATO');
+    // The page under the alert is out of reach while it is open.
+    expect(
+      await page
+        .locator('page-menu')
+        .first()
+        .evaluate((host) => host.closest('[inert]') !== null),
+    ).toBe(true);
+  });
+
+  it('opens the side menu from the keyboard, and Escape closes it back to the menu button', async () => {
+    const customer = await demoCustomer(server);
+    app = await openApp(server, { store: { userLoginInfo: customer } });
+    const { page } = app;
+    await homeLoaded(page);
+    await innerNavSettled(page);
+    await visible(page.locator('page-home ion-menu-button button')).first().focus();
+    await page.keyboard.press('Enter');
+    const menu = visible(page.locator('ion-menu.show-menu')).first();
+    await menu.waitFor();
+    await accessible(page, 'side menu by keyboard');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+    await expect.poll(async () => (await focused(page)).tag).toBe('ion-menu-button');
+    expect(await page.evaluate(() => document.activeElement?.closest('page-home') !== null)).toBe(
+      true,
+    );
+  });
+
+  it('shows the focus ring on the date wheel the keyboard is on', async () => {
+    app = await openApp(server);
+    const { page } = app;
+    await type(page, 'page-starter', 'Codice di attivazione', 'MILANO01');
+    await button(page, 'Continue').click();
+    await settledPage(page, 'page-login');
+    await button(page, 'Data di nascita').click();
+    const picker = visible(page.locator('ion-datetime')).first();
+    await picker.waitFor();
+    await accessible(page, 'sign-up: date sheet');
+    const onWheel = () =>
+      page.evaluate(() => {
+        const column = document.querySelector('ion-datetime')?.shadowRoot?.activeElement;
+        if (column?.tagName !== 'ION-PICKER-COLUMN') return null;
+        const style = getComputedStyle(column);
+        return { style: style.outlineStyle, width: style.outlineWidth };
+      });
+    for (let step = 0; step < 10 && !(await onWheel()); step++) await page.keyboard.press('Tab');
+    expect(await onWheel()).toEqual({ style: 'solid', width: '3px' });
+  });
+
+  it('holds a moving carousel while a slide has the focus or its pause button is pressed', async () => {
+    const customer = await demoCustomer(server);
+    app = await openApp(server, { store: { userLoginInfo: customer } });
+    const { page } = app;
+    await homeLoaded(page);
+    const offers = visible(
+      page.getByRole('region', { name: 'Offerte servizi', exact: true }),
+    ).first();
+    const slider = offers.locator('swiper-container');
+    const state = () =>
+      slider.evaluate((element) => {
+        const autoplay = (
+          element as HTMLElement & { swiper?: { autoplay: { running: boolean; paused: boolean } } }
+        ).swiper?.autoplay;
+        return autoplay && { running: autoplay.running, paused: autoplay.paused };
+      });
+    await expect.poll(state).toEqual({ running: true, paused: false });
+
+    await offers.locator('swiper-slide button').first().focus();
+    await expect.poll(state).toEqual({ running: true, paused: true });
+    await page.locator('page-home ion-menu-button button').first().focus();
+    await expect.poll(state).toEqual({ running: true, paused: false });
+
+    const pause = offers.getByRole('button', { name: 'Ferma lo scorrimento' });
+    await pause.click();
+    await expect.poll(state).toMatchObject({ paused: true });
+    const resume = offers.getByRole('button', { name: 'Riprendi lo scorrimento' });
+    expect(await resume.getAttribute('aria-pressed')).toBe('true');
+    await page.mouse.move(0, 0);
+    await resume.click();
+    await page.mouse.move(0, 0);
+    await expect.poll(state).toEqual({ running: true, paused: false });
+  });
+
+  it('leaves the carousels still for a person who asked for less motion', async () => {
+    const customer = await demoCustomer(server);
+    app = await openApp(server, { store: { userLoginInfo: customer } });
+    const { page } = app;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.reload();
+    await homeLoaded(page);
+    const offers = visible(
+      page.getByRole('region', { name: 'Offerte servizi', exact: true }),
+    ).first();
+    await offers.locator('swiper-slide').first().waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('page-home swiper-container')].every(
+        (element) => (element as HTMLElement & { swiper?: unknown }).swiper !== undefined,
+      ),
+    );
+    const running = await page.evaluate(() =>
+      [...document.querySelectorAll('page-home swiper-container')].map(
+        (element) =>
+          (element as HTMLElement & { swiper: { autoplay: { running: boolean } } }).swiper.autoplay
+            .running,
+      ),
+    );
+    expect(running.length).toBeGreaterThan(3);
+    expect(running.every((moving) => !moving)).toBe(true);
+    expect(await offers.getByRole('button', { name: 'Ferma lo scorrimento' }).count()).toBe(0);
+  });
+
+  describe('at 200 % zoom', () => {
+    it('shows the whole gate, and a code typed there leads to a sign-up form with nothing cut', async () => {
+      app = await openApp(server, { viewport: ZOOMED });
+      const { page } = app;
+      await gate(page).waitFor();
+      expect(await clipped(page, 'page-starter .gate')).toEqual([]);
+      await accessible(page, 'gate at 200 %');
+
+      await type(page, 'page-starter', 'Codice di attivazione', 'MILANO01');
+      await button(page, 'Continue').click();
+      await settledPage(page, 'page-login');
+      expect(await clipped(page, 'page-login')).toEqual([]);
+      await accessible(page, 'sign-up at 200 %');
+    });
+
+    it('shows the second-salon choice whole, logos included', async () => {
+      const demo = await demoCustomer(server);
+      const customer = await customerWithoutSecondSalon(server, demo['id_shop']);
+      app = await openApp(server, { store: { userLoginInfo: customer }, viewport: ZOOMED });
+      const { page } = app;
+      await homeLoaded(page);
+      await innerNavSettled(page);
+      await visible(page.getByRole('button', { name: 'Scegli il secondo salone' }))
+        .first()
+        .click();
+      await settledPage(page, 'page-second-shop');
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('page-second-shop img.logo')].every(
+          (image) => image.complete,
+        ),
+      );
+      expect(await page.locator('page-second-shop ion-radio').count()).toBeGreaterThan(1);
+      expect(await clipped(page, 'page-second-shop')).toEqual([]);
+      await accessible(page, 'second salon at 200 %');
+    });
+
+    it('keeps the update notice buttons on its two store badges', async () => {
+      const customer = await demoCustomer(server);
+      await server.fault({
+        method: 'GET',
+        path: '/api/get_sliders/',
+        body: JSON.stringify([{ updated_version_android: '99.0.0', dataofupdate: '2999-01-01' }]),
+      });
+      for (const viewport of [
+        ZOOMED,
+        { width: 390, height: 844, scale: 2 },
+        { width: 768, height: 1024, scale: 1 },
+      ]) {
+        app = await openApp(server, { store: { userLoginInfo: customer }, viewport });
+        const { page } = app;
+        const notice = visible(page.locator('page-app-update')).first();
+        await notice.waitFor();
+        await page.waitForFunction(() => {
+          const image = document.querySelector<HTMLImageElement>('page-app-update img.artwork');
+          return !!image && image.complete && image.naturalWidth > 0;
+        });
+        // Where each button lies in the picture, in fractions of its size.
+        const zones = await notice.evaluate((element) => {
+          return [...element.querySelectorAll('button')].map((zone) => {
+            zone.scrollIntoView({ block: 'center' });
+            const picture = element.querySelector('img.artwork')!.getBoundingClientRect();
+            const box = zone.getBoundingClientRect();
+            const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+            const hit = document.elementFromPoint(centre.x, centre.y);
+            return {
+              name: zone.getAttribute('aria-label'),
+              x: (centre.x - picture.left) / picture.width,
+              y: (centre.y - picture.top) / picture.height,
+              tall: box.height >= 24,
+              onTop: hit === zone,
+            };
+          });
+        });
+        // The badges of the picture: App Store at 70-76 % of its height, Google Play at 78-85 %.
+        expect(zones.map((zone) => zone.name)).toEqual(['App Store', 'Google Play']);
+        for (const zone of zones) {
+          expect(zone).toMatchObject({ tall: true, onTop: true });
+          expect(zone.x).toBeGreaterThan(0.4);
+          expect(zone.x).toBeLessThan(0.6);
+        }
+        expect(zones[0].y).toBeGreaterThan(0.7);
+        expect(zones[0].y).toBeLessThan(0.76);
+        expect(zones[1].y).toBeGreaterThan(0.78);
+        expect(zones[1].y).toBeLessThan(0.85);
+        if (viewport === ZOOMED) await accessible(page, 'update notice at 200 %');
+        await app.close();
+        app = null;
+      }
+    });
+  });
+});
