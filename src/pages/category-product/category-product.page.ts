@@ -21,6 +21,7 @@ import { search } from 'ionicons/icons';
 import { injectCartCount } from '../../app/cart-count';
 import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
+import { ScreenTitleDirective } from '../../app/screen-title';
 import { firstRecord, hasPlusPlan, listOrNull, shopCustomer } from '../../core/catalogue';
 import { CurrentCustomer } from '../../core/current-customer';
 import { Category, Customer, Product, ServiceRecord } from '../../core/records';
@@ -89,6 +90,7 @@ interface ChainStep {
 @Component({
   selector: 'page-category-product',
   imports: [
+    ScreenTitleDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -17,6 +17,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
+import { ScreenTitleDirective } from '../../app/screen-title';
 import { pathId, shopCustomer } from '../../core/catalogue';
 import { CurrentCustomer } from '../../core/current-customer';
 import { ProductSearch } from '../../core/product-search';
@@ -59,7 +60,15 @@ const OVERSCAN_ROWS = 6;
  */
 @Component({
   selector: 'page-search-list',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonSearchbar, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonSearchbar,
+    IonContent,
+    ScreenTitleDirective,
+  ],
   templateUrl: './search-list.page.html',
   styleUrl: './search-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
