@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 
 export const CONNECTION_MISSING_TEXT = 'Connessione assente. Controlla la rete e riprova.';
 
@@ -13,7 +12,7 @@ export const CONNECTION_NOTICE_MS = 4000;
  */
 @Injectable({ providedIn: 'root' })
 export class ConnectionNotice {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private showing = false;
 
   /** Tells the customer the connection is missing, unless the notice is already up. */
@@ -25,7 +24,9 @@ export class ConnectionNotice {
 
   private async show(): Promise<void> {
     try {
-      const toast = await this.toasts.create({
+      // The toast's code is loaded when a notice is first needed, not at start.
+      const { ToastController } = await import('@ionic/angular/toast-controller');
+      const toast = await this.injector.get(ToastController).create({
         message: CONNECTION_MISSING_TEXT,
         duration: CONNECTION_NOTICE_MS,
         position: 'bottom',
