@@ -5,6 +5,29 @@ export const CONNECTION_MISSING_TEXT = 'Connessione assente. Controlla la rete e
 /** Milliseconds the notice stays on screen. */
 export const CONNECTION_NOTICE_MS = 4000;
 
+type ToastCode = typeof import('@ionic/angular/toast-controller');
+let toastCode: Promise<ToastCode> | null = null;
+
+/** The toast's code, loaded once; a failed load is tried again on the next call. */
+function loadToastCode(): Promise<ToastCode> {
+  toastCode ??= import('@ionic/angular/toast-controller').catch((error: unknown) => {
+    toastCode = null;
+    throw error;
+  });
+  return toastCode;
+}
+
+/** Runs the task once the page has loaded and the browser is idle. */
+function whenIdleAfterLoad(task: () => void): void {
+  if (typeof window === 'undefined') return;
+  const idle = () =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(task, { timeout: 2000 })
+      : window.setTimeout(task, 200);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 /**
  * The notice that the service cannot be reached (no network, connection refused): a
  * toast at the bottom, in addition to what the screen itself does. At most one is on
@@ -15,6 +38,12 @@ export class ConnectionNotice {
   private readonly injector = inject(Injector);
   private showing = false;
 
+  constructor() {
+    // The toast's code is not part of the first screen, but the notice must show without a
+    // network: it is fetched once the app has started.
+    whenIdleAfterLoad(() => void loadToastCode().catch(() => undefined));
+  }
+
   /** Tells the customer the connection is missing, unless the notice is already up. */
   report(): void {
     if (this.showing) return;
@@ -24,8 +53,7 @@ export class ConnectionNotice {
 
   private async show(): Promise<void> {
     try {
-      // The toast's code is loaded when a notice is first needed, not at start.
-      const { ToastController } = await import('@ionic/angular/toast-controller');
+      const { ToastController } = await loadToastCode();
       const toast = await this.injector.get(ToastController).create({
         message: CONNECTION_MISSING_TEXT,
         duration: CONNECTION_NOTICE_MS,

@@ -1,0 +1,284 @@
+// The signed-in start: the demo customer stored on the phone, the app served by the
+// reference back-end with a fresh database. Measures the time to the fully shown home,
+// the home's own time against the floor its request chain sets, and the JavaScript heap
+// after salon switches. Figures are printed, not asserted.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { startServer } from '../server/src/app';
+import { Condition, launch, median } from './start-timing';
+
+/** The demo customer of the seeded network. */
+const DEMO_EMAIL = 'giulia.demo@orvella.it';
+
+/** The home's requests: the salon chain (four, one after another) and its seven lists. */
+const CHAIN = ['get_shop/', 'get_customer/', 'get_shop/', 'get_shop/'] as const;
+const LISTS = [
+  'new_get_coupons/',
+  'new_get_coupons/',
+  'get_homepage_products/',
+  'get_homepage_silde_cats/',
+  'get_homepage_idee_products/',
+  'get_homepage_linee_products/',
+  'get_convenzioni',
+] as const;
+
+declare global {
+  interface Window {
+    __home?: { attachedAt: number; shownAt: number };
+  }
+}
+
+/**
+ * Runs in the page from its first script on: the first frame with the home laid out, and
+ * the first frame in which every request of the home has answered, no loading indicator
+ * covers it, the salon bar shows both salons and every picture in view has loaded.
+ */
+function homeWatchScript(email: string, customer: unknown): string {
+  return `
+localStorage.setItem('CapacitorStorage.userLoginInfo', ${JSON.stringify(JSON.stringify(customer))});
+(() => {
+  const HOME_REQUESTS = ${CHAIN.length + LISTS.length};
+  const email = ${JSON.stringify(email)};
+  let attachedAt = 0;
+  const apiEntries = () =>
+    performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/'));
+  const inView = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth && box.height > 0;
+  };
+  const watch = () => {
+    const home = document.querySelector('page-menu page-home:not(.ion-page-hidden)');
+    if (home && home.getBoundingClientRect().height > 0 && attachedAt === 0) attachedAt = performance.now();
+    if (home && attachedAt > 0) {
+      const entries = apiEntries();
+      const recognition = entries.findIndex((entry) => entry.name.includes('/api/get_customer/'));
+      const after = recognition < 0 ? [] : entries.slice(recognition + 1);
+      const homeRequests = after.filter((entry) =>
+        ${JSON.stringify([...new Set([...CHAIN, ...LISTS])])}.some((path) => entry.name.includes('/api/' + path)),
+      );
+      const halves = home.querySelectorAll('.salon-bar .half img');
+      const pictures = Array.from(home.querySelectorAll('img')).filter(inView);
+      const ready =
+        homeRequests.length >= HOME_REQUESTS &&
+        !document.querySelector('ion-loading:not(.overlay-hidden)') &&
+        halves.length >= 2 &&
+        pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
+      if (ready) {
+        window.__home = { attachedAt, shownAt: performance.now() };
+        return;
+      }
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+  void email;
+})();
+`;
+}
+
+export interface HomeRun {
+  /** From the start of the navigation to the home fully shown. */
+  readonly shownMs: number;
+  /** From the recognition's answer (the gate-to-home navigation starts) to the home fully shown. */
+  readonly homeMs: number;
+  /** The floor: the navigation to the laid-out home plus the four chained requests' own times. */
+  readonly floorMs: number;
+  readonly navigationMs: number;
+  readonly chainMs: number;
+}
+
+export interface HomeFigures {
+  readonly runs: HomeRun[];
+  readonly shownMs: number;
+  readonly homeMs: number;
+  readonly floorMs: number;
+  readonly navigationMs: number;
+  readonly chainMs: number;
+}
+
+export interface SignedInService {
+  readonly url: string;
+  readonly customer: Record<string, unknown>;
+  close(): Promise<void>;
+}
+
+/** The reference back-end with a fresh seeded database, serving the built app at "/". */
+export async function signedInService(appDir: string): Promise<SignedInService> {
+  const dir = mkdtempSync(join(tmpdir(), 'orvella-bench-home-'));
+  const server = await startServer({ port: 0, dbFile: join(dir, 'orvella.sqlite'), appDir });
+  const response = await fetch(`${server.url}/api/get_customer/${DEMO_EMAIL}`);
+  const customer = (await response.json()) as Record<string, unknown>;
+  return {
+    url: server.url,
+    customer,
+    close: async () => {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function throttled(page: Page, condition: Condition): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuSlowdown });
+  if (condition.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: condition.network.latencyMs,
+      downloadThroughput: condition.network.down,
+      uploadThroughput: condition.network.up,
+    });
+  }
+  return cdp;
+}
+
+async function newPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  return context.newPage();
+}
+
+/** Opens the app with the customer stored and waits for the fully shown home. */
+async function openHome(page: Page, service: SignedInService): Promise<HomeRun> {
+  await page.addInitScript({ content: homeWatchScript(DEMO_EMAIL, service.customer) });
+  await page.goto(`${service.url}/`, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__home !== undefined, undefined, { timeout: 180_000 });
+  return page.evaluate(
+    ({ chain }) => {
+      const home = window.__home!;
+      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.name.includes('/api/'))
+        .sort((a, b) => a.startTime - b.startTime);
+      const recognition = entries.find((entry) => entry.name.includes('/api/get_customer/'))!;
+      const recognisedAt = recognition.responseEnd;
+      // The chain: each of its requests is the first of its path after the one before.
+      let from = recognisedAt;
+      let chainMs = 0;
+      for (const path of chain) {
+        const entry = entries.find(
+          (candidate) => candidate.startTime >= from && candidate.name.includes(`/api/${path}`),
+        );
+        if (!entry) break;
+        chainMs += entry.responseEnd - entry.startTime;
+        from = entry.responseEnd;
+      }
+      const navigationMs = home.attachedAt - recognisedAt;
+      return {
+        shownMs: home.shownAt,
+        homeMs: home.shownAt - recognisedAt,
+        floorMs: navigationMs + chainMs,
+        navigationMs,
+        chainMs,
+      };
+    },
+    { chain: [...CHAIN] },
+  );
+}
+
+/** Starts the app signed in `runs` times under the condition, each in a fresh profile. */
+export async function homeTimes(
+  browser: Browser,
+  service: SignedInService,
+  condition: Condition,
+): Promise<HomeRun> {
+  const page = await newPhone(browser);
+  try {
+    await throttled(page, condition);
+    return await openHome(page, service);
+  } finally {
+    await page.context().close();
+  }
+}
+
+export function homeFigures(runs: HomeRun[]): HomeFigures {
+  const of = (pick: (run: HomeRun) => number) => median(runs.map(pick));
+  return {
+    runs,
+    shownMs: of((r) => r.shownMs),
+    homeMs: of((r) => r.homeMs),
+    floorMs: of((r) => r.floorMs),
+    navigationMs: of((r) => r.navigationMs),
+    chainMs: of((r) => r.chainMs),
+  };
+}
+
+export interface HeapFigures {
+  readonly afterOneMB: number;
+  readonly afterTwentyMB: number;
+  readonly switches: number;
+}
+
+/** The JavaScript heap in use after a full garbage collection, in bytes. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usage.usedSize;
+}
+
+/** Taps the other salon's half of the salon bar and waits for that salon's home, shown. */
+async function switchSalon(page: Page, company: string): Promise<void> {
+  const bar = page
+    .locator('page-menu page-home:not(.ion-page-hidden)')
+    .getByRole('navigation', { name: 'I tuoi saloni' })
+    .first();
+  await bar.getByRole('button', { name: company, exact: true }).click();
+  await page.waitForFunction(
+    (name) => {
+      const home = document.querySelector('page-menu page-home:not(.ion-page-hidden)');
+      const current = home?.querySelector('.salon-bar [aria-current="true"]');
+      const others = document.querySelectorAll('page-menu').length;
+      const pictures = home ? Array.from(home.querySelectorAll('img')) : [];
+      return (
+        current?.getAttribute('aria-label') === name &&
+        others === 1 &&
+        !document.querySelector('ion-loading:not(.overlay-hidden)') &&
+        home!.querySelectorAll('.salon-bar .half img').length >= 2 &&
+        pictures.every((picture) => picture.complete)
+      );
+    },
+    company,
+    { timeout: 60_000 },
+  );
+  // The page transition and the old host's removal end before the reading.
+  await page.waitForTimeout(500);
+}
+
+/**
+ * Heap after one salon switch and after twenty (back and forth between the demo customer's
+ * two salons), each after a forced garbage collection; files local, CPU not slowed.
+ */
+export async function heapAfterSwitches(
+  browser: Browser,
+  service: SignedInService,
+  switches = 20,
+): Promise<HeapFigures> {
+  const first = (await (
+    await fetch(`${service.url}/api/get_shop/${String(service.customer['id_shop'])}`)
+  ).json()) as Record<string, unknown>;
+  const second = (await (
+    await fetch(`${service.url}/api/get_shop/${String(service.customer['id_shop2'])}`)
+  ).json()) as Record<string, unknown>;
+  const companies = [String(second['company']), String(first['company'])];
+  const page = await newPhone(browser);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await openHome(page, service);
+    await switchSalon(page, companies[0]);
+    const afterOne = await heapAfterGc(cdp);
+    for (let i = 1; i < switches; i++) await switchSalon(page, companies[i % 2]);
+    const afterTwenty = await heapAfterGc(cdp);
+    return { afterOneMB: afterOne / 1e6, afterTwentyMB: afterTwenty / 1e6, switches };
+  } finally {
+    await page.context().close();
+  }
+}
+
+export { launch };
