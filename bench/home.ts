@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startServer } from '../server/src/app';
 import { Condition, launch, median } from './start-timing';
+import { serveStatic } from './static-server';
 
 /** The demo customer of the seeded network. */
 const DEMO_EMAIL = 'giulia.demo@orvella.it';
@@ -104,16 +105,21 @@ export interface SignedInService {
   close(): Promise<void>;
 }
 
-/** The reference back-end with a fresh seeded database, serving the built app at "/". */
+/**
+ * The reference back-end with a fresh seeded database; the built app is served beside it,
+ * compressed like the other apps of the benchmark, and its requests are passed on to it.
+ */
 export async function signedInService(appDir: string): Promise<SignedInService> {
   const dir = mkdtempSync(join(tmpdir(), 'orvella-bench-home-'));
-  const server = await startServer({ port: 0, dbFile: join(dir, 'orvella.sqlite'), appDir });
+  const server = await startServer({ port: 0, dbFile: join(dir, 'orvella.sqlite') });
+  const site = await serveStatic(appDir, server.url);
   const response = await fetch(`${server.url}/api/get_customer/${DEMO_EMAIL}`);
   const customer = (await response.json()) as Record<string, unknown>;
   return {
-    url: server.url,
+    url: site.url,
     customer,
     close: async () => {
+      await site.close();
       await server.close();
       rmSync(dir, { recursive: true, force: true });
     },
@@ -209,18 +215,47 @@ export function homeFigures(runs: HomeRun[]): HomeFigures {
   };
 }
 
+export interface HeapReading {
+  /** V8's used heap, compiled code included. */
+  readonly usedMB: number;
+  /** The live objects of a heap snapshot, without compiled code (which grows as code warms up). */
+  readonly objectsMB: number;
+}
+
 export interface HeapFigures {
-  readonly afterOneMB: number;
-  readonly afterTwentyMB: number;
+  readonly afterOne: HeapReading;
+  readonly afterAll: HeapReading;
   readonly switches: number;
 }
 
-/** The JavaScript heap in use after a full garbage collection, in bytes. */
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+interface HeapSnapshot {
+  readonly snapshot: {
+    readonly meta: { readonly node_fields: string[]; readonly node_types: [string[]] };
+  };
+  readonly nodes: number[];
+}
+
+/** The heap after a full garbage collection: V8's used size and the snapshot's objects. */
+async function heapAfterGc(cdp: CDPSession): Promise<HeapReading> {
   await cdp.send('HeapProfiler.enable');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usage.usedSize;
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  // The snapshot collects garbage again before it is taken.
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, size, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  let objects = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    const kind = types[snapshot.nodes[i + type]];
+    if (kind !== 'code' && kind !== 'native') objects += snapshot.nodes[i + size];
+  }
+  return { usedMB: usage.usedSize / 1e6, objectsMB: objects / 1e6 };
 }
 
 /** Taps the other salon's half of the salon bar and waits for that salon's home, shown. */
@@ -274,8 +309,8 @@ export async function heapAfterSwitches(
     await switchSalon(page, companies[0]);
     const afterOne = await heapAfterGc(cdp);
     for (let i = 1; i < switches; i++) await switchSalon(page, companies[i % 2]);
-    const afterTwenty = await heapAfterGc(cdp);
-    return { afterOneMB: afterOne / 1e6, afterTwentyMB: afterTwenty / 1e6, switches };
+    const afterAll = await heapAfterGc(cdp);
+    return { afterOne, afterAll, switches };
   } finally {
     await page.context().close();
   }

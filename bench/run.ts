@@ -211,8 +211,11 @@ function homeRows(figures: SignedInFigures): string[] {
     row(LOCAL, figures.local),
     row(SLOW, figures.slow),
     '',
-    `JavaScript heap after forced garbage collection (goal: after ${heap.switches} within 10 % of after one):`,
-    `  after 1 salon switch ${heap.afterOneMB.toFixed(2)} MB, after ${heap.switches} ${heap.afterTwentyMB.toFixed(2)} MB (${ratio(heap.afterTwentyMB, heap.afterOneMB)})`,
+    `JavaScript heap after forced garbage collection (goal: after ${heap.switches} salon switches within 10 % of after one):`,
+    `  objects (heap snapshot, compiled code left out): after 1 ${heap.afterOne.objectsMB.toFixed(2)} MB,` +
+      ` after ${heap.switches} ${heap.afterAll.objectsMB.toFixed(2)} MB (${ratio(heap.afterAll.objectsMB, heap.afterOne.objectsMB)})`,
+    `  V8 used heap (compiled code included): after 1 ${heap.afterOne.usedMB.toFixed(2)} MB,` +
+      ` after ${heap.switches} ${heap.afterAll.usedMB.toFixed(2)} MB (${ratio(heap.afterAll.usedMB, heap.afterOne.usedMB)})`,
   ];
 }
 
