@@ -27,22 +27,23 @@ const LISTS = [
 
 declare global {
   interface Window {
-    __home?: { attachedAt: number; shownAt: number };
+    __home?: { attachedAt: number; blocksAt: number; shownAt: number };
   }
 }
 
 /**
- * Runs in the page from its first script on: the first frame with the home laid out, and
- * the first frame in which every request of the home has answered, no loading indicator
- * covers it, the salon bar shows both salons and every picture in view has loaded.
+ * Runs in the page from its first script on: the first frame with the home laid out; the
+ * first frame in which every request of the home has answered and its blocks are drawn (no
+ * loading indicator covers it, the salon bar names both salons); and the first frame in
+ * which, besides, every picture in view has loaded (the home fully shown).
  */
-function homeWatchScript(email: string, customer: unknown): string {
+function homeWatchScript(customer: unknown): string {
   return `
 localStorage.setItem('CapacitorStorage.userLoginInfo', ${JSON.stringify(JSON.stringify(customer))});
 (() => {
   const HOME_REQUESTS = ${CHAIN.length + LISTS.length};
-  const email = ${JSON.stringify(email)};
   let attachedAt = 0;
+  let blocksAt = 0;
   const apiEntries = () =>
     performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/'));
   const inView = (element) => {
@@ -59,22 +60,26 @@ localStorage.setItem('CapacitorStorage.userLoginInfo', ${JSON.stringify(JSON.str
       const homeRequests = after.filter((entry) =>
         ${JSON.stringify([...new Set([...CHAIN, ...LISTS])])}.some((path) => entry.name.includes('/api/' + path)),
       );
-      const halves = home.querySelectorAll('.salon-bar .half img');
+      const halves = home.querySelectorAll('.salon-bar .half[aria-label]');
+      const logos = home.querySelectorAll('.salon-bar .half img');
       const pictures = Array.from(home.querySelectorAll('img')).filter(inView);
-      const ready =
+      const blocks =
         homeRequests.length >= HOME_REQUESTS &&
         !document.querySelector('ion-loading:not(.overlay-hidden)') &&
-        halves.length >= 2 &&
-        pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
-      if (ready) {
-        window.__home = { attachedAt, shownAt: performance.now() };
+        halves.length >= 2;
+      if (blocks && blocksAt === 0) blocksAt = performance.now();
+      if (
+        blocks &&
+        logos.length >= 2 &&
+        pictures.every((picture) => picture.complete && picture.naturalWidth > 0)
+      ) {
+        window.__home = { attachedAt, blocksAt, shownAt: performance.now() };
         return;
       }
     }
     requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
-  void email;
 })();
 `;
 }
@@ -82,8 +87,10 @@ localStorage.setItem('CapacitorStorage.userLoginInfo', ${JSON.stringify(JSON.str
 export interface HomeRun {
   /** From the start of the navigation to the home fully shown. */
   readonly shownMs: number;
-  /** From the recognition's answer (the gate-to-home navigation starts) to the home fully shown. */
+  /** From the recognition's answer (the gate-to-home navigation starts) to the last block drawn. */
   readonly homeMs: number;
+  /** The same to the home fully shown, its pictures in view loaded. */
+  readonly picturesMs: number;
   /** The floor: the navigation to the laid-out home plus the four chained requests' own times. */
   readonly floorMs: number;
   readonly navigationMs: number;
@@ -94,6 +101,7 @@ export interface HomeFigures {
   readonly runs: HomeRun[];
   readonly shownMs: number;
   readonly homeMs: number;
+  readonly picturesMs: number;
   readonly floorMs: number;
   readonly navigationMs: number;
   readonly chainMs: number;
@@ -153,7 +161,7 @@ async function newPhone(browser: Browser): Promise<Page> {
 
 /** Opens the app with the customer stored and waits for the fully shown home. */
 async function openHome(page: Page, service: SignedInService): Promise<HomeRun> {
-  await page.addInitScript({ content: homeWatchScript(DEMO_EMAIL, service.customer) });
+  await page.addInitScript({ content: homeWatchScript(service.customer) });
   await page.goto(`${service.url}/`, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__home !== undefined, undefined, { timeout: 180_000 });
   return page.evaluate(
@@ -178,7 +186,8 @@ async function openHome(page: Page, service: SignedInService): Promise<HomeRun> 
       const navigationMs = home.attachedAt - recognisedAt;
       return {
         shownMs: home.shownAt,
-        homeMs: home.shownAt - recognisedAt,
+        homeMs: home.blocksAt - recognisedAt,
+        picturesMs: home.shownAt - recognisedAt,
         floorMs: navigationMs + chainMs,
         navigationMs,
         chainMs,
@@ -209,6 +218,7 @@ export function homeFigures(runs: HomeRun[]): HomeFigures {
     runs,
     shownMs: of((r) => r.shownMs),
     homeMs: of((r) => r.homeMs),
+    picturesMs: of((r) => r.picturesMs),
     floorMs: of((r) => r.floorMs),
     navigationMs: of((r) => r.navigationMs),
     chainMs: of((r) => r.chainMs),

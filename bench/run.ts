@@ -201,13 +201,15 @@ async function signedInFigures(dir: string): Promise<SignedInFigures> {
 function homeRows(figures: SignedInFigures): string[] {
   const row = (condition: Condition, f: HomeFigures) =>
     `  ${condition.name.padEnd(44)} ${f.shownMs.toFixed(0).padStart(6)} ms` +
-    `   home ${f.homeMs.toFixed(0).padStart(5)} ms, floor ${f.floorMs.toFixed(0).padStart(5)} ms` +
+    `   last block ${f.homeMs.toFixed(0).padStart(5)} ms (pictures ${f.picturesMs.toFixed(0)}), floor ${f.floorMs.toFixed(0).padStart(5)} ms` +
     ` (navigation ${f.navigationMs.toFixed(0)} + chain ${f.chainMs.toFixed(0)}): ${ratio(f.homeMs, f.floorMs)}` +
     `   runs: ${f.runs.map((r) => r.shownMs.toFixed(0)).join(', ')} ms`;
   const { heap } = figures;
   return [
-    `Home of the demo customer, signed in and stored, fully shown (median of ${RUNS}); the home's`,
-    `time from the gate-to-home navigation to its last block, against its floor (goal within 1.10x):`,
+    `Home of the demo customer, signed in and stored: time to the home fully shown (median of ${RUNS});`,
+    `from the recognition's answer (the gate-to-home navigation) to its last block drawn, against`,
+    `the floor of its request chain, the navigation to the laid-out home plus its four chained`,
+    `requests (goal within 1.10x); its pictures come one round trip after their blocks:`,
     row(LOCAL, figures.local),
     row(SLOW, figures.slow),
     '',

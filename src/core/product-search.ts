@@ -11,11 +11,13 @@ import { Product, textField } from './records';
 export class ProductSearch {
   private readonly names: readonly string[];
   /** For each character, the positions (in base order) of the names that hold it. */
-  private index: Map<string, number[]> | null = null;
+  private readonly index: Map<string, number[]>;
   private last: { readonly needle: string; readonly hits: readonly number[] } | null = null;
 
   constructor(private readonly base: readonly Product[]) {
     this.names = base.map((product) => textField(product, 'name').toLowerCase());
+    // Built when the base arrives rather than on the first keystroke.
+    this.index = this.buildIndex();
   }
 
   /**
@@ -40,7 +42,7 @@ export class ProductSearch {
 
   /** The names that hold the needle's rarest character (every match is among them). */
   private fewestHolding(needle: string): readonly number[] {
-    const index = (this.index ??= this.buildIndex());
+    const index = this.index;
     let fewest: readonly number[] | undefined;
     for (const character of needle) {
       const holding = index.get(character);
