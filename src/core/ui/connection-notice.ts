@@ -40,8 +40,15 @@ export class ConnectionNotice {
 
   constructor() {
     // The toast's code is not part of the first screen, but the notice must show without a
-    // network: it is fetched once the app has started.
-    whenIdleAfterLoad(() => void loadToastCode().catch(() => undefined));
+    // network: it is fetched once the app has started, or sooner when asked to prepare.
+    whenIdleAfterLoad(() => this.prepare());
+  }
+
+  /** Fetches the notice's code now, so that it shows even if the network goes away next. */
+  prepare(): void {
+    loadToastCode().catch((error: unknown) => {
+      console.debug('the connection notice could not be prepared', error);
+    });
   }
 
   /** Tells the customer the connection is missing, unless the notice is already up. */

@@ -3,6 +3,7 @@ import {
   Component,
   Injector,
   OnInit,
+  afterNextRender,
   inject,
   input,
   signal,
@@ -22,6 +23,7 @@ import { PERMISSIONS, SYSTEM_BROWSER } from '../../core/device/ports';
 import { Customer, isRecord } from '../../core/records';
 import { Registration } from '../../core/registration';
 import { ServiceClient } from '../../core/service-client';
+import { ConnectionNotice } from '../../core/ui/connection-notice';
 import { NoticeOpener, UpdateCheck } from '../../core/update-check';
 import { environment } from '../../environments/environment';
 
@@ -69,6 +71,7 @@ export class StarterPage implements OnInit {
   private readonly permissions = inject(PERMISSIONS);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
   private readonly injector = inject(Injector);
+  private readonly connectionNotice = inject(ConnectionNotice);
   private readonly registrations = inject(Registration);
   private readonly updateCheck = inject(UpdateCheck);
   private readonly nav = injectPageNav();
@@ -148,6 +151,9 @@ export class StarterPage implements OnInit {
 
   private showGate(): void {
     this.showContent.set(true);
+    // Once the gate is on screen, the notice of a missing connection gets its code, so that
+    // a code sent without a network is still answered by it.
+    afterNextRender(() => this.connectionNotice.prepare(), { injector: this.injector });
   }
 
   /** The push registration report for the recognised customer. */
