@@ -27,6 +27,14 @@ import {
   startOnce,
 } from './start-timing';
 import { InitialAssets, initialAssets } from './initial-assets';
+import {
+  HeapFigures,
+  HomeFigures,
+  heapAfterSwitches,
+  homeFigures,
+  homeTimes,
+  signedInService,
+} from './home';
 import { runShopBench } from './shop';
 import { serveStatic } from './static-server';
 
@@ -41,7 +49,8 @@ function run(command: string, args: readonly string[], cwd: string): void {
   const result = spawnSync(command, args, {
     cwd,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    // Every app is built as the app ships: its chunks merged by the builder's chunk optimiser.
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (result.status !== 0)
     throw new Error(`${command} ${args.join(' ')} failed (${result.status})`);
@@ -52,6 +61,14 @@ function buildApp(): string {
   const out = join(WORK, 'orvella');
   rmSync(out, { recursive: true, force: true });
   run(NG, ['build', '--configuration', 'production', '--output-path', out], ROOT);
+  return join(out, 'browser');
+}
+
+/** The same build for the reference back-end (the service on the app's own address). */
+function buildAppLocal(): string {
+  const out = join(WORK, 'orvella-local');
+  rmSync(out, { recursive: true, force: true });
+  run(NG, ['build', '--configuration', 'local', '--output-path', out], ROOT);
   return join(out, 'browser');
 }
 
@@ -158,6 +175,52 @@ async function startTimes(
   return new Map([...runs].map(([name, list]) => [name, figuresOf(list)]));
 }
 
+interface SignedInFigures {
+  readonly local: HomeFigures;
+  readonly slow: HomeFigures;
+  readonly heap: HeapFigures;
+}
+
+/** The signed-in start RUNS times in each condition, then the heap after salon switches. */
+async function signedInFigures(dir: string): Promise<SignedInFigures> {
+  const service = await signedInService(dir);
+  const browser = await launch();
+  try {
+    const local = [];
+    const slow = [];
+    for (let i = 0; i < RUNS; i++) local.push(await homeTimes(browser, service, LOCAL));
+    for (let i = 0; i < RUNS; i++) slow.push(await homeTimes(browser, service, SLOW));
+    const heap = await heapAfterSwitches(browser, service);
+    return { local: homeFigures(local), slow: homeFigures(slow), heap };
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
+
+function homeRows(figures: SignedInFigures): string[] {
+  const row = (condition: Condition, f: HomeFigures) =>
+    `  ${condition.name.padEnd(44)} ${f.shownMs.toFixed(0).padStart(6)} ms` +
+    `   last block ${f.homeMs.toFixed(0).padStart(5)} ms (pictures ${f.picturesMs.toFixed(0)}), floor ${f.floorMs.toFixed(0).padStart(5)} ms` +
+    ` (navigation ${f.navigationMs.toFixed(0)} + chain ${f.chainMs.toFixed(0)}): ${ratio(f.homeMs, f.floorMs)}` +
+    `   runs: ${f.runs.map((r) => r.shownMs.toFixed(0)).join(', ')} ms`;
+  const { heap } = figures;
+  return [
+    `Home of the demo customer, signed in and stored: time to the home fully shown (median of ${RUNS});`,
+    `from the recognition's answer (the gate-to-home navigation) to its last block drawn, against`,
+    `the floor of its request chain, the navigation to the laid-out home plus its four chained`,
+    `requests (goal within 1.10x); its pictures come one round trip after their blocks:`,
+    row(LOCAL, figures.local),
+    row(SLOW, figures.slow),
+    '',
+    `JavaScript heap after forced garbage collection (goal: after ${heap.switches} salon switches within 10 % of after one):`,
+    `  objects (heap snapshot, compiled code left out): after 1 ${heap.afterOne.objectsMB.toFixed(2)} MB,` +
+      ` after ${heap.switches} ${heap.afterAll.objectsMB.toFixed(2)} MB (${ratio(heap.afterAll.objectsMB, heap.afterOne.objectsMB)})`,
+    `  V8 used heap (compiled code included): after 1 ${heap.afterOne.usedMB.toFixed(2)} MB,` +
+      ` after ${heap.switches} ${heap.afterAll.usedMB.toFixed(2)} MB (${ratio(heap.afterAll.usedMB, heap.afterOne.usedMB)})`,
+  ];
+}
+
 const ratio = (value: number, base: number): string => `${(value / base).toFixed(2)}x`;
 
 function startRows(condition: Condition, figures: Map<string, StartFigures>): string[] {
@@ -176,6 +239,7 @@ function startRows(condition: Condition, figures: Map<string, StartFigures>): st
 async function main(): Promise<void> {
   mkdirSync(WORK, { recursive: true });
   const appDir = buildApp();
+  const appLocalDir = buildAppLocal();
   const blankDir = buildBlank();
   const blankIonicDir = buildBlankIonic();
   const sizes = {
@@ -195,6 +259,7 @@ async function main(): Promise<void> {
   ];
   const local = await startTimes(apps, LOCAL);
   const slow = await startTimes(apps, SLOW);
+  const signedIn = await signedInFigures(appLocalDir);
 
   // The shop screens over long lists, on the app's own build.
   const site = await serveStatic(appDir);
@@ -217,13 +282,19 @@ async function main(): Promise<void> {
     '',
     ...startRows(SLOW, slow),
     '',
+    ...homeRows(signedIn),
+    '',
   ];
   console.log(lines.join('\n'));
   await (await import('./load')).printLoadRun();
   writeFileSync(
     join(WORK, 'results.json'),
     JSON.stringify(
-      { sizes, start: { local: Object.fromEntries(local), slow: Object.fromEntries(slow) } },
+      {
+        sizes,
+        start: { local: Object.fromEntries(local), slow: Object.fromEntries(slow) },
+        signedIn,
+      },
       null,
       2,
     ),

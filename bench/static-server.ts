@@ -1,5 +1,11 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { Server, createServer } from 'node:http';
+import {
+  IncomingMessage,
+  Server,
+  ServerResponse,
+  createServer,
+  request as httpRequest,
+} from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,11 +33,30 @@ export interface StaticSite {
 /** Types a web server compresses. */
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg']);
 
+/** Passes the request on to the service at `origin` and its answer back, as a reverse proxy would. */
+function forward(origin: string, request: IncomingMessage, response: ServerResponse): void {
+  const target = new URL(request.url ?? '/', origin);
+  const upstream = httpRequest(
+    target,
+    { method: request.method, headers: { ...request.headers, host: target.host } },
+    (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    },
+  );
+  upstream.on('error', () => {
+    if (!response.headersSent) response.writeHead(502);
+    response.end();
+  });
+  request.pipe(upstream);
+}
+
 /**
- * Serves a built app from `dir` on a free local port; unknown paths get index.html. Text is
- * sent gzip-compressed to a browser that accepts it, as a web server or CDN would.
+ * Serves a built app from `dir` on a free local port; unknown paths get index.html, or, with
+ * `service`, go to that service (the app's own files are served here, its requests go there).
+ * Text is sent gzip-compressed to a browser that accepts it, as a web server or CDN would.
  */
-export async function serveStatic(dir: string): Promise<StaticSite> {
+export async function serveStatic(dir: string, service?: string): Promise<StaticSite> {
   const root = normalize(dir + sep);
   const cache = new Map<string, Buffer>();
   const compressed = (file: string): Buffer => {
@@ -42,7 +67,12 @@ export async function serveStatic(dir: string): Promise<StaticSite> {
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+    const missing = !file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory();
+    if (missing && service && path !== '/') {
+      forward(service, request, response);
+      return;
+    }
+    if (missing) {
       file = join(root, 'index.html');
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';

@@ -101,7 +101,8 @@ describe('MyApp', () => {
   it('shows a notification as an alert with its title, its message and one "OK" button', async () => {
     const m = await mount();
     m.devices.push.handlers!.notification({ title: 'Promo', message: 'Sconto del 20% oggi' });
-    expect(m.ui.alerts.shown).toHaveLength(1);
+    // The alert's code is loaded with the first notification.
+    await vi.waitFor(() => expect(m.ui.alerts.shown).toHaveLength(1));
     const { spec } = m.ui.alerts.shown[0];
     expect([spec.header, spec.subHeader, spec.message]).toEqual([
       'Promo',

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnInit,
   inject,
   viewChild,
@@ -12,7 +13,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { BACK_KEY, PUSH, PushNotification, SPLASH_SCREEN, STATUS_BAR } from '../core/device/ports';
 import { LocalStore } from '../core/local-store';
-import { Alerts } from '../core/ui/alerts';
 import { Navigator } from './navigator';
 import { PageName } from './page-registry';
 
@@ -32,7 +32,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly push = inject(PUSH);
   private readonly backKey = inject(BACK_KEY);
-  private readonly alerts = inject(Alerts);
+  private readonly injector = inject(Injector);
   private readonly store = inject(LocalStore);
   private readonly rootNav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('rootNav', {
     read: ElementRef,
@@ -76,7 +76,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private async initPushNotification(): Promise<void> {
     try {
       await this.push.init({
-        notification: (notification) => this.showNotification(notification),
+        notification: (notification) => void this.showNotification(notification),
         registration: (registrationId) => {
           this.store
             .set('Registration_id', registrationId)
@@ -89,8 +89,10 @@ export class MyApp implements OnInit, AfterViewInit {
     }
   }
 
-  private showNotification(notification: PushNotification): void {
-    void this.alerts.show({
+  /** The alert's code is loaded when the first notification arrives, not at start. */
+  private async showNotification(notification: PushNotification): Promise<void> {
+    const { Alerts } = await import('../core/ui/alerts');
+    await this.injector.get(Alerts).show({
       header: notification.title,
       subHeader: notification.message,
       buttons: [{ text: 'OK', role: 'cancel' }],

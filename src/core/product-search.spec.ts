@@ -55,4 +55,34 @@ describe('ProductSearch', () => {
       expect(ids(typing.find(text))).toEqual(ids(new ProductSearch(BASE).find(text)));
     }
   });
+
+  it('finds what a plain scan of every name finds, over a larger base', () => {
+    const words = ['Crema', 'siero', 'OLIO', 'balsamo', 'gel', 'àmbra', 'spf 30', 'rosa'];
+    const base: Product[] = Array.from({ length: 400 }, (_, n) => ({
+      id_product: n,
+      name: `${words[n % 8]} ${words[(n * 3) % 8]} ${n}`,
+    }));
+    const scan = (text: string) =>
+      base
+        .filter((product) => String(product.name).toLowerCase().includes(text.toLowerCase()))
+        .map((product) => product.id_product);
+    const typing = new ProductSearch(base);
+    for (const text of [
+      'c',
+      'cr',
+      'a',
+      'À',
+      'àm',
+      'z',
+      'o 3',
+      '3',
+      '30',
+      'l',
+      'lio ',
+      ' ',
+      's s',
+    ]) {
+      expect(ids(typing.find(text)), text).toEqual(text.trim() === '' ? null : scan(text));
+    }
+  });
 });

@@ -22,10 +22,15 @@ export type FakeAnswer =
 type Responder = (request: SeenRequest) => FakeAnswer;
 
 /** The connection notice, counted: how often the client reported the service unreachable. */
-export class FakeConnectionNotice implements Pick<ConnectionNotice, 'report'> {
+export class FakeConnectionNotice implements Pick<ConnectionNotice, 'report' | 'prepare'> {
   reports = 0;
+  /** How often a screen asked for the notice to be made ready. */
+  preparations = 0;
   report(): void {
     this.reports++;
+  }
+  prepare(): void {
+    this.preparations++;
   }
 }
 

@@ -4,7 +4,6 @@ import {
   Component,
   ElementRef,
   OnInit,
-  computed,
   inject,
   input,
   signal,
@@ -132,11 +131,15 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly customerChanges = inject(CustomerChanges);
 
-  /** The customer this host was opened with, or as the profile last changed it. */
-  readonly userLoginInfo = computed<Customer | null>(() => {
+  /**
+   * The customer this host was opened with, or as the profile last changed it. Read when
+   * needed rather than kept as a computed value: a computed that only code reads would stay
+   * linked to the app-wide record of changes and keep replaced hosts and homes in memory.
+   */
+  userLoginInfo(): Customer | null {
     const customer = this.params().get('userLoginInfo');
     return isRecord(customer) ? this.customerChanges.freshest(customer) : null;
-  });
+  }
   readonly homePage: PageName = 'HomePage';
   /** The current salon, once get_shop/ has answered. */
   readonly data = signal<Shop | null>(null);

@@ -52,7 +52,7 @@ export const RESULT_ROW_PX = 48;
 /** The list scrolls within at most this height. */
 export const RESULT_LIST_PX = 600;
 /** Rows drawn beyond each end of the visible part. */
-const OVERSCAN_ROWS = 6;
+const OVERSCAN_ROWS = 3;
 
 /**
  * Search by product name, on the device, over the salon's searchable products

@@ -93,6 +93,8 @@ describe('StarterPage start-up decision', () => {
   ])('with all permissions, when %s: shows the gate without a request', async (_case, stored) => {
     const m = await mount({ stored });
     expect(gateShown(m.root)).toBe(true);
+    // The gate on screen, the notice of a missing connection is made ready.
+    await vi.waitFor(() => expect(m.service.connectionNotice.preparations).toBe(1));
     expect(m.devices.permissions.requests).toBe(1);
     expect(m.service.requests).toEqual([]);
     expect(m.navigator.seen).toEqual([]);

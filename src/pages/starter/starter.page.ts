@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  afterNextRender,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,16 +16,29 @@ import { Platform } from '@ionic/angular/platform';
 import { injectMenuHost } from '../../app/menu-host';
 import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
+import { pageEntry } from '../../app/page-registry';
 import { CurrentCustomer } from '../../core/current-customer';
 import { formState } from '../../core/form-state';
 import { PERMISSIONS, SYSTEM_BROWSER } from '../../core/device/ports';
 import { Customer, isRecord } from '../../core/records';
 import { Registration } from '../../core/registration';
 import { ServiceClient } from '../../core/service-client';
-import { Toasts } from '../../core/ui/toasts';
+import { ConnectionNotice } from '../../core/ui/connection-notice';
 import { NoticeOpener, UpdateCheck } from '../../core/update-check';
 import { environment } from '../../environments/environment';
 import { ScreenTitleDirective } from '../../app/screen-title';
+
+/**
+ * Starts loading the code of the menu host and the home while the recognition request is
+ * on its way, so that they open without waiting for their files once the answer is in.
+ */
+function prefetchSignedInPages(): void {
+  for (const name of ['MenuPage', 'HomePage'] as const) {
+    pageEntry(name)
+      .load()
+      .catch((error: unknown) => console.debug(`${name} could not be loaded ahead`, error));
+  }
+}
 
 export const UNKNOWN_CODE_TEXT = 'Invaild Shopcode !';
 
@@ -49,7 +71,8 @@ export class StarterPage implements OnInit {
   private readonly platform = inject(Platform);
   private readonly permissions = inject(PERMISSIONS);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
-  private readonly toasts = inject(Toasts);
+  private readonly injector = inject(Injector);
+  private readonly connectionNotice = inject(ConnectionNotice);
   private readonly registrations = inject(Registration);
   private readonly updateCheck = inject(UpdateCheck);
   private readonly nav = injectPageNav();
@@ -102,6 +125,7 @@ export class StarterPage implements OnInit {
       this.showGate();
       return;
     }
+    prefetchSignedInPages();
     const answer = await this.api.get<unknown>('get_customer/', [email]);
     if (!answer.ok || !isRecord(answer.value)) {
       this.showGate();
@@ -128,6 +152,9 @@ export class StarterPage implements OnInit {
 
   private showGate(): void {
     this.showContent.set(true);
+    // Once the gate is on screen, the notice of a missing connection gets its code, so that
+    // a code sent without a network is still answered by it.
+    afterNextRender(() => this.connectionNotice.prepare(), { injector: this.injector });
   }
 
   /** The push registration report for the recognised customer. */
@@ -160,10 +187,16 @@ export class StarterPage implements OnInit {
     const answer = await this.api.post('shopcode', { shopcode: code }, 'flat');
     if (!answer.ok) return;
     if (answer.value === null) {
-      void this.toasts.show(UNKNOWN_CODE_TEXT, { durationMs: 3000 });
+      void this.showToast(UNKNOWN_CODE_TEXT);
       return;
     }
     await this.nav.push('LoginPage', { shop_id: answer.value });
+  }
+
+  /** The toast's code is loaded when the gate first needs one, not with the first screen. */
+  private async showToast(text: string): Promise<void> {
+    const { Toasts } = await import('../../core/ui/toasts');
+    await this.injector.get(Toasts).show(text, { durationMs: 3000 });
   }
 
   signin(): void {
