@@ -15,7 +15,13 @@ function buildApp(): Promise<{ ok: boolean; output: string }> {
     const ng = join(projectRoot, 'node_modules', '.bin', 'ng');
     const build = spawn(ng, ['build', '--configuration', 'local'], {
       cwd: projectRoot,
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
+      // The same chunking as `npm run build`: the first screen's code in one file.
+      env: {
+        ...process.env,
+        NG_CLI_ANALYTICS: 'false',
+        FORCE_COLOR: '0',
+        NG_BUILD_OPTIMIZE_CHUNKS: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const chunks: Buffer[] = [];
