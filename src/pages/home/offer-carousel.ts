@@ -20,7 +20,7 @@ import { pictureSrc } from '../../core/ui/picture';
   imports: [CarouselComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <img class="heading" [src]="heading()" [alt]="label()" />
+    <h2 class="block-title"><img class="heading" [src]="heading()" [alt]="label()" /></h2>
     <orv-carousel [perView]="1.5" [label]="label()">
       @for (offer of slides(); track offer.record.id) {
         <swiper-slide>
