@@ -15,6 +15,10 @@ import { BACK_KEY, PUSH, PushNotification, SPLASH_SCREEN, STATUS_BAR } from '../
 import { LocalStore } from '../core/local-store';
 import { Navigator } from './navigator';
 import { PageName } from './page-registry';
+import { italianOverlayLabels } from '../core/ui/italian-labels';
+import { focusBackAfterMenus } from '../core/ui/menu-focus';
+import { inertUnderOverlays } from '../core/ui/overlay-inert';
+import { ringDateWheelsInOverlays } from '../core/ui/wheel-focus';
 
 /** The root component: prepares the platform and holds the root navigation. */
 @Component({
@@ -55,15 +59,13 @@ export class MyApp implements OnInit, AfterViewInit {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     this.backKey.listen();
-    // Overlays speak Italian and keep the page under them out of reach (loaded after start).
-    void import('../core/ui/italian-labels').then((labels) =>
-      labels.italianOverlayLabels(document),
-    );
-    void import('../core/ui/overlay-inert').then((inert) => inert.inertUnderOverlays(document));
-    void import('../core/ui/menu-focus').then((menus) => menus.focusBackAfterMenus(document));
-    void import('../core/ui/wheel-focus').then((wheels) =>
-      wheels.ringDateWheelsInOverlays(document),
-    );
+    // Overlays speak Italian and keep the page under them out of reach. These few lines
+    // come with the start-up file: fetched later, a network that drops meanwhile would
+    // leave the files they share with later screens unloadable until the app restarts.
+    italianOverlayLabels(document);
+    inertUnderOverlays(document);
+    focusBackAfterMenus(document);
+    ringDateWheelsInOverlays(document);
     this.statusBar
       .setDefaultStyle()
       .catch((error: unknown) => console.debug('the status bar could not be styled', error));
