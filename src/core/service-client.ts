@@ -46,12 +46,19 @@ export function serviceAddress(
   return baseURL + path + args.map(pathSegment).join('/') + suffix;
 }
 
+/** The service answered, with a status other than success. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
+
 /**
  * Classifies a finished HTTP exchange: failure, null, or the parsed value. Only an
  * empty body is null; a body of blanks only is not JSON text, so it is a failure.
  */
 export function classifyAnswer(status: number, body: string): ServiceResult {
-  if (status < 200 || status > 299) return { ok: false, error: new Error(`HTTP ${status}`) };
+  if (status < 200 || status > 299) return { ok: false, error: new HttpStatusError(status) };
   if (body === '') return { ok: true, value: null };
   try {
     return { ok: true, value: JSON.parse(body) as unknown };
