@@ -110,7 +110,18 @@ describe('MyApp', () => {
     ]);
     expect(spec.buttons.map((button) => button.text)).toEqual(['OK']);
     m.ui.alerts.shown[0].press('OK');
-    expect(m.backend.writes).toEqual([]);
+    await settleTasks();
+    // It is kept in the inbox, unread; nothing else is stored and nothing opens.
+    expect(m.backend.writes.map((write) => write.key)).toEqual(['notifications']);
+    expect(m.backend.value('notifications')).toEqual([
+      {
+        id: expect.any(String) as unknown,
+        title: 'Promo',
+        text: 'Sconto del 20% oggi',
+        at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/) as unknown,
+        read: false,
+      },
+    ]);
     expect(m.navigator.seen).toHaveLength(1);
   });
 

@@ -12,6 +12,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { BACK_KEY, PUSH, PushNotification, SPLASH_SCREEN, STATUS_BAR } from '../core/device/ports';
 import { LocalStore } from '../core/local-store';
+import { NotificationInbox } from '../core/notification-inbox';
 import { Alerts } from '../core/ui/alerts';
 import { Navigator } from './navigator';
 import { PageName } from './page-registry';
@@ -34,6 +35,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly backKey = inject(BACK_KEY);
   private readonly alerts = inject(Alerts);
   private readonly store = inject(LocalStore);
+  private readonly inbox = inject(NotificationInbox);
   private readonly rootNav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('rootNav', {
     read: ElementRef,
   });
@@ -80,7 +82,9 @@ export class MyApp implements OnInit, AfterViewInit {
     }
   }
 
+  /** Shown as an alert, and kept in the inbox of the side menu. */
   private showNotification(notification: PushNotification): void {
+    void this.inbox.record(notification);
     void this.alerts.show({
       header: notification.title,
       subHeader: notification.message,

@@ -3,11 +3,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
+import { MenuButtonComponent } from './menu-button';
 import { injectPageNav } from './navigator';
 
 /**
@@ -19,7 +19,7 @@ import { injectPageNav } from './navigator';
  */
 @Component({
   selector: 'orv-page-bar',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, MenuButtonComponent],
   template: `
     <ion-header>
       <ion-toolbar color="dark">
@@ -33,7 +33,7 @@ import { injectPageNav } from './navigator';
         <ion-buttons slot="end">
           <ng-content />
           @if (menu()) {
-            <ion-menu-button aria-label="Menu"></ion-menu-button>
+            <orv-menu-button />
           }
         </ion-buttons>
       </ion-toolbar>
