@@ -1,5 +1,6 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideOfflineCache } from '../core/device/offline-cache';
 import { provideDevicePorts } from '../core/device/providers';
 
 export const appConfig: ApplicationConfig = {
@@ -13,5 +14,6 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: true,
     }),
     provideDevicePorts(),
+    provideOfflineCache(),
   ],
 };

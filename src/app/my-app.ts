@@ -16,6 +16,7 @@ import { NotificationInbox } from '../core/notification-inbox';
 import { Alerts } from '../core/ui/alerts';
 import { Navigator } from './navigator';
 import { PageName } from './page-registry';
+import { WebUpdateNotice } from './web-update-notice';
 
 /** The root component: prepares the platform and holds the root navigation. */
 @Component({
@@ -36,6 +37,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly alerts = inject(Alerts);
   private readonly store = inject(LocalStore);
   private readonly inbox = inject(NotificationInbox);
+  private readonly webUpdate = inject(WebUpdateNotice);
   private readonly rootNav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('rootNav', {
     read: ElementRef,
   });
@@ -57,6 +59,7 @@ export class MyApp implements OnInit, AfterViewInit {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     this.backKey.listen();
+    this.webUpdate.watch();
     this.statusBar
       .setDefaultStyle()
       .catch((error: unknown) => console.debug('the status bar could not be styled', error));

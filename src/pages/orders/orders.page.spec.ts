@@ -210,15 +210,21 @@ describe('OrdersPage: Acquista di nuovo', () => {
     expect(m.cartView.opened).toBe(0);
   });
 
-  it('leaves the cart alone and names nothing when the service cannot be reached', async () => {
-    const m = await mountWithCart(service({ networkError: true }));
-    await m.tap();
-    expect(m.backend.value('cart')).toEqual([HELD]);
-    expect(m.ui.toasts.shown).toEqual([]);
-    expect(m.cartView.opened).toBe(0);
-    expect(m.service.connectionNotice.reports).toBeGreaterThan(0);
-    expect(m.ui.loader.open).toBe(false);
-  });
+  it.each([
+    ['no network', { networkError: true }],
+    ['the offline cache answers for it', { status: 504, body: '' }],
+  ] as const)(
+    'leaves the cart alone and names nothing when the service cannot be reached: %s',
+    async (_case, unreachable) => {
+      const m = await mountWithCart(service(unreachable));
+      await m.tap();
+      expect(m.backend.value('cart')).toEqual([HELD]);
+      expect(m.ui.toasts.shown).toEqual([]);
+      expect(m.cartView.opened).toBe(0);
+      expect(m.service.connectionNotice.reports).toBeGreaterThan(0);
+      expect(m.ui.loader.open).toBe(false);
+    },
+  );
 
   it('offers no button on an order without lines', async () => {
     const m = await mount({ body: JSON.stringify([{ id_order: 2, order_details: [] }]) });
