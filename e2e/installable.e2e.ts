@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Page, chromium } from 'playwright-core';
+import { type BrowserContext, type Page, chromium } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   AppSession,
@@ -19,20 +19,41 @@ import {
 } from './helpers';
 import { APP_DIR } from './paths';
 
-/** Waits until the app's service worker has installed its files and controls the page. */
+/** Waits until the app's service worker controls the page and holds every file it prefetches. */
 async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 45_000,
   });
-  // The files of the build are in the worker's cache once its state says so.
   await page.waitForFunction(
     async () => {
-      const keys = await caches.keys();
-      return keys.some((key) => key.includes(':assets:app:cache'));
+      const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=1')).json()) as {
+        assetGroups: { installMode: string; urls: string[] }[];
+      };
+      const wanted = manifest.assetGroups
+        .filter((group) => group.installMode === 'prefetch')
+        .flatMap((group) => group.urls);
+      const held = new Set<string>();
+      for (const key of await caches.keys()) {
+        for (const request of await (await caches.open(key)).keys()) {
+          held.add(new URL(request.url).pathname);
+        }
+      }
+      return wanted.length > 0 && wanted.every((url) => held.has(url));
     },
     undefined,
-    { timeout: 45_000 },
+    { timeout: 45_000, polling: 500 },
   );
+}
+
+/**
+ * Starts the page again with the network cut. Right after installing a version the worker
+ * still settles it for a few seconds, during which it cannot start the app on its own;
+ * a customer goes offline later than that, so the journey leaves it those seconds.
+ */
+async function startOffline(page: Page, context: BrowserContext): Promise<void> {
+  await page.waitForTimeout(5000);
+  await context.setOffline(true);
+  await page.reload();
 }
 
 /** Every address the worker's caches hold. */
@@ -124,8 +145,7 @@ describe('installable web app', () => {
     await homeLoaded(page);
     await controlled(page);
 
-    await context.setOffline(true);
-    await page.reload();
+    await startOffline(page, context);
     // The stored customer cannot be recognised without the service: the gate, and the notice.
     await gate(page).waitFor();
     await visible(page.getByRole('img', { name: /./ }))

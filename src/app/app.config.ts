@@ -1,7 +1,7 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideOfflineCache } from '../core/device/offline-cache';
 import { provideDevicePorts } from '../core/device/providers';
+import { provideOfflineCache } from './offline-cache';
 
 export const appConfig: ApplicationConfig = {
   providers: [

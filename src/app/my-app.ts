@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnInit,
   inject,
   viewChild,
@@ -12,11 +13,9 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { BACK_KEY, PUSH, PushNotification, SPLASH_SCREEN, STATUS_BAR } from '../core/device/ports';
 import { LocalStore } from '../core/local-store';
-import { NotificationInbox } from '../core/notification-inbox';
 import { Alerts } from '../core/ui/alerts';
 import { Navigator } from './navigator';
 import { PageName } from './page-registry';
-import { WebUpdateNotice } from './web-update-notice';
 
 /** The root component: prepares the platform and holds the root navigation. */
 @Component({
@@ -36,8 +35,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly backKey = inject(BACK_KEY);
   private readonly alerts = inject(Alerts);
   private readonly store = inject(LocalStore);
-  private readonly inbox = inject(NotificationInbox);
-  private readonly webUpdate = inject(WebUpdateNotice);
+  private readonly injector = inject(Injector);
   private readonly rootNav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('rootNav', {
     read: ElementRef,
   });
@@ -59,7 +57,6 @@ export class MyApp implements OnInit, AfterViewInit {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     this.backKey.listen();
-    this.webUpdate.watch();
     this.statusBar
       .setDefaultStyle()
       .catch((error: unknown) => console.debug('the status bar could not be styled', error));
@@ -87,11 +84,21 @@ export class MyApp implements OnInit, AfterViewInit {
 
   /** Shown as an alert, and kept in the inbox of the side menu. */
   private showNotification(notification: PushNotification): void {
-    void this.inbox.record(notification);
+    void this.keep(notification);
     void this.alerts.show({
       header: notification.title,
       subHeader: notification.message,
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
+  }
+
+  /** The inbox is loaded with the first notification: the start carries none of it. */
+  private async keep(notification: PushNotification): Promise<void> {
+    try {
+      const { NotificationInbox } = await import('../core/notification-inbox');
+      await this.injector.get(NotificationInbox).record(notification);
+    } catch (error) {
+      console.debug('the notification could not be kept', error);
+    }
   }
 }

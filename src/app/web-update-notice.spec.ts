@@ -29,7 +29,7 @@ const ready = (hash: string): VersionEvent => ({
   latestVersion: { hash },
 });
 
-function notice(updates: FakeSwUpdate | null) {
+function notice(updates: FakeSwUpdate) {
   const ui = new FakeUi();
   const reloads: number[] = [];
   const document = { location: { reload: () => reloads.push(1) } };
@@ -37,7 +37,8 @@ function notice(updates: FakeSwUpdate | null) {
     providers: [
       ...ui.providers(),
       { provide: DOCUMENT, useValue: document },
-      ...(updates ? [{ provide: SwUpdate, useValue: updates }] : []),
+      { provide: SwUpdate, useValue: updates },
+      WebUpdateNotice,
     ],
   });
   TestBed.inject(WebUpdateNotice).watch();
@@ -88,12 +89,10 @@ describe('WebUpdateNotice', () => {
     expect(reloads).toHaveLength(1);
   });
 
-  it.each([
-    ['the worker is off', new FakeSwUpdate(false)],
-    ['there is no worker at all (unit tests, the phone app)', null],
-  ])('does nothing when %s', (_case, updates) => {
+  it('does nothing when the worker is off', () => {
+    const updates = new FakeSwUpdate(false);
     const { ui } = notice(updates);
-    updates?.versions.next(ready('new'));
+    updates.versions.next(ready('new'));
     expect(ui.alerts.shown).toEqual([]);
   });
 });

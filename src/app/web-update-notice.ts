@@ -13,17 +13,17 @@ export const WEB_UPDATE_LATER = 'Più tardi';
  * the build it started with, whole, instead of mixing files of two builds. A cache
  * that can no longer serve the running build asks for the reload the same way.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class WebUpdateNotice {
-  private readonly updates = inject(SwUpdate, { optional: true });
+  private readonly updates = inject(SwUpdate);
   private readonly alerts = inject(Alerts);
   private readonly document = inject(DOCUMENT);
   private offered = false;
 
-  /** Starts listening; does nothing where the offline cache is off. */
+  /** Starts listening; does nothing where the worker is off. */
   watch(): void {
     const updates = this.updates;
-    if (!updates?.isEnabled) return;
+    if (!updates.isEnabled) return;
     updates.versionUpdates.subscribe((event) => {
       if (event.type === 'VERSION_READY') void this.offer(() => updates.activateUpdate());
     });
