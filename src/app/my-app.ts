@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
   OnInit,
   inject,
   viewChild,
@@ -13,6 +12,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { BACK_KEY, PUSH, PushNotification, SPLASH_SCREEN, STATUS_BAR } from '../core/device/ports';
 import { LocalStore } from '../core/local-store';
+import { NotificationInbox } from '../core/notification-inbox';
 import { Alerts } from '../core/ui/alerts';
 import { Navigator } from './navigator';
 import { PageName } from './page-registry';
@@ -35,7 +35,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly backKey = inject(BACK_KEY);
   private readonly alerts = inject(Alerts);
   private readonly store = inject(LocalStore);
-  private readonly injector = inject(Injector);
+  private readonly inbox = inject(NotificationInbox);
   private readonly rootNav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('rootNav', {
     read: ElementRef,
   });
@@ -84,21 +84,11 @@ export class MyApp implements OnInit, AfterViewInit {
 
   /** Shown as an alert, and kept in the inbox of the side menu. */
   private showNotification(notification: PushNotification): void {
-    void this.keep(notification);
+    void this.inbox.record(notification);
     void this.alerts.show({
       header: notification.title,
       subHeader: notification.message,
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
-  }
-
-  /** The inbox is loaded with the first notification: the start carries none of it. */
-  private async keep(notification: PushNotification): Promise<void> {
-    try {
-      const { NotificationInbox } = await import('../core/notification-inbox');
-      await this.injector.get(NotificationInbox).record(notification);
-    } catch (error) {
-      console.debug('the notification could not be kept', error);
-    }
   }
 }
