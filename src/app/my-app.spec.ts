@@ -125,6 +125,16 @@ describe('MyApp', () => {
     expect(m.navigator.seen).toHaveLength(1);
   });
 
+  it('keeps a notification tapped in the tray in the inbox without showing it again', async () => {
+    const m = await mount();
+    m.devices.push.handlers!.opened!({ id: '7', title: 'Appuntamento', message: 'Domani' });
+    await settleTasks();
+    expect(m.ui.alerts.shown).toEqual([]);
+    expect(m.backend.value('notifications')).toEqual([
+      expect.objectContaining({ source: '7', title: 'Appuntamento', text: 'Domani', read: false }),
+    ]);
+  });
+
   it('stores every registration identifier under Registration_id, replacing the last', async () => {
     const m = await mount(new MemoryBackend({ Registration_id: 'old', userLoginInfo: { id: 1 } }));
     m.devices.push.handlers!.registration('first-token');

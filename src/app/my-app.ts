@@ -76,6 +76,8 @@ export class MyApp implements OnInit, AfterViewInit {
             .catch((error: unknown) => console.debug('the push identifier was not stored', error));
         },
         error: (error) => console.log('Error with Push plugin', error),
+        // Tapped in the tray after it arrived in the background: kept, not shown again.
+        opened: (notification) => void this.inbox.record(notification),
       });
     } catch (error) {
       console.log('Error with Push plugin', error);

@@ -69,6 +69,19 @@ describe('NotificationInbox', () => {
     expect(inbox.unread()).toBe(1);
   });
 
+  it('keeps a notification the push service sends twice (received, then tapped) once', async () => {
+    const { inbox } = inboxOver(new MemoryBackend());
+    await inbox.record({ id: 'a1', title: 'Promo' }, at(1));
+    await inbox.record({ id: 'a1', title: 'Promo' }, at(2));
+    await inbox.record({ title: 'Senza codice' }, at(3));
+    await inbox.record({ title: 'Senza codice' }, at(4));
+    expect(inbox.notifications().map((entry) => [entry.source, entry.title])).toEqual([
+      [undefined, 'Senza codice'],
+      [undefined, 'Senza codice'],
+      ['a1', 'Promo'],
+    ]);
+  });
+
   it('keeps no notification without title and text', async () => {
     const backend = new MemoryBackend();
     const { inbox } = inboxOver(backend);

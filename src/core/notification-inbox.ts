@@ -7,6 +7,8 @@ import { isRecord } from './records';
 export interface InboxNotification {
   /** Unique within the inbox: the time of arrival and a serial number. */
   readonly id: string;
+  /** The push service's identifier, where it gave one: the same notification is kept once. */
+  readonly source?: string;
   readonly title: string;
   readonly text: string;
   /** When it arrived, as an ISO 8601 time. */
@@ -28,7 +30,8 @@ export function inboxEntries(stored: unknown): InboxNotification[] {
         typeof entry['title'] === 'string' &&
         typeof entry['text'] === 'string' &&
         typeof entry['at'] === 'string' &&
-        typeof entry['read'] === 'boolean',
+        typeof entry['read'] === 'boolean' &&
+        (entry['source'] === undefined || typeof entry['source'] === 'string'),
     )
     .slice(0, INBOX_LIMIT);
 }
@@ -65,20 +68,29 @@ export class NotificationInbox {
     return this.loading;
   }
 
-  /** Keeps a received notification, unread. One with neither title nor text is not kept. */
+  /**
+   * Keeps a received notification, unread. One with neither title nor text is not kept,
+   * nor one the inbox holds already (the same identifier of the push service).
+   */
   async record(notification: PushNotification, at: Date = new Date()): Promise<void> {
     const title = notification.title?.trim() ?? '';
     const text = notification.message?.trim() ?? '';
     if (title === '' && text === '') return;
     const time = at.toISOString();
+    const source = notification.id;
     const entry: InboxNotification = {
       id: `${time}#${++serial}`,
+      ...(source === undefined ? {} : { source }),
       title,
       text,
       at: time,
       read: false,
     };
-    await this.change((current) => [entry, ...current]);
+    await this.change((current) =>
+      source !== undefined && current.some((kept) => kept.source === source)
+        ? current
+        : [entry, ...current],
+    );
   }
 
   /** Marks every kept notification as seen. */
