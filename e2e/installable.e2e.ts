@@ -1,7 +1,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, type Page, chromium } from 'playwright-core';
+import { type Page, chromium } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   AppSession,
@@ -24,8 +24,8 @@ async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 45_000,
   });
-  await page.waitForFunction(
-    async () => {
+  const holdsEverything = (): Promise<boolean> =>
+    page.evaluate(async () => {
       const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=1')).json()) as {
         assetGroups: { installMode: string; urls: string[] }[];
       };
@@ -35,25 +35,12 @@ async function controlled(page: Page): Promise<void> {
       const held = new Set<string>();
       for (const key of await caches.keys()) {
         for (const request of await (await caches.open(key)).keys()) {
-          held.add(new URL(request.url).pathname);
+          held.add(decodeURI(new URL(request.url).pathname));
         }
       }
-      return wanted.length > 0 && wanted.every((url) => held.has(url));
-    },
-    undefined,
-    { timeout: 45_000, polling: 500 },
-  );
-}
-
-/**
- * Starts the page again with the network cut. Right after installing a version the worker
- * still settles it for a few seconds, during which it cannot start the app on its own;
- * a customer goes offline later than that, so the journey leaves it those seconds.
- */
-async function startOffline(page: Page, context: BrowserContext): Promise<void> {
-  await page.waitForTimeout(5000);
-  await context.setOffline(true);
-  await page.reload();
+      return wanted.length > 0 && wanted.every((url) => held.has(decodeURI(url)));
+    });
+  await expect.poll(holdsEverything, { timeout: 45_000, interval: 500 }).toBe(true);
 }
 
 /** Every address the worker's caches hold. */
@@ -145,7 +132,8 @@ describe('installable web app', () => {
     await homeLoaded(page);
     await controlled(page);
 
-    await startOffline(page, context);
+    await context.setOffline(true);
+    await page.reload();
     // The stored customer cannot be recognised without the service: the gate, and the notice.
     await gate(page).waitFor();
     await visible(page.getByRole('img', { name: /./ }))
