@@ -473,6 +473,9 @@ export async function shopFigures(url: string, cpuSlowdown: number): Promise<Sho
       isMobile: true,
       hasTouch: true,
       deviceScaleFactor: 2,
+      // The fake service answers through page routes, which requests that the app's
+      // service worker forwards would pass by.
+      serviceWorkers: 'block',
     });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));

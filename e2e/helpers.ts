@@ -48,14 +48,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** The reference back-end on a free port, with a fresh database, in test mode. */
-export async function startTestServer(): Promise<TestServer> {
+/**
+ * The reference back-end on a free port, with a fresh database, in test mode, serving
+ * the built app (or the copy of it in `appDir`).
+ */
+export async function startTestServer(appDir: string = APP_DIR): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'orvella-e2e-'));
   const server = await startServer({
     port: 0,
     dbFile: join(dir, 'orvella.sqlite'),
     testMode: true,
-    appDir: APP_DIR,
+    appDir,
   });
   const call = async (method: string, path: string, body?: unknown): Promise<Response> => {
     const response = await fetch(server.url + path, {
@@ -114,6 +117,11 @@ export interface OpenOptions {
   readonly browser?: Browser;
   /** Another window size in CSS pixels, with its pixel density (a phone zoomed in, say). */
   readonly viewport?: { readonly width: number; readonly height: number; readonly scale: number };
+  /**
+   * Whether the app's offline cache (its service worker) may run: blocked unless asked
+   * for, so that a journey sees every request the app makes.
+   */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 /** A fresh browser profile at phone size, the store seeded, the app opened at its start. */
@@ -126,6 +134,7 @@ export async function openApp(server: TestServer, options: OpenOptions = {}): Pr
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: options.viewport?.scale ?? 2,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));

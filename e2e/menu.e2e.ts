@@ -29,6 +29,7 @@ const LABELS = [
   'Credits',
   'Wishlist',
   'Logout',
+  'Notifiche',
 ];
 
 /** The open side menu. */
@@ -99,7 +100,7 @@ describe('side menu', () => {
     return app.page;
   }
 
-  it('opens from the home with its dark "Menu" bar and the thirteen entries in order', async () => {
+  it('opens from the home with its dark "Menu" bar, the thirteen entries in order, then the inbox', async () => {
     const page = await signedIn();
     await openMenu(page);
     const title = visible(sideMenu(page).locator('ion-toolbar ion-title')).first();

@@ -1,6 +1,7 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideDevicePorts } from '../core/device/providers';
+import { provideOfflineCache } from './offline-cache';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -13,5 +14,6 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: true,
     }),
     provideDevicePorts(),
+    provideOfflineCache(),
   ],
 };

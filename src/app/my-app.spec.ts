@@ -111,8 +111,29 @@ describe('MyApp', () => {
     ]);
     expect(spec.buttons.map((button) => button.text)).toEqual(['OK']);
     m.ui.alerts.shown[0].press('OK');
-    expect(m.backend.writes).toEqual([]);
+    await settleTasks();
+    // It is kept in the inbox, unread; nothing else is stored and nothing opens.
+    expect(m.backend.writes.map((write) => write.key)).toEqual(['notifications']);
+    expect(m.backend.value('notifications')).toEqual([
+      {
+        id: expect.any(String) as unknown,
+        title: 'Promo',
+        text: 'Sconto del 20% oggi',
+        at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/) as unknown,
+        read: false,
+      },
+    ]);
     expect(m.navigator.seen).toHaveLength(1);
+  });
+
+  it('keeps a notification tapped in the tray in the inbox without showing it again', async () => {
+    const m = await mount();
+    m.devices.push.handlers!.opened!({ id: '7', title: 'Appuntamento', message: 'Domani' });
+    await settleTasks();
+    expect(m.ui.alerts.shown).toEqual([]);
+    expect(m.backend.value('notifications')).toEqual([
+      expect.objectContaining({ source: '7', title: 'Appuntamento', text: 'Domani', read: false }),
+    ]);
   });
 
   it('stores every registration identifier under Registration_id, replacing the last', async () => {

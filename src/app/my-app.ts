@@ -13,6 +13,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { BACK_KEY, PUSH, PushNotification, SPLASH_SCREEN, STATUS_BAR } from '../core/device/ports';
 import { LocalStore } from '../core/local-store';
+import { NotificationInbox } from '../core/notification-inbox';
 import { Navigator } from './navigator';
 import { PageName } from './page-registry';
 import { italianOverlayLabels } from '../core/ui/italian-labels';
@@ -38,6 +39,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly backKey = inject(BACK_KEY);
   private readonly injector = inject(Injector);
   private readonly store = inject(LocalStore);
+  private readonly inbox = inject(NotificationInbox);
   private readonly rootNav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('rootNav', {
     read: ElementRef,
   });
@@ -85,14 +87,20 @@ export class MyApp implements OnInit, AfterViewInit {
             .catch((error: unknown) => console.debug('the push identifier was not stored', error));
         },
         error: (error) => console.log('Error with Push plugin', error),
+        // Tapped in the tray after it arrived in the background: kept, not shown again.
+        opened: (notification) => void this.inbox.record(notification),
       });
     } catch (error) {
       console.log('Error with Push plugin', error);
     }
   }
 
-  /** The alert's code is loaded when the first notification arrives, not at start. */
+  /**
+   * Shown as an alert, and kept in the inbox of the side menu. The alert's code is loaded
+   * when the first notification arrives, not at start.
+   */
   private async showNotification(notification: PushNotification): Promise<void> {
+    void this.inbox.record(notification);
     const { Alerts } = await import('../core/ui/alerts');
     await this.injector.get(Alerts).show({
       header: notification.title,

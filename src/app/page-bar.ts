@@ -3,11 +3,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
+import { MenuButtonComponent } from './menu-button';
 import { injectPageNav } from './navigator';
 import { ScreenTitleDirective } from './screen-title';
 
@@ -27,7 +27,7 @@ import { ScreenTitleDirective } from './screen-title';
     IonButton,
     IonIcon,
     IonTitle,
-    IonMenuButton,
+    MenuButtonComponent,
     ScreenTitleDirective,
   ],
   template: `
@@ -45,7 +45,7 @@ import { ScreenTitleDirective } from './screen-title';
         <ion-buttons slot="end">
           <ng-content />
           @if (menu()) {
-            <ion-menu-button aria-label="Menu"></ion-menu-button>
+            <orv-menu-button />
           }
         </ion-buttons>
       </ion-toolbar>

@@ -223,6 +223,12 @@ export const PAGE_REGISTRY = [
     segment: 'wishlist',
     load: () => import('../pages/wishlist/wishlist.page').then((m) => m.WishlistPage),
   },
+  {
+    name: 'NotificationsPage',
+    segment: 'notifications',
+    load: () =>
+      import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage),
+  },
 ] as const satisfies readonly PageEntry[];
 
 export type PageName = (typeof PAGE_REGISTRY)[number]['name'];

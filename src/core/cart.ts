@@ -153,6 +153,21 @@ export class CartStore {
     );
   }
 
+  /**
+   * Merges several products, each with its quantity, into the stored cart in one
+   * serialised step, in the order given; completes with the stored lines.
+   */
+  addAll(
+    items: readonly { readonly product: Product; readonly qty: number }[],
+  ): Promise<CartItem[]> {
+    return this.store.update<CartItem[]>('cart', (current) =>
+      items.reduce<CartItem[]>(
+        (lines, item) => mergeIntoCart(lines, item.product, item.qty),
+        cartLines(current),
+      ),
+    );
+  }
+
   /** Stores the whole list. */
   save(lines: readonly CartItem[]): Promise<CartItem[]> {
     return this.store.set('cart', [...lines]);

@@ -57,14 +57,16 @@ describe('LocalStore', () => {
     expect(await storeOver(new MemoryBackend()).get('cart')).toBeNull();
   });
 
-  it('clear removes all four keys', async () => {
+  it('clear removes every key, the notification inbox included', async () => {
     const store = storeOver(new MemoryBackend());
     await store.set('userLoginInfo', customer);
     await store.set('cart', cart);
     await store.set('wishlist', [{ id_product: '5' }]);
     await store.set('Registration_id', 'token');
+    await store.set('notifications', [{ title: 'Promo', text: '-20%', at: '', read: false }]);
     await store.clear();
     expect(await Promise.all(STORE_KEYS.map((key) => store.get(key)))).toEqual([
+      null,
       null,
       null,
       null,

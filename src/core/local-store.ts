@@ -3,13 +3,14 @@ import { KeyValueBackend, preferencesBackend } from './device/preferences';
 
 export type { KeyValueBackend } from './device/preferences';
 
-/** The four keys the app keeps on the device. */
-export type StoreKey = 'userLoginInfo' | 'cart' | 'wishlist' | 'Registration_id';
+/** The keys the app keeps on the device; `notifications` is the inbox of push notifications. */
+export type StoreKey = 'userLoginInfo' | 'cart' | 'wishlist' | 'Registration_id' | 'notifications';
 export const STORE_KEYS: readonly StoreKey[] = [
   'userLoginInfo',
   'cart',
   'wishlist',
   'Registration_id',
+  'notifications',
 ];
 
 /** Where the texts are kept: Capacitor Preferences (the browser's localStorage on the web). */

@@ -144,6 +144,11 @@ describe('ServiceClient answers', () => {
 
   it.each<[string, FakeAnswer, number]>([
     ['no answer at all (no network, connection refused)', { networkError: true }, 1],
+    [
+      'a gateway that got no answer, or the offline cache without a network',
+      { status: 504, body: '' },
+      1,
+    ],
     ['an error status', { status: 500, body: '' }, 0],
     ['a body that is not JSON', { body: 'ok' }, 0],
     ['a null answer', { body: '' }, 0],

@@ -46,12 +46,22 @@ export function serviceAddress(
   return baseURL + path + args.map(pathSegment).join('/') + suffix;
 }
 
+/** The status with which a gateway, or the offline cache, says the service did not answer. */
+const GATEWAY_TIMEOUT = 504;
+
+/** The service answered, with a status other than success. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
+
 /**
  * Classifies a finished HTTP exchange: failure, null, or the parsed value. Only an
  * empty body is null; a body of blanks only is not JSON text, so it is a failure.
  */
 export function classifyAnswer(status: number, body: string): ServiceResult {
-  if (status < 200 || status > 299) return { ok: false, error: new Error(`HTTP ${status}`) };
+  if (status < 200 || status > 299) return { ok: false, error: new HttpStatusError(status) };
   if (body === '') return { ok: true, value: null };
   try {
     return { ok: true, value: JSON.parse(body) as unknown };
@@ -144,6 +154,12 @@ export class ServiceClient {
           cache: 'no-store',
           signal: abort.signal,
         });
+        if (response.status === GATEWAY_TIMEOUT) {
+          // No answer of the service: a gateway gave up on it, or the web build's offline
+          // cache answers so for a request it could not send.
+          this.connectionNotice.report();
+          return { ok: false, error: new Error('no answer from the service (HTTP 504)') };
+        }
         return classifyAnswer(response.status, await response.text());
       } catch (error) {
         // No answer at all (no network, connection refused): the customer is told, once.

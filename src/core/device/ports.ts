@@ -2,6 +2,8 @@ import { InjectionToken } from '@angular/core';
 
 /** A push notification as the push service delivers it. */
 export interface PushNotification {
+  /** The push service's identifier of the notification, where it gives one. */
+  readonly id?: string;
   readonly title?: string;
   readonly message?: string;
 }
@@ -10,6 +12,11 @@ export interface PushHandlers {
   notification(notification: PushNotification): void;
   registration(registrationId: string): void;
   error(error: unknown): void;
+  /**
+   * A notification tapped in the system tray, which it reached while the app was in the
+   * background (the app was not running, or not in front).
+   */
+  opened?(notification: PushNotification): void;
 }
 
 /**

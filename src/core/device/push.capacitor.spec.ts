@@ -20,6 +20,7 @@ function handlers() {
     notification: vi.fn<PushHandlers['notification']>(),
     registration: vi.fn<PushHandlers['registration']>(),
     error: vi.fn<PushHandlers['error']>(),
+    opened: vi.fn<NonNullable<PushHandlers['opened']>>(),
   };
 }
 
@@ -47,10 +48,26 @@ describe('CapacitorPush', () => {
     });
     expect(heard.registration).toHaveBeenCalledWith('fcm-token-1');
     expect(heard.notification.mock.calls).toEqual([
-      [{ title: 'Promo', message: 'Sconto 10%' }],
-      [{ title: 'Avviso', message: 'Solo dati' }],
+      [{ id: '1', title: 'Promo', message: 'Sconto 10%' }],
+      [{ id: '2', title: 'Avviso', message: 'Solo dati' }],
     ]);
     expect(heard.error).not.toHaveBeenCalled();
+    expect(heard.opened).not.toHaveBeenCalled();
+  });
+
+  it('passes on a notification tapped in the tray as opened, not as received', async () => {
+    const heard = handlers();
+    await new CapacitorPush().init(heard);
+    plugin.listeners.get('pushNotificationActionPerformed')?.({
+      actionId: 'tap',
+      notification: { id: '7', title: 'Appuntamento', body: 'Domani alle 10', data: {} },
+    });
+    expect(heard.opened).toHaveBeenCalledWith({
+      id: '7',
+      title: 'Appuntamento',
+      message: 'Domani alle 10',
+    });
+    expect(heard.notification).not.toHaveBeenCalled();
   });
 
   it('reports a refused permission and a registration error as errors', async () => {

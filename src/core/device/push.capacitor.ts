@@ -12,6 +12,7 @@ export function notificationOf(received: PushNotificationSchema): PushNotificati
   const data: unknown = received.data;
   const extra = isRecord(data) ? data : {};
   return {
+    id: text(received.id) || undefined,
     title: text(received.title) ?? text(extra['title']),
     message: text(received.body) ?? text(extra['message']) ?? text(extra['body']),
   };
@@ -31,6 +32,9 @@ export class CapacitorPush implements PushPort {
       );
       await PushNotifications.addListener('pushNotificationReceived', (received) =>
         handlers.notification(notificationOf(received)),
+      );
+      await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+        handlers.opened?.(notificationOf(action.notification)),
       );
       const permission = await PushNotifications.requestPermissions();
       if (permission.receive !== 'granted') {

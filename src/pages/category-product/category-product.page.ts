@@ -14,11 +14,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { injectCartCount } from '../../app/cart-count';
+import { MenuButtonComponent } from '../../app/menu-button';
 import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
 import { ScreenTitleDirective } from '../../app/screen-title';
@@ -95,7 +95,7 @@ interface ChainStep {
     IonToolbar,
     IonButtons,
     IonButton,
-    IonMenuButton,
+    MenuButtonComponent,
     IonIcon,
     IonContent,
     CarouselComponent,

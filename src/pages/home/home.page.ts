@@ -14,7 +14,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
@@ -22,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { cart, menu } from 'ionicons/icons';
 import { CartView } from '../../app/cart-view';
 import { injectMenuHost } from '../../app/menu-host';
+import { MenuButtonComponent } from '../../app/menu-button';
 import { injectPageNav } from '../../app/navigator';
 import { NO_PARAMS } from '../../app/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
@@ -58,7 +58,7 @@ const SLIDER_FIELDS = ['slider1', 'slider2', 'slider3', 'slider4'] as const;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
+    MenuButtonComponent,
     IonTitle,
     IonIcon,
     IonContent,

@@ -129,7 +129,7 @@ describe('MenuPage', () => {
     expect(secondIds[1]).not.toBe(firstIds[1]);
   });
 
-  it('lists the thirteen entries with their labels, as written, and their icons', async () => {
+  it('lists the thirteen entries with their labels, as written, and their icons, then the inbox', async () => {
     const m = await mount();
     const entries = Array.from(m.root.querySelectorAll('ion-menu ion-item')).map((item) => [
       item.querySelector('ion-label')!.textContent,
@@ -150,6 +150,7 @@ describe('MenuPage', () => {
       ['Credits', 'radio-button-on'],
       ['Wishlist', 'heart'],
       ['Logout', 'log-out'],
+      ['Notifiche', 'notifications'],
     ]);
   });
 
@@ -163,6 +164,7 @@ describe('MenuPage', () => {
     ['Cerca prodotto', 'CategoryProductPage', {}],
     ['Porta un amico', 'BringFriendPage', { data: CUSTOMER }],
     ['Wishlist', 'WishlistPage', {}],
+    ['Notifiche', 'NotificationsPage', {}],
   ] as const)(
     '"%s" closes the menu and pushes %s with its parameters onto the inner navigation',
     async (label, name, params) => {
@@ -287,9 +289,28 @@ describe('MenuPage', () => {
     expect(m.opened()).toEqual([['pushOnto', 'StarterPage', {}]]);
     expect(m.navigator.seen[1].nav).toBe(m.innerNav());
     expect(cleared).toBe(true);
-    for (const key of ['userLoginInfo', 'cart', 'wishlist', 'Registration_id']) {
+    for (const key of ['userLoginInfo', 'cart', 'wishlist', 'Registration_id', 'notifications']) {
       expect(m.backend.value(key)).toBeNull();
     }
+  });
+
+  it('counts the unread notifications on the inbox entry; "Logout" clears them and the count', async () => {
+    const note = (id: string, read: boolean) => ({ id, title: id, text: '', at: '', read });
+    const m = await mount({
+      stored: {
+        userLoginInfo: CUSTOMER,
+        notifications: [note('c', false), note('b', false), note('a', true)],
+      },
+    });
+    const inboxEntry = (): Element | undefined =>
+      Array.from(m.root.querySelectorAll('ion-menu ion-item')).find(
+        (item) => item.querySelector('ion-label')?.textContent === 'Notifiche',
+      );
+    expect(inboxEntry()?.querySelector('ion-badge')?.textContent?.trim()).toBe('2 non lette');
+    expect(m.root.querySelectorAll('ion-menu ion-badge')).toHaveLength(1);
+    await m.tap('Logout');
+    expect(m.backend.value('notifications')).toBeNull();
+    expect(inboxEntry()?.querySelector('ion-badge')).toBeNull();
   });
 
   it('pushes the gate without waiting for the store to be cleared', async () => {

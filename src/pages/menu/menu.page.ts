@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   OnInit,
+  computed,
   inject,
   input,
   signal,
@@ -11,6 +12,7 @@ import {
 } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -32,6 +34,7 @@ import {
   home,
   informationCircle,
   logOut,
+  notifications,
   person,
   pricetags,
   radioButtonOn,
@@ -44,6 +47,7 @@ import { CurrentCustomer } from '../../core/current-customer';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../core/device/ports';
 import { CustomerChanges } from '../../core/customer-changes';
 import { LocalStore } from '../../core/local-store';
+import { NotificationInbox } from '../../core/notification-inbox';
 import { pathId } from '../../core/path-id';
 import { Customer, Shop, isRecord } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
@@ -70,7 +74,12 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { label: 'Credits', icon: 'radio-button-on', key: 'creditmenu' },
   { label: 'Wishlist', icon: 'heart', key: 'wishlist' },
   { label: 'Logout', icon: 'log-out', key: 'logout' },
+  // Added after the entries above, which keep their places.
+  { label: 'Notifiche', icon: 'notifications', key: 'notifications' },
 ];
+
+/** The entry whose badge counts the unread notifications. */
+const INBOX_KEY = 'notifications';
 
 /** The in-app browser of the rules and credits pages. */
 export const WEB_PAGE_OPTIONS: InAppBrowserOptions = {
@@ -89,6 +98,7 @@ const PLAIN_PAGES: Readonly<Record<string, PageName>> = {
   orders: 'OrdersPage',
   contact: 'ContactPage',
   wishlist: 'WishlistPage',
+  notifications: 'NotificationsPage',
   signup: 'LoginPage',
   appUpdate: 'AppUpdatePage',
   activeProfile: 'ActiveProfilePage',
@@ -114,6 +124,7 @@ let hosts = 0;
     IonItem,
     IonIcon,
     IonLabel,
+    IonBadge,
     IonNav,
   ],
   templateUrl: './menu.page.html',
@@ -130,6 +141,7 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
   private readonly menus = inject(MenuController);
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly customerChanges = inject(CustomerChanges);
+  private readonly inbox = inject(NotificationInbox);
 
   /**
    * The customer this host was opened with, or as the profile last changed it. Read when
@@ -145,6 +157,9 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
   readonly data = signal<Shop | null>(null);
 
   protected readonly entries = MENU_ENTRIES;
+  protected readonly inboxKey = INBOX_KEY;
+  protected readonly unread = this.inbox.unread;
+  protected readonly hasUnread = computed(() => this.unread() > 0);
   private readonly host = ++hosts;
   protected readonly menuId = `orvella-menu-${this.host}`;
   protected readonly contentId = `orvella-menu-content-${this.host}`;
@@ -171,11 +186,13 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
       radioButtonOn,
       heart,
       logOut,
+      notifications,
     });
   }
 
   ngOnInit(): void {
     void this.getShop();
+    void this.inbox.load();
   }
 
   ngAfterViewInit(): void {
@@ -261,6 +278,7 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
     this.store
       .clear()
       .catch((error: unknown) => console.debug('the store could not be cleared', error));
+    this.inbox.forget();
     await this.pushInner('StarterPage');
   }
 

@@ -7,6 +7,7 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -15,15 +16,21 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
+import { CartView } from '../../app/cart-view';
 import { PageBarComponent } from '../../app/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
 import { decimalValue } from '../../core/cart';
 import { CurrentCustomer } from '../../core/current-customer';
 import { money } from '../../core/format';
 import { ServiceRecord, recordList, textField } from '../../core/records';
+import { Reorder, missingProductsText } from '../../core/reorder';
 import { ServiceClient } from '../../core/service-client';
 import { KeyboardScrollDirective } from '../../core/ui/keyboard-scroll';
 import { Loader } from '../../core/ui/loader';
+import { Toasts } from '../../core/ui/toasts';
+
+/** How long the toast that names the products left out stays, in milliseconds. */
+const MISSING_TOAST_MS = 5000;
 
 /** One order as the history shows it. */
 interface OrderCard {
@@ -39,6 +46,10 @@ interface OrderCard {
     readonly lineTotal: string;
   }[];
   readonly ammount: string;
+  /** Whether the order has lines to buy again. */
+  readonly canBuyAgain: boolean;
+  /** The order as the service sent it, for buying it again. */
+  readonly order: ServiceRecord;
 }
 
 const fields = (order: ServiceRecord, names: readonly string[]): string[] =>
@@ -75,6 +86,8 @@ function orderCard(order: ServiceRecord, index: number): OrderCard {
       lineTotal: money(numberOf(item['price']) * numberOf(item['quantity'])),
     })),
     ammount: textField(order, 'ammount'),
+    canBuyAgain: recordList(order['order_details']).length > 0,
+    order,
   };
 }
 
@@ -84,6 +97,7 @@ function orderCard(order: ServiceRecord, index: number): OrderCard {
   imports: [
     KeyboardScrollDirective,
     PageBarComponent,
+    IonButton,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -103,11 +117,16 @@ export class OrdersPage implements OnInit {
   private readonly api = inject(ServiceClient);
   private readonly customers = inject(CurrentCustomer);
   private readonly loader = inject(Loader);
+  private readonly toasts = inject(Toasts);
+  private readonly reorder = inject(Reorder);
+  private readonly cartView = inject(CartView);
 
   private readonly orders = signal<readonly ServiceRecord[]>([]);
   /** True when there is no signed-in customer to ask for. */
   protected readonly noCustomer = signal(false);
   protected readonly cards = computed(() => this.orders().map(orderCard));
+  /** True while an order is being put into the cart again: further taps do nothing. */
+  protected readonly buying = signal(false);
 
   ngOnInit(): void {
     void this.getOrders();
@@ -125,5 +144,31 @@ export class OrdersPage implements OnInit {
     const answer = await this.api.get('orders/', [id]);
     await loading.close();
     if (answer.ok) this.orders.set(recordList(answer.value));
+  }
+
+  /**
+   * "Acquista di nuovo": the order's products, asked for afresh, go into the cart with
+   * the order's quantities; then the cart view opens. Products the service no longer
+   * answers are named in one toast. Runs once at a time.
+   */
+  async buyAgain(order: ServiceRecord): Promise<void> {
+    if (this.buying()) return;
+    this.buying.set(true);
+    const loading = this.loader.show();
+    try {
+      const outcome = await this.reorder.putInCart(order);
+      await loading.close();
+      if (outcome.missing.length > 0) {
+        void this.toasts.show(missingProductsText(outcome.missing), {
+          durationMs: MISSING_TOAST_MS,
+        });
+      }
+      if (outcome.added > 0) await this.cartView.open();
+    } catch (error) {
+      console.debug('the order could not be put into the cart again', error);
+    } finally {
+      await loading.close();
+      this.buying.set(false);
+    }
   }
 }

@@ -1,0 +1,214 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Page, chromium } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  AppSession,
+  PHONE,
+  TestServer,
+  button,
+  chromiumPath,
+  demoCustomer,
+  gate,
+  homeLoaded,
+  openApp,
+  startTestServer,
+  text,
+  visible,
+} from './helpers';
+import { APP_DIR } from './paths';
+
+/** Waits until the app's service worker controls the page and holds every file it prefetches. */
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 45_000,
+  });
+  const holdsEverything = (): Promise<boolean> =>
+    page.evaluate(async () => {
+      const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=1')).json()) as {
+        assetGroups: { installMode: string; urls: string[] }[];
+      };
+      const wanted = manifest.assetGroups
+        .filter((group) => group.installMode === 'prefetch')
+        .flatMap((group) => group.urls);
+      const held = new Set<string>();
+      for (const key of await caches.keys()) {
+        for (const request of await (await caches.open(key)).keys()) {
+          held.add(decodeURI(new URL(request.url).pathname));
+        }
+      }
+      return wanted.length > 0 && wanted.every((url) => held.has(decodeURI(url)));
+    });
+  await expect.poll(holdsEverything, { timeout: 45_000, interval: 500 }).toBe(true);
+}
+
+/** Every address the worker's caches hold. */
+async function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    for (const key of await caches.keys()) {
+      const cache = await caches.open(key);
+      for (const request of await cache.keys()) found.push(new URL(request.url).pathname);
+    }
+    return found;
+  });
+}
+
+describe('installable web app', () => {
+  let appCopy: string;
+  let server: TestServer;
+  let customer: Record<string, unknown>;
+  let app: AppSession | null = null;
+
+  beforeAll(async () => {
+    // A copy of the build, so that one journey can publish a new version of it.
+    appCopy = mkdtempSync(join(tmpdir(), 'orvella-app-'));
+    cpSync(APP_DIR, appCopy, { recursive: true });
+    server = await startTestServer(appCopy);
+    customer = await demoCustomer(server);
+  });
+
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    rmSync(appCopy, { recursive: true, force: true });
+  });
+
+  it('has a valid manifest and a service worker that controls the page: Chromium finds it installable', async () => {
+    // An ordinary profile: Chromium installs no app from an incognito one.
+    const profile = mkdtempSync(join(tmpdir(), 'orvella-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      viewport: PHONE,
+      isMobile: true,
+      hasTouch: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${server.url}/`);
+      await gate(page).waitFor();
+      await controlled(page);
+      const cdp = await context.newCDPSession(page);
+      const manifest = (await cdp.send('Page.getAppManifest')) as {
+        url: string;
+        errors: { message: string }[];
+        data?: string;
+      };
+      expect(new URL(manifest.url).pathname).toBe('/manifest.webmanifest');
+      expect(manifest.errors).toEqual([]);
+      const data = JSON.parse(manifest.data ?? '{}') as Record<string, unknown>;
+      expect(data).toMatchObject({
+        name: 'Orvella',
+        display: 'standalone',
+        theme_color: '#000000',
+      });
+      for (const icon of data['icons'] as { src: string }[]) {
+        const response = await page.request.get(new URL(icon.src, manifest.url).href);
+        expect(response.headers()['content-type'], icon.src).toBe('image/png');
+      }
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('starts again with the network cut: the gate from the cache, the connection notice, then the data when the network is back', async () => {
+    app = await openApp(server, {
+      serviceWorkers: 'allow',
+      store: { userLoginInfo: customer },
+    });
+    const { page, context } = app;
+    await homeLoaded(page);
+    await controlled(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    // The stored customer cannot be recognised without the service: the gate, and the notice.
+    await gate(page).waitFor();
+    await visible(page.getByRole('img', { name: /./ }))
+      .first()
+      .waitFor();
+    await text(page, 'Connessione assente. Controlla la rete e riprova.').waitFor();
+    const pictures = await page.evaluate(() =>
+      [...document.querySelectorAll('page-starter img')].map((img) => ({
+        src: (img as HTMLImageElement).src,
+        loaded: (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      })),
+    );
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.every((picture) => picture.loaded)).toBe(true);
+    // No answer of the service comes from the worker: without a network there is none
+    // (the worker says so with an empty 504, which the app takes as no connection).
+    const offline = await page.evaluate(() =>
+      fetch('/api/get_sliders/').then(
+        async (response) => `answered ${response.status} ${JSON.stringify(await response.text())}`,
+        () => 'no answer',
+      ),
+    );
+    expect(offline).toMatch(/^(no answer|answered 504 "")$/);
+
+    await context.setOffline(false);
+    await page.reload();
+    await homeLoaded(page);
+  });
+
+  it('never keeps an answer of the service in the worker cache', async () => {
+    app = await openApp(server, { serviceWorkers: 'allow', store: { userLoginInfo: customer } });
+    const { page } = app;
+    await homeLoaded(page);
+    await controlled(page);
+    // Under the worker: the home again, and answers that change from one request to the next.
+    await page.reload();
+    await homeLoaded(page);
+    await server.fault({ path: '/api/get_sliders/', status: 503, times: 1 });
+    const answers = await page.evaluate(async () => {
+      const first = await fetch('/api/get_sliders/');
+      const second = await fetch('/api/get_sliders/');
+      return [first.status, second.status];
+    });
+    expect(answers).toEqual([503, 200]);
+    const cached = await cachedAddresses(page);
+    expect(cached).toContain('/index.html');
+    expect(cached.some((path) => path.startsWith('/assets/imgs/'))).toBe(true);
+    expect(cached.filter((path) => path.startsWith('/api/') || path.startsWith('/media/'))).toEqual(
+      [],
+    );
+  });
+
+  it('offers a new build of the app once, "Nuova versione disponibile", and reloads into it', async () => {
+    app = await openApp(server, { serviceWorkers: 'allow' });
+    const { page } = app;
+    await gate(page).waitFor();
+    await controlled(page);
+
+    // A new build is published: its manifest differs from the one the worker runs.
+    const manifestFile = join(appCopy, 'ngsw.json');
+    const published = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, unknown>;
+    writeFileSync(manifestFile, JSON.stringify({ ...published, timestamp: Date.now() + 1 }));
+
+    await page.reload();
+    await gate(page).waitFor();
+    const notice = visible(page.locator('ion-alert')).filter({
+      hasText: 'Nuova versione disponibile',
+    });
+    await notice.first().waitFor({ timeout: 30_000 });
+    expect(await notice.count()).toBe(1);
+    const reloaded = page.waitForEvent('load');
+    await button(page, 'Ricarica').click();
+    await reloaded;
+    await gate(page).waitFor();
+    await page.waitForTimeout(1500);
+    expect(await visible(page.locator('ion-alert')).count()).toBe(0);
+  });
+});
