@@ -50,10 +50,12 @@ describe('WebUpdateNotice', () => {
     const updates = new FakeSwUpdate();
     const { ui, reloads } = notice(updates);
     updates.versions.next({ type: 'VERSION_DETECTED', version: { hash: 'new' } });
+    await settleTasks();
     expect(ui.alerts.shown).toEqual([]);
     updates.versions.next(ready('new'));
     updates.versions.next(ready('newer'));
     updates.broken.next({ type: 'UNRECOVERABLE_STATE', reason: 'gone' });
+    await settleTasks();
     expect(ui.alerts.shown).toHaveLength(1);
     const { spec } = ui.alerts.shown[0];
     expect([spec.header, spec.message, spec.backdropDismiss]).toEqual([
@@ -72,9 +74,11 @@ describe('WebUpdateNotice', () => {
     const updates = new FakeSwUpdate();
     const { ui, reloads } = notice(updates);
     updates.versions.next(ready('new'));
+    await settleTasks();
     ui.alerts.shown[0].press('Più tardi');
     await settleTasks();
     updates.versions.next(ready('newer'));
+    await settleTasks();
     expect(ui.alerts.shown).toHaveLength(1);
     expect(updates.activated).toBe(0);
     expect(reloads).toEqual([]);
@@ -84,15 +88,17 @@ describe('WebUpdateNotice', () => {
     const updates = new FakeSwUpdate();
     const { ui, reloads } = notice(updates);
     updates.broken.next({ type: 'UNRECOVERABLE_STATE', reason: 'files evicted' });
+    await settleTasks();
     ui.alerts.shown[0].press('Ricarica');
     await settleTasks();
     expect(reloads).toHaveLength(1);
   });
 
-  it('does nothing when the worker is off', () => {
+  it('does nothing when the worker is off', async () => {
     const updates = new FakeSwUpdate(false);
     const { ui } = notice(updates);
     updates.versions.next(ready('new'));
+    await settleTasks();
     expect(ui.alerts.shown).toEqual([]);
   });
 });

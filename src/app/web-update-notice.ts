@@ -1,6 +1,5 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
-import { Alerts } from '../core/ui/alerts';
 
 export const WEB_UPDATE_TITLE = 'Nuova versione disponibile';
 export const WEB_UPDATE_MESSAGE = "Ricarica per usare l'ultima versione dell'app.";
@@ -16,7 +15,7 @@ export const WEB_UPDATE_LATER = 'Più tardi';
 @Injectable()
 export class WebUpdateNotice {
   private readonly updates = inject(SwUpdate);
-  private readonly alerts = inject(Alerts);
+  private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private offered = false;
 
@@ -33,7 +32,9 @@ export class WebUpdateNotice {
   private async offer(activate: () => Promise<boolean>): Promise<void> {
     if (this.offered) return;
     this.offered = true;
-    const pressed = await this.alerts.show({
+    // The alert's code comes when an update is there to offer, not with the first screen.
+    const { Alerts } = await import('../core/ui/alerts');
+    const pressed = await this.injector.get(Alerts).show({
       header: WEB_UPDATE_TITLE,
       message: WEB_UPDATE_MESSAGE,
       backdropDismiss: false,
