@@ -10,9 +10,17 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { BACK_KEY, PUSH, PushNotification, SPLASH_SCREEN, STATUS_BAR } from '../core/device/ports';
+import {
+  BACK_KEY,
+  PUSH,
+  PushNotification,
+  SPLASH_SCREEN,
+  STATUS_BAR,
+  SYSTEM_BROWSER,
+} from '../core/device/ports';
 import { LocalStore } from '../core/local-store';
 import { Alerts } from '../core/ui/alerts';
+import { holdMarkupLinks } from '../core/ui/markup-links';
 import { Navigator } from './navigator';
 import { PageName } from './page-registry';
 
@@ -34,11 +42,13 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly backKey = inject(BACK_KEY);
   private readonly alerts = inject(Alerts);
   private readonly store = inject(LocalStore);
+  private readonly systemBrowser = inject(SYSTEM_BROWSER);
   private readonly rootNav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('rootNav', {
     read: ElementRef,
   });
 
   ngOnInit(): void {
+    holdMarkupLinks(document, (address) => void this.systemBrowser.open(address));
     void this.initializeApp();
   }
 
