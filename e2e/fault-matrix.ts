@@ -144,9 +144,17 @@ export async function playCell(
         (r) => new URL(r.url()).pathname === request.path && r.method() === request.method,
         { timeout: 15_000 },
       );
+      // The page's clock is under the journey's hand: let animations finish before the tap.
+      await page.clock.runFor(2_000);
       await screen.open(page);
       await issued;
       await page.clock.fastForward(REQUEST_TIME_LIMIT_MS + 1_000);
+      // A screen that asks again (or asks the next thing only then) meets the same delay.
+      for (let round = 0; round < 3; round++) {
+        await page.waitForTimeout(500);
+        if (!(await page.locator('ion-loading:not(.overlay-hidden)').count())) break;
+        await page.clock.fastForward(REQUEST_TIME_LIMIT_MS + 1_000);
+      }
     } else {
       await screen.open(page);
     }

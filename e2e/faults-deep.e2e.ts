@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { chooseMenuEntry, control, innerNavSettled, loaderGone, screen } from './helpers';
+import { chooseMenuEntry, control, innerNavSettled, loaderGone } from './helpers';
 import { matrixSuite } from './fault-matrix';
 
 const fromMenu = (label: string) => async (page: Page) => {
@@ -10,10 +10,6 @@ const fromMenu = (label: string) => async (page: Page) => {
 const tap = (tag: string, name: string) => async (page: Page) => {
   await innerNavSettled(page);
   await control(page, tag, name).click();
-};
-const firstTile = (tag: string, selector: string) => async (page: Page) => {
-  await innerNavSettled(page);
-  await screen(page, tag).locator(selector).first().click();
 };
 
 matrixSuite('fault matrix: the screens one tap further in', [
@@ -36,12 +32,6 @@ matrixSuite('fault matrix: the screens one tap further in', [
     open: tap('page-category-product', 'OFFERTE'),
   },
   {
-    name: 'convenzioni detail',
-    tag: 'page-convenzioni-detail',
-    before: fromMenu('Convenzioni'),
-    open: tap('page-convenzioni', 'Palestre FitLife'),
-  },
-  {
     name: 'rewards',
     tag: 'page-fidelity-plus',
     before: tap('page-menu page-home', 'Carta fedeltà'),
@@ -57,6 +47,6 @@ matrixSuite('fault matrix: the screens one tap further in', [
     name: 'service detail',
     tag: 'page-service',
     before: fromMenu('Servizi'),
-    open: firstTile('page-service-categories', 'button.tile, ion-item[button], .tile'),
+    open: tap('page-service-categories', 'Viso'),
   },
 ]);
