@@ -174,6 +174,11 @@ describe('hostile content from the service', () => {
     for (let i = 0; i < count; i++) {
       const link = links.nth(i);
       if (!(await link.isVisible())) continue;
+      // The app's own links (its templates mark them) are not the service's markup.
+      if (
+        await link.evaluate((a) => a.getAttributeNames().some((n) => n.startsWith('_ngcontent-')))
+      )
+        continue;
       await link.click({ timeout: 2_000 }).catch(() => undefined);
       await page.waitForTimeout(200);
       await page.bringToFront();
