@@ -16,7 +16,7 @@ describe('holdMarkupLinks', () => {
     document.body.innerHTML = markup;
     const link = document.body.querySelector('a')!;
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-    link.firstChild ? link.firstChild.dispatchEvent(event) : link.dispatchEvent(event);
+    (link.firstChild ?? link).dispatchEvent(event);
     return { followed: !event.defaultPrevented, opened };
   }
 
