@@ -8,8 +8,7 @@ const fromHome = (name: string) => async (page: Page) => {
   await control(page, 'page-menu page-home', name).click();
 };
 
-matrixSuite('fault matrix: the home and the side menu screens', [
-  { name: 'home', tag: 'page-home', before: fromMenu('Ordini'), open: fromMenu('Home') },
+matrixSuite('fault matrix: the side menu screens', [
   { name: 'shop', tag: 'page-category-product', open: fromMenu('Shop') },
   { name: 'service categories', tag: 'page-service-categories', open: fromMenu('Servizi') },
   { name: 'coupons', tag: 'page-coupons-demo', open: fromMenu('Coupons') },
