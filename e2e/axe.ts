@@ -31,7 +31,8 @@ export interface AxeFinding {
  */
 export async function axeScan(page: Page, screen: string): Promise<AxeFinding> {
   if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: AXE_SOURCE });
+    // Evaluated rather than added as a script element: the app's policy refuses inline scripts.
+    await page.evaluate(`${AXE_SOURCE}\n;void 0;`);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;

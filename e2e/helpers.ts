@@ -105,6 +105,8 @@ export interface AppSession {
   readonly page: Page;
   /** Values of the app's store as the app keeps them (parsed), by key. */
   stored(key: string): Promise<unknown>;
+  /** What the content security policy refused so far (directive and address), in any frame. */
+  readonly violations: readonly string[];
   close(): Promise<void>;
 }
 
@@ -136,8 +138,20 @@ export async function openApp(server: TestServer, options: OpenOptions = {}): Pr
     deviceScaleFactor: options.viewport?.scale ?? 2,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  // Every journey reports what the content security policy refuses.
+  const violations: string[] = [];
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`CSP violation: ${event.effectiveDirective} ${event.blockedURI}`),
+    ),
+  );
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
+  page.on('console', (message) => {
+    if (!message.text().startsWith('CSP violation')) return;
+    violations.push(message.text());
+    console.error(message.text());
+  });
   if (options.store) {
     await page.goto(`${server.url}/outbox`);
     await page.evaluate(
@@ -153,6 +167,7 @@ export async function openApp(server: TestServer, options: OpenOptions = {}): Pr
     browser,
     context,
     page,
+    violations,
     stored: async (key) =>
       page.evaluate(
         ({ full }) => {
@@ -336,4 +351,62 @@ export async function accessible(page: Page, name: string): Promise<void> {
   const finding = await axeScan(page, name);
   if (process.env['AXE_REPORT_ONLY']) return;
   expect(blocking(finding)).toEqual([]);
+}
+
+/** What went wrong inside the page while a journey ran: uncaught errors and errors Angular logged. */
+export interface PageTrouble {
+  readonly errors: string[];
+  /** Forgets what was seen so far. */
+  reset(): void;
+}
+
+/**
+ * Collects the page's uncaught errors and the errors its code logs (Angular reports the
+ * errors of handlers and rendering through console.error); the browser's own notes on
+ * failed loads are not the app's errors and are left out.
+ */
+export function watchTrouble(page: Page): PageTrouble {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const textOf = message.text();
+    if (/^Failed to load resource/.test(textOf)) return;
+    errors.push(`logged: ${textOf}`);
+  });
+  return { errors, reset: () => errors.splice(0) };
+}
+
+/** Every value the app keeps in its store, as stored text, by key. */
+export async function storeSnapshot(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const values: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith(prefix))
+        values[key.slice(prefix.length)] = localStorage.getItem(key) ?? '';
+    }
+    return values;
+  }, STORE_PREFIX);
+}
+
+/** Closes the alerts the app shows (tapping their last button), up to a few in a row. */
+export async function dismissAlerts(page: Page): Promise<number> {
+  let closed = 0;
+  for (let round = 0; round < 4; round++) {
+    const alert = visible(page.locator('ion-alert')).first();
+    if (!(await alert.isVisible().catch(() => false))) break;
+    await alert.locator('button.alert-button').last().click();
+    await alert.waitFor({ state: 'hidden' }).catch(() => undefined);
+    closed++;
+  }
+  return closed;
+}
+
+/** The tag of the page on top of the menu host's inner navigation. */
+export async function topPage(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const navs = document.querySelectorAll('page-menu > ion-nav');
+    return navs[navs.length - 1]?.lastElementChild?.tagName.toLowerCase();
+  });
 }

@@ -41,6 +41,11 @@ export class CartView {
 
   private shown: Promise<void> | null = null;
 
+  /** True from the tap that opens the cart view until it has closed. */
+  isOpen(): boolean {
+    return this.shown !== null;
+  }
+
   /**
    * Shows the cart view as a modal; completes when it has closed. While it is open,
    * a further call (a second tap on a cart icon) opens no second view.

@@ -11,9 +11,17 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { BACK_KEY, PUSH, PushNotification, SPLASH_SCREEN, STATUS_BAR } from '../core/device/ports';
+import {
+  BACK_KEY,
+  PUSH,
+  PushNotification,
+  SPLASH_SCREEN,
+  STATUS_BAR,
+  SYSTEM_BROWSER,
+} from '../core/device/ports';
 import { LocalStore } from '../core/local-store';
 import { NotificationInbox } from '../core/notification-inbox';
+import { holdMarkupLinks } from '../core/ui/markup-links';
 import { Navigator } from './navigator';
 import { PageName } from './page-registry';
 import { italianOverlayLabels } from '../core/ui/italian-labels';
@@ -40,11 +48,13 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly injector = inject(Injector);
   private readonly store = inject(LocalStore);
   private readonly inbox = inject(NotificationInbox);
+  private readonly systemBrowser = inject(SYSTEM_BROWSER);
   private readonly rootNav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('rootNav', {
     read: ElementRef,
   });
 
   ngOnInit(): void {
+    holdMarkupLinks(document, (address) => void this.systemBrowser.open(address));
     void this.initializeApp();
   }
 

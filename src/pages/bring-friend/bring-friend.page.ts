@@ -84,9 +84,24 @@ export class BringFriendPage implements OnInit {
     }
   }
 
-  /** "SPEDISCI INVITO": sends the invitation; every press sends another one. */
+  /** True from a press until its alert has been shown (or the request failed). */
+  private sending = false;
+
+  /**
+   * "SPEDISCI INVITO": sends the invitation; every press sends another one. Presses
+   * that land while one is on its way (a double tap) send nothing more.
+   */
   async submit(): Promise<void> {
-    if (!this.friendForm.valid) return;
+    if (!this.friendForm.valid || this.sending) return;
+    this.sending = true;
+    try {
+      await this.sendInvitation();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async sendInvitation(): Promise<void> {
     const loading = this.loader.show();
     let sent = false;
     try {

@@ -68,6 +68,11 @@ describe('CouponDetailPage', () => {
     const fake = service({ body: '' });
     const m = await mount(COUPON, fake);
     await requestCoupon(m);
+    // A second tap while the alert is up (a double tap) sends nothing more.
+    await requestCoupon(m);
+    expect(fake.requests.filter((seen) => seen.method === 'POST')).toHaveLength(1);
+    m.ui.alerts.shown[0].press('OK');
+    await m.settle();
     await requestCoupon(m);
     const sent = fake.requests.filter((seen) => seen.method === 'POST');
     expect(sent.map((seen) => [seen.path, seen.body])).toEqual([

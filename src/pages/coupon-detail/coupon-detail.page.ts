@@ -85,8 +85,24 @@ export class CouponDetailPage implements OnInit {
       this.telephone.set(withoutBlanks(answer.value['telephone']));
   }
 
-  /** Requests the coupon; every press sends a request and each answer shows the alert. */
+  /** True from a press until its alert has been shown (or the request failed). */
+  private requesting = false;
+
+  /**
+   * Requests the coupon; every press sends a request and each answer shows the alert.
+   * Presses that land while a request is on its way (a double tap) send nothing more.
+   */
   async submit_coupon(): Promise<void> {
+    if (this.requesting) return;
+    this.requesting = true;
+    try {
+      await this.sendCouponRequest();
+    } finally {
+      this.requesting = false;
+    }
+  }
+
+  private async sendCouponRequest(): Promise<void> {
     const coupon = this.coupon();
     const customer = this.customer() ?? (await this.current.read());
     if (!coupon || !customer) return;

@@ -122,6 +122,8 @@ describe('FidelityPlusPage selection and request', () => {
     expect(highlighted(m.root)).toEqual(['Colore']);
     await request(m);
     expect(fake.lastBody('save_reward')).toMatchObject({ premiorichiesto: 33 });
+    m.ui.alerts.shown[0].press('OK');
+    await m.settle();
     await tapTile(m, 1);
     expect(highlighted(m.root)).toEqual(['Taglio']);
     await request(m);
@@ -165,6 +167,11 @@ describe('FidelityPlusPage selection and request', () => {
     const m = await mount(1, fake);
     await tapTile(m, 0);
     await request(m);
+    // A second tap while the confirmation is up (a double tap) sends nothing more.
+    await request(m);
+    expect(fake.paths().filter((path) => path === 'POST save_reward')).toHaveLength(1);
+    m.ui.alerts.shown[0].press('OK');
+    await m.settle();
     await request(m);
     expect(fake.paths().filter((path) => path === 'POST save_reward')).toHaveLength(2);
     expect(m.ui.alerts.shown.map((alert) => alert.spec)).toEqual([

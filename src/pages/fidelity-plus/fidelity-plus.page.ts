@@ -95,8 +95,24 @@ export class FidelityPlusPage implements OnInit {
     this.premi_id1.set(tile.tier.id ?? '');
   }
 
-  /** Requests the selected reward (2 services, 1 retail); every press sends one request. */
+  /** True from a press until its alert has been shown (or the request failed). */
+  private requesting = false;
+
+  /**
+   * Requests the selected reward (2 services, 1 retail); every press sends one request.
+   * Presses that land while a request is on its way (a double tap) send nothing more.
+   */
   async rewards(typeofreward: number): Promise<void> {
+    if (this.requesting) return;
+    this.requesting = true;
+    try {
+      await this.sendRewardRequest(typeofreward);
+    } finally {
+      this.requesting = false;
+    }
+  }
+
+  private async sendRewardRequest(typeofreward: number): Promise<void> {
     const customer = await this.current.read();
     if (!customer) return;
     const premio = this.premi_id1();

@@ -766,6 +766,16 @@ describe('HomePage back key', () => {
     expect(m.devices.appInfo.quits).toBe(1);
   });
 
+  it('does nothing while the cart view is open over the home', async () => {
+    const m = await mount();
+    const isOpen = vi.spyOn(TestBed.inject(CartView), 'isOpen').mockReturnValue(true);
+    m.devices.backKey.press();
+    expect(m.ui.alerts.shown).toHaveLength(0);
+    isOpen.mockReturnValue(false);
+    m.devices.backKey.press();
+    expect(m.ui.alerts.shown).toHaveLength(1);
+  });
+
   it('does nothing while another page is on top, and lets go of the key when destroyed', async () => {
     const m = await mount();
     m.page.ionViewWillLeave();

@@ -274,7 +274,8 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
   }
 
   private confirmExit(): void {
-    if (!this.onTop || this.exitAsked) return;
+    // The cart view over the home is a screen of its own: the key does nothing there.
+    if (!this.onTop || this.exitAsked || this.cartView.isOpen()) return;
     this.exitAsked = true;
     void this.alerts
       .show({

@@ -1,0 +1,226 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  AppSession,
+  DEMO_EMAIL,
+  TestServer,
+  button,
+  chooseMenuEntry,
+  demoCustomer,
+  home,
+  homeLoaded,
+  innerNavSettled,
+  loaderGone,
+  openApp,
+  screen,
+  settledPage,
+  startTestServer,
+  visible,
+  watchTrouble,
+} from './helpers';
+
+type Row = Record<string, unknown>;
+
+/** Taps the control `times` times as fast as a hand can. */
+async function taps(target: Locator, times: number): Promise<void> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
+  const page = target.page();
+  for (let i = 0; i < times; i++)
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The lines of the stored cart as product id and quantity. */
+async function storedCart(app: AppSession): Promise<{ id: unknown; qty: unknown }[]> {
+  const cart = ((await app.stored('cart')) ?? []) as Row[];
+  return cart.map((line) => ({ id: (line['product'] as Row)?.['id_product'], qty: line['qty'] }));
+}
+
+const mailCount = async (server: TestServer, subject: RegExp): Promise<number> =>
+  (await server.outbox()).filter((mail) => mail.to === DEMO_EMAIL && subject.test(mail.subject))
+    .length;
+
+describe('quick hands', () => {
+  let server: TestServer;
+  let customer: Row;
+  let products: Row[];
+  let app: AppSession | null = null;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    customer = await demoCustomer(server);
+    products = (await server.api(`all_products/${String(customer['id_shop'])}`)) as Row[];
+  });
+
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+  });
+
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  async function signedIn(store: Row = {}): Promise<Page> {
+    app = await openApp(server, { store: { userLoginInfo: customer, ...store } });
+    await homeLoaded(app.page);
+    return app.page;
+  }
+
+  it.each([2, 3])(
+    '%i taps on "Aggiungi al carrello" add as many pieces, each told to the service, none lost',
+    async (times) => {
+      const page = await signedIn();
+      const trouble = watchTrouble(page);
+      let told = 0;
+      page.on('requestfinished', (request) => {
+        if (new URL(request.url()).pathname === '/api/save_cart') told++;
+      });
+      await chooseMenuEntry(page, 'Wishlist');
+      await chooseMenuEntry(page, 'Shop');
+      await settledPage(page, 'page-category-product');
+      const product = products[0];
+      await visible(
+        screen(page, 'page-category-product').getByRole('button', {
+          name: String(product['name']),
+        }),
+      )
+        .first()
+        .click();
+      await settledPage(page, 'page-product-detail');
+      await taps(button(page, 'Aggiungi al carrello'), times);
+      await expect.poll(() => told).toBe(times);
+      await expect
+        .poll(() => storedCart(app!))
+        .toEqual([{ id: product['id_product'], qty: times }]);
+      expect(trouble.errors).toEqual([]);
+    },
+  );
+
+  it('double and triple taps on the heart leave the heart and the stored wish list agreeing', async () => {
+    const page = await signedIn();
+    const product = products[1];
+    await chooseMenuEntry(page, 'Shop');
+    await settledPage(page, 'page-category-product');
+    await visible(
+      screen(page, 'page-category-product').getByRole('button', { name: String(product['name']) }),
+    )
+      .first()
+      .click();
+    await settledPage(page, 'page-product-detail');
+    const heart = visible(screen(page, 'page-product-detail').locator('button.heart')).first();
+    for (const times of [2, 3, 1, 2]) {
+      await taps(heart, times);
+      const agreeing = async () => {
+        const pressed = (await heart.getAttribute('aria-pressed')) === 'true';
+        const stored = ((await app!.stored('wishlist')) ?? []) as Row[];
+        const listed = stored.some(
+          (entry) => (entry['product'] as Row)?.['id_product'] === product['id_product'],
+        );
+        return pressed === listed;
+      };
+      await expect.poll(agreeing, { timeout: 3_000 }).toBe(true);
+    }
+    // Eight taps in all: an even number, so the product is back off the list.
+    expect(((await app!.stored('wishlist')) ?? []) as Row[]).toEqual([]);
+  });
+
+  it('quick taps on plus and minus in the cart keep the count, the amount and the store in step', async () => {
+    const product = products[0];
+    const price = Number(product['price']);
+    const page = await signedIn({ cart: [{ product, qty: 1, amount: price }] });
+    await visible(home(page).getByRole('button', { name: 'Carrello' }))
+      .first()
+      .click();
+    const cart = visible(page.locator('page-cart')).first();
+    await cart.waitFor();
+    // The view slides up first: tap once it stands still.
+    await page.waitForTimeout(700);
+    const name = String(product['name']);
+    const plus = visible(cart.getByRole('button', { name: `Aggiungi un pezzo: ${name}` })).first();
+    const minus = visible(cart.getByRole('button', { name: `Togli un pezzo: ${name}` })).first();
+    await taps(plus, 3);
+    await expect.poll(() => storedCart(app!)).toEqual([{ id: product['id_product'], qty: 4 }]);
+    await visible(cart.getByRole('button', { name: 'Quantità 4' }))
+      .first()
+      .waitFor();
+    await taps(minus, 2);
+    await expect.poll(() => storedCart(app!)).toEqual([{ id: product['id_product'], qty: 2 }]);
+    await visible(cart.getByRole('button', { name: 'Quantità 2' }))
+      .first()
+      .waitFor();
+    const stored = ((await app!.stored('cart')) as Row[])[0];
+    expect(Number(stored['amount'])).toBeCloseTo(2 * price, 2);
+  });
+
+  it('the back key over the cart view does not ask to exit the app', async () => {
+    const product = products[0];
+    const page = await signedIn({ cart: [{ product, qty: 1, amount: Number(product['price']) }] });
+    await visible(home(page).getByRole('button', { name: 'Carrello' }))
+      .first()
+      .click();
+    await visible(page.locator('page-cart')).first().waitFor();
+    await page.waitForTimeout(400);
+    await page.goBack();
+    await page.waitForTimeout(600);
+    expect(await visible(page.locator('ion-alert')).count()).toBe(0);
+  });
+
+  /** Waits for the alerts a write shows, then counts them. */
+  async function alertsShown(page: Page): Promise<number> {
+    await visible(page.locator('ion-alert')).first().waitFor();
+    await loaderGone(page);
+    await page.waitForTimeout(800);
+    return visible(page.locator('ion-alert')).count();
+  }
+
+  it('a double tap on "SPEDISCI INVITO" sends one invitation and shows one alert', async () => {
+    const friend = `amica.${Date.now()}@example.it`;
+    const page = await signedIn();
+    await innerNavSettled(page);
+    await button(page, 'Porta un amico').click();
+    const form = await settledPage(page, 'page-bring-friend');
+    await visible(form.getByLabel('NOME')).first().fill('Marta');
+    await visible(form.getByLabel('COGNOME')).first().fill('Verdi');
+    await visible(form.getByLabel('MAIL')).first().fill(friend);
+    const send = button(page, 'SPEDISCI INVITO');
+    await expect.poll(() => send.isDisabled()).toBe(false);
+    await taps(send, 2);
+    const alerts = await alertsShown(page);
+    const sent = (await server.outbox()).filter((mail) => mail.to === friend).length;
+    expect({ alerts, sent }).toEqual({ alerts: 1, sent: 1 });
+  });
+
+  it('a double tap on "RICHIEDI COUPON" asks for one coupon', async () => {
+    const page = await signedIn();
+    await chooseMenuEntry(page, 'Coupons');
+    const hub = await settledPage(page, 'page-coupons-demo');
+    await hub.getByRole('button', { name: 'Coupon servizi' }).click();
+    const list = await settledPage(page, 'page-coupon');
+    await list.locator('button.tile').first().click();
+    await settledPage(page, 'page-coupon-detail');
+    const before = await mailCount(server, /^Il tuo coupon/);
+    await taps(button(page, 'RICHIEDI COUPON'), 2);
+    const alerts = await alertsShown(page);
+    const sent = (await mailCount(server, /^Il tuo coupon/)) - before;
+    expect({ alerts, sent }).toEqual({ alerts: 1, sent: 1 });
+  });
+
+  it('a triple tap on "RICHIEDI PREMIO" asks for one reward', async () => {
+    const page = await signedIn();
+    await innerNavSettled(page);
+    await button(page, 'Carta fedeltà').click();
+    const cards = await settledPage(page, 'page-fidelity');
+    await cards.getByRole('button', { name: 'Premi card servizi' }).click();
+    const rewards = await settledPage(page, 'page-fidelity-plus');
+    await rewards.getByRole('radio').first().click();
+    const request = button(page, 'RICHIEDI PREMIO');
+    await expect.poll(() => request.isDisabled()).toBe(false);
+    const before = await mailCount(server, /^Richiesta premio/);
+    await taps(request, 3);
+    const alerts = await alertsShown(page);
+    const sent = (await mailCount(server, /^Richiesta premio/)) - before;
+    expect({ alerts, sent }).toEqual({ alerts: 1, sent: 1 });
+  });
+});
