@@ -5,19 +5,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { environment as production } from '../src/environments/environment.prod';
 import {
   AppSession,
-  DEMO_EMAIL,
-  TestServer,
   button,
   chooseMenuEntry,
   control,
+  DEMO_EMAIL,
   demoCustomer,
   home,
   homeLoaded,
   innerNavSettled,
   loaderGone,
   openApp,
+  PROFILE,
   screen,
   startTestServer,
+  TestServer,
   text,
   topPage,
   type,
@@ -139,7 +140,7 @@ describe('content security policy and secrets', () => {
       );
       await backHome(page);
       reached.push(
-        await openScreen(page, () => control(page, 'page-menu page-home', 'Profilo').click()),
+        await openScreen(page, () => control(page, 'page-menu page-home', PROFILE).click()),
       );
       await chooseMenuEntry(page, 'Home');
       await homeLoaded(page);

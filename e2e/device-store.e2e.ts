@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  TestServer,
   button,
   chooseMenuEntry,
+  control,
   demoCustomer,
   gate,
   home,
@@ -11,15 +11,16 @@ import {
   innerNavSettled,
   launchBrowser,
   openApp,
+  PROFILE,
   screen,
   settledPage,
   startTestServer,
+  TestServer,
   text,
   topPage,
   type,
   visible,
   watchTrouble,
-  control,
 } from './helpers';
 import type { Browser } from 'playwright-core';
 
@@ -173,7 +174,7 @@ describe('the device store', () => {
         .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
     try {
       await homeLoaded(page);
-      await button(page, 'Profilo').click();
+      await button(page, PROFILE).click();
       await settledPage(page, 'page-profile');
       await expect.poll(() => values('page-profile')).toContain(String(giulia['email']));
       await button(page, 'Indietro').click();
@@ -191,7 +192,7 @@ describe('the device store', () => {
       await control(page, 'page-signin', 'Continue').click();
       await homeLoaded(page);
       await innerNavSettled(page);
-      await button(page, 'Profilo').click();
+      await button(page, PROFILE).click();
       await settledPage(page, 'page-profile');
       await expect.poll(() => values('page-profile')).toContain(email);
       expect(await values('page-profile')).not.toContain(String(giulia['email']));
