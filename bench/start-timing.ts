@@ -1,4 +1,4 @@
-import { Browser, chromium } from 'playwright-core';
+import { Browser, CDPSession, chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
 
 declare global {
@@ -61,6 +61,20 @@ function watchScript(shown: ShownWhen): string {
 `;
 }
 
+/** Slows the page's CPU and, where the condition says so, its network. */
+export async function emulate(cdp: CDPSession, condition: Condition): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuSlowdown });
+  if (condition.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: condition.network.latencyMs,
+      downloadThroughput: condition.network.down,
+      uploadThroughput: condition.network.up,
+    });
+  }
+}
+
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -88,17 +102,7 @@ export async function startOnce(
   });
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuSlowdown });
-    if (condition.network) {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: condition.network.latencyMs,
-        downloadThroughput: condition.network.down,
-        uploadThroughput: condition.network.up,
-      });
-    }
+    await emulate(await context.newCDPSession(page), condition);
     if (prepare) await page.addInitScript({ content: prepare });
     await page.addInitScript({ content: watchScript(shown) });
     await page.goto(url, { waitUntil: 'commit' });

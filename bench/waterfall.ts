@@ -1,7 +1,7 @@
 // Lists what a start of a built app loads and when, under the slow network: each file's
 // request start and end, to see which file waits for which. Usage:
 //   tsx bench/waterfall.ts <built browser folder> [selector] [pictures] [local]
-import { LOCAL, SLOW, launch } from './start-timing';
+import { LOCAL, SLOW, emulate, launch } from './start-timing';
 import { serveStatic } from './static-server';
 
 async function main(): Promise<void> {
@@ -18,16 +18,7 @@ async function main(): Promise<void> {
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuSlowdown });
-    if (condition.network) {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: condition.network.latencyMs,
-        downloadThroughput: condition.network.down,
-        uploadThroughput: condition.network.up,
-      });
-    }
+    await emulate(cdp, condition);
     await page.goto(`${site.url}/`);
     await page.waitForFunction(
       ([sel, n]) => {

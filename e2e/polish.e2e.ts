@@ -216,6 +216,8 @@ describe('corrections seen by a new customer', () => {
   it('no connection: one notice for three failed requests, and the gate stays usable', async () => {
     app = await openApp(server);
     const { page, context } = app;
+    // The network goes once the app has started and fetched what it fetches at start.
+    await page.waitForLoadState('networkidle');
     await codeField(page).fill('MILANO01');
     await context.setOffline(true);
     const continueButton = button(page, 'Continue');
