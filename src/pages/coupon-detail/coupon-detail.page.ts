@@ -26,6 +26,7 @@ import { ServiceClient } from '../../core/service-client';
 import { Alerts } from '../../core/ui/alerts';
 import { pictureSrc } from '../../core/ui/picture';
 import { plainText } from '../../core/ui/rich-text';
+import { pathId } from '../../core/path-id';
 
 /**
  * One coupon with its validity and the button that requests it.
@@ -78,8 +79,8 @@ export class CouponDetailPage implements OnInit {
   async getData(): Promise<void> {
     const customer = await this.current.read();
     this.customer.set(customer);
-    const id = customer?.id_shop;
-    if (id === undefined || id === null || id === '') return;
+    const id = pathId(customer?.id_shop);
+    if (id === null) return;
     const answer = await this.api.get('get_shop/', [id]);
     if (answer.ok && isRecord(answer.value))
       this.telephone.set(withoutBlanks(answer.value['telephone']));

@@ -20,6 +20,7 @@ import { chatAddress, dialAddress } from '../../core/salon-contact';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
 import { pictureSrc } from '../../core/ui/picture';
+import { pathId } from '../../core/path-id';
 
 /**
  * The coupons hub: the salon's logo, the services and products coupons, and call and
@@ -65,8 +66,8 @@ export class CouponsDemoPage implements OnInit {
   async getData(): Promise<void> {
     const loading = this.loader.show();
     try {
-      const id = (await this.current.read())?.id_shop;
-      if (id === undefined || id === null || id === '') return;
+      const id = pathId((await this.current.read())?.id_shop);
+      if (id === null) return;
       const answer = await this.api.get('get_shop/', [id]);
       if (!answer.ok || !isRecord(answer.value)) return;
       this.shop.set(answer.value);
