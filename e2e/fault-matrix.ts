@@ -1,6 +1,6 @@
 import { appendFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   AppSession,
@@ -79,8 +79,7 @@ export async function entryRequests(
   screen: MatrixScreen,
 ): Promise<{ method: 'GET' | 'POST'; path: string }[]> {
   await screen.before?.(page);
-  await innerNavSettled(page);
-  await loaderGone(page);
+  await settle(page);
   const seen: { method: 'GET' | 'POST'; path: string }[] = [];
   const listener = (request: { url(): string; method(): string }) => {
     const { pathname } = new URL(request.url());
@@ -99,10 +98,45 @@ export async function entryRequests(
   return seen;
 }
 
-/** Waits until the inner navigation shows one page and no loading indicator is open. */
+/** Service requests a page has sent and not yet seen answered or failed. */
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** Starts counting the page's service requests in flight. */
+function trackRequests(page: Page): void {
+  const open = new Set<Request>();
+  inFlight.set(page, open);
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) open.add(request);
+  });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+}
+
+/** Waits until no service request has been in flight for a short while. */
+async function requestsQuiet(page: Page): Promise<void> {
+  const open = inFlight.get(page);
+  if (!open) return;
+  const deadline = Date.now() + 20_000;
+  let quietSince = open.size ? 0 : Date.now();
+  while (Date.now() < deadline) {
+    if (open.size) quietSince = 0;
+    else if (!quietSince) quietSince = Date.now();
+    else if (Date.now() - quietSince >= 400) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`service requests still open: ${[...open].map((r) => r.url()).join(', ')}`);
+}
+
+/**
+ * Waits until the inner navigation shows one page, no loading indicator is open and the
+ * screen has stopped asking the service: a chain still under way would otherwise meet the
+ * fault meant for the next screen.
+ */
 async function settle(page: Page): Promise<void> {
   await innerNavSettled(page);
+  await requestsQuiet(page);
   await loaderGone(page);
+  await innerNavSettled(page);
 }
 
 /** Back to a fresh home through the side menu; throws when the menu does not work. */
@@ -144,6 +178,8 @@ export async function playCell(
         (r) => new URL(r.url()).pathname === request.path && r.method() === request.method,
         { timeout: 15_000 },
       );
+      // Handled below; a tap that fails first must not leave it unhandled.
+      issued.catch(() => undefined);
       // The page's clock is under the journey's hand: let animations finish before the tap.
       await page.clock.runFor(2_000);
       await screen.open(page);
@@ -272,6 +308,7 @@ export function matrixSuite(
       app = await openApp(server, { store: { userLoginInfo: customer, ...extra } });
       await app.page.clock.install();
       await app.page.reload();
+      trackRequests(app.page);
       trouble = watchTrouble(app.page);
       await homeLoaded(app.page);
     });
