@@ -81,19 +81,20 @@ describe('the device store', () => {
     await server?.close();
   });
 
-  it('starts without a crash whatever one key holds, and opens the cart and the wish list', async () => {
-    const app = await openApp(server, { browser });
-    const { page } = app;
-    const trouble = watchTrouble(page);
-    const good: Record<string, string> = {
-      userLoginInfo: JSON.stringify(giulia),
-      cart: JSON.stringify([{ product, qty: 1, amount: Number(product['price']) }]),
-      wishlist: JSON.stringify([{ product }]),
-      Registration_id: JSON.stringify('push-token'),
-    };
-    const seen: string[] = [];
-    try {
-      for (const key of KEYS) {
+  it.each(KEYS)(
+    'starts without a crash whatever %s holds, and opens the cart and the wish list',
+    async (key) => {
+      const app = await openApp(server, { browser });
+      const { page } = app;
+      const trouble = watchTrouble(page);
+      const good: Record<string, string> = {
+        userLoginInfo: JSON.stringify(giulia),
+        cart: JSON.stringify([{ product, qty: 1, amount: Number(product['price']) }]),
+        wishlist: JSON.stringify([{ product }]),
+        Registration_id: JSON.stringify('push-token'),
+      };
+      const seen: string[] = [];
+      try {
         for (const [what, text] of [...CORRUPTED, ['missing', null] as [string, null]]) {
           trouble.reset();
           await restartWith(page, server.url, { ...good, [key]: text });
@@ -113,12 +114,13 @@ describe('the device store', () => {
           }
           seen.push(...trouble.errors.map((error) => `${key} ${what}: ${error}`));
         }
+      } finally {
+        await app.close();
       }
-    } finally {
-      await app.close();
-    }
-    expect(seen).toEqual([]);
-  });
+      expect(seen).toEqual([]);
+    },
+    120_000,
+  );
 
   it('goes on without a crash when the store is emptied under an open screen', async () => {
     const app = await openApp(server, {
