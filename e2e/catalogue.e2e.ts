@@ -166,9 +166,10 @@ describe('shop catalogue', () => {
         0,
       );
     });
-    await expect.poll(() => products.locator('orv-product-row').count()).toBe(20);
+    await expect.poll(() => products.locator('orv-product-row').count()).toBeGreaterThanOrEqual(20);
     expect(requests[0]).toBe('/api/get_more_products/2');
     const second = (await server.api('get_more_products/2')) as Row[];
-    expect((await rowNames(products)).slice(10)).toEqual(second.map((p) => p['name']));
+    // The list may already ask for the batch after, if the new rows still end near the bottom.
+    expect((await rowNames(products)).slice(10, 20)).toEqual(second.map((p) => p['name']));
   });
 });
