@@ -4,11 +4,13 @@ import {
   AppSession,
   TestServer,
   accessible,
+  animationsOver,
   button,
   demoCustomer,
   gate,
   homeLoaded,
   innerNavSettled,
+  loaderGone,
   openApp,
   settledPage,
   startTestServer,
@@ -398,6 +400,9 @@ describe('keyboard and 200 % zoom', () => {
           const image = document.querySelector<HTMLImageElement>('page-app-update img.artwork');
           return !!image && image.complete && image.naturalWidth > 0;
         });
+        // The home's loading indicator and the notice's entrance both end before measuring.
+        await loaderGone(page);
+        await animationsOver(page);
         // Where each button lies in the picture, in fractions of its size.
         const zones = await notice.evaluate((element) => {
           return [...element.querySelectorAll('button')].map((zone) => {
@@ -412,13 +417,15 @@ describe('keyboard and 200 % zoom', () => {
               y: (centre.y - picture.top) / picture.height,
               tall: box.height >= 24,
               onTop: hit === zone,
+              // What covers the button instead, for the failure's message.
+              hit: hit === zone ? '' : `${hit?.tagName ?? ''}.${hit?.className ?? ''}`,
             };
           });
         });
         // The badges of the picture: App Store at 70-76 % of its height, Google Play at 78-85 %.
         expect(zones.map((zone) => zone.name)).toEqual(['App Store', 'Google Play']);
         for (const zone of zones) {
-          expect(zone).toMatchObject({ tall: true, onTop: true });
+          expect(zone).toMatchObject({ tall: true, onTop: true, hit: '' });
           expect(zone.x).toBeGreaterThan(0.4);
           expect(zone.x).toBeLessThan(0.6);
         }
