@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   AppSession,
@@ -12,6 +12,7 @@ import {
   innerNavSettled,
   loaderGone,
   openApp,
+  quickTaps as taps,
   screen,
   settledPage,
   startTestServer,
@@ -20,16 +21,6 @@ import {
 } from './helpers';
 
 type Row = Record<string, unknown>;
-
-/** Taps the control `times` times as fast as a hand can. */
-async function taps(target: Locator, times: number): Promise<void> {
-  await target.waitFor();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the control is not on screen');
-  const page = target.page();
-  for (let i = 0; i < times; i++)
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** The lines of the stored cart as product id and quantity. */
 async function storedCart(app: AppSession): Promise<{ id: unknown; qty: unknown }[]> {
