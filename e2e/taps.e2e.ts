@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_DISCOUNT_CODE } from '../server/src/seed';
 import {
   AppSession,
   DEMO_EMAIL,
   TestServer,
+  animationsOver,
   button,
   chooseMenuEntry,
   demoCustomer,
@@ -14,8 +16,10 @@ import {
   openApp,
   quickTaps as taps,
   screen,
+  serviceRequestLog,
   settledPage,
   startTestServer,
+  text,
   visible,
   watchTrouble,
 } from './helpers';
@@ -27,6 +31,26 @@ async function storedCart(app: AppSession): Promise<{ id: unknown; qty: unknown 
   const cart = ((await app.stored('cart')) ?? []) as Row[];
   return cart.map((line) => ({ id: (line['product'] as Row)?.['id_product'], qty: line['qty'] }));
 }
+
+/** The open cart view's page, and the pages of the cart view's own stack. */
+const cartPage = (page: Page) => visible(page.locator('ion-modal page-cart')).first();
+const modalStack = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('ion-modal ion-nav > *')].map((child) =>
+      child.tagName.toLowerCase(),
+    ),
+  );
+const paymentWindows = (page: Page) => page.locator('ion-modal.orv-in-app-browser');
+
+/** The totals card of the open cart view, label → amount. */
+async function totals(page: Page): Promise<Record<string, string>> {
+  const rows = cartPage(page).locator('.totals .row');
+  const labels = (await rows.locator('dt').allTextContents()).map((label) => label.trim());
+  const amounts = (await rows.locator('dd').allTextContents()).map((amount) => amount.trim());
+  return Object.fromEntries(labels.map((label, index) => [label, amounts[index]]));
+}
+
+const euro = (value: number): string => `€ ${value.toFixed(2)}`;
 
 const mailCount = async (server: TestServer, subject: RegExp): Promise<number> =>
   (await server.outbox()).filter((mail) => mail.to === DEMO_EMAIL && subject.test(mail.subject))
@@ -157,6 +181,92 @@ describe('quick hands', () => {
     await page.waitForTimeout(600);
     expect(await visible(page.locator('ion-alert')).count()).toBe(0);
   });
+
+  /** The home with the cart stored, and the cart view opened over it and standing still. */
+  async function cartOpen(lines: Row[]): Promise<Page> {
+    const page = await signedIn({ cart: lines });
+    await visible(home(page).getByRole('button', { name: 'Carrello' }))
+      .first()
+      .click();
+    await cartPage(page).waitFor();
+    await loaderGone(page);
+    await animationsOver(page);
+    return page;
+  }
+
+  it.each([2, 3])(
+    '%i taps on "Applica" ask for the code once and take its discount once',
+    async (times) => {
+      const product = products[0];
+      const price = Number(product['price']);
+      const page = await cartOpen([{ product, qty: 2, amount: 2 * price }]);
+      const log = serviceRequestLog(page);
+      const before = await totals(page);
+      await cartPage(page).getByRole('textbox', { name: 'Codice sconto' }).fill(DEMO_DISCOUNT_CODE);
+      const apply = visible(cartPage(page).getByRole('button', { name: 'Applica' })).first();
+      await expect.poll(() => apply.isDisabled()).toBe(false);
+      await taps(apply, times);
+      const coupon = (await server.api(
+        `get_coupon/${String(customer['id_shop'])}/${DEMO_DISCOUNT_CODE}`,
+      )) as Row;
+      const subtotal = 2 * price;
+      const discount = (subtotal * Number(coupon['value_percent'])) / 100;
+      const delivery = Number(before['Totale'].replace('€ ', '')) - subtotal;
+      await expect
+        .poll(() => totals(page))
+        .toEqual({
+          ...before,
+          Sconto: euro(discount),
+          'Totale scontato': euro(subtotal + delivery - discount),
+        });
+      await log.idle();
+      expect(log.sent).toEqual([
+        `GET /api/get_coupon/${String(customer['id_shop'])}/${DEMO_DISCOUNT_CODE}`,
+      ]);
+      expect(await apply.isDisabled()).toBe(true);
+    },
+  );
+
+  it.each([2, 3])(
+    '%i taps on "Cassa" and on "CONFERMA" open one checkout, one payment page and record one order',
+    async (times) => {
+      const product = products[0];
+      const price = Number(product['price']);
+      const lines = [{ product, qty: 1, amount: price }];
+      const ordersBefore = (await server.api(`orders/${String(customer['id'])}`)) as Row[];
+      const page = await cartOpen(lines);
+      const trouble = watchTrouble(page);
+      const log = serviceRequestLog(page);
+      const loaded: string[] = [];
+      page.on('framenavigated', (frame) => {
+        if (frame !== page.mainFrame() && frame.url().startsWith('http'))
+          loaded.push(new URL(frame.url()).pathname);
+      });
+      await taps(visible(cartPage(page).getByRole('button', { name: 'Cassa' })).first(), times);
+      await settledPage(page, 'ion-modal page-checkout');
+      await text(page, 'Dati personali').waitFor();
+      expect(await modalStack(page)).toEqual(['page-cart', 'page-checkout']);
+
+      await taps(button(page, 'CONFERMA'), times);
+      const frame = page.frameLocator('ion-modal.orv-in-app-browser iframe');
+      await frame.getByRole('button', { name: 'Paga con PayPal' }).waitFor();
+      await log.idle();
+      expect(await paymentWindows(page).count()).toBe(1);
+      expect(loaded).toEqual(['/loyalty1/paypal/buyProduct']);
+      expect(log.sent.filter((request) => request === 'POST /api/order_tmp/')).toHaveLength(1);
+
+      await frame.getByRole('button', { name: 'Paga con PayPal' }).click();
+      await text(page, 'Ordine inserito con successo').waitFor();
+      await expect.poll(() => paymentWindows(page).count()).toBe(0);
+      await log.idle();
+      expect(log.sent.filter((request) => request === 'POST /api/order/')).toHaveLength(1);
+      expect(await app!.stored('cart')).toEqual([]);
+      const ordersAfter = (await server.api(`orders/${String(customer['id'])}`)) as Row[];
+      expect(ordersAfter).toHaveLength(ordersBefore.length + 1);
+      expect(await visible(page.locator('ion-alert')).count()).toBe(1);
+      expect(trouble.errors).toEqual([]);
+    },
+  );
 
   /** Waits for the alerts a write shows, then counts them. */
   async function alertsShown(page: Page): Promise<number> {
