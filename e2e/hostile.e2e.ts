@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   AppSession,
+  RequestLog,
   TestServer,
   button,
   chooseMenuEntry,
@@ -11,6 +12,7 @@ import {
   loaderGone,
   openApp,
   screen,
+  serviceRequestLog,
   startTestServer,
   topPage,
   watchTrouble,
@@ -110,6 +112,7 @@ describe('hostile content from the service', () => {
   let app: AppSession;
   const opened: string[] = [];
   let trouble: ReturnType<typeof watchTrouble>;
+  let requests: RequestLog;
 
   beforeAll(async () => {
     server = await startTestServer();
@@ -130,6 +133,7 @@ describe('hostile content from the service', () => {
     await app.page.route('**/api/**', poison);
     await app.page.reload();
     trouble = watchTrouble(app.page);
+    requests = serviceRequestLog(app.page);
     await homeLoaded(app.page);
   });
 
@@ -199,6 +203,8 @@ describe('hostile content from the service', () => {
     await innerNavSettled(page);
     await steps();
     await innerNavSettled(page);
+    // The screen's loading indicator closes once its requests have answered.
+    await requests.idle();
     await loaderGone(page);
     await page.waitForTimeout(300);
     const top = await topPage(page);

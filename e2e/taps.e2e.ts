@@ -83,6 +83,18 @@ describe('quick hands', () => {
     return app.page;
   }
 
+  /** The home with the cart stored, and the cart view opened over it and standing still. */
+  async function cartOpen(lines: Row[]): Promise<Page> {
+    const page = await signedIn({ cart: lines });
+    await visible(home(page).getByRole('button', { name: 'Carrello' }))
+      .first()
+      .click();
+    await cartPage(page).waitFor();
+    await loaderGone(page);
+    await animationsOver(page);
+    return page;
+  }
+
   it.each([2, 3])(
     '%i taps on "Aggiungi al carrello" add as many pieces, each told to the service, none lost',
     async (times) => {
@@ -109,6 +121,15 @@ describe('quick hands', () => {
       await expect
         .poll(() => storedCart(app!))
         .toEqual([{ id: product['id_product'], qty: times }]);
+      // A tap while "Prodotto aggiunto" is on screen still reaches the button.
+      await visible(page.locator('ion-toast', { hasText: 'Prodotto aggiunto' }))
+        .first()
+        .waitFor();
+      await taps(button(page, 'Aggiungi al carrello'), 1);
+      await expect.poll(() => told).toBe(times + 1);
+      await expect
+        .poll(() => storedCart(app!))
+        .toEqual([{ id: product['id_product'], qty: times + 1 }]);
       expect(trouble.errors).toEqual([]);
     },
   );
@@ -144,14 +165,9 @@ describe('quick hands', () => {
   it('quick taps on plus and minus in the cart keep the count, the amount and the store in step', async () => {
     const product = products[0];
     const price = Number(product['price']);
-    const page = await signedIn({ cart: [{ product, qty: 1, amount: price }] });
-    await visible(home(page).getByRole('button', { name: 'Carrello' }))
-      .first()
-      .click();
-    const cart = visible(page.locator('page-cart')).first();
-    await cart.waitFor();
     // The view slides up first: tap once it stands still.
-    await page.waitForTimeout(700);
+    const page = await cartOpen([{ product, qty: 1, amount: price }]);
+    const cart = cartPage(page);
     const name = String(product['name']);
     const plus = visible(cart.getByRole('button', { name: `Aggiungi un pezzo: ${name}` })).first();
     const minus = visible(cart.getByRole('button', { name: `Togli un pezzo: ${name}` })).first();
@@ -181,18 +197,6 @@ describe('quick hands', () => {
     await page.waitForTimeout(600);
     expect(await visible(page.locator('ion-alert')).count()).toBe(0);
   });
-
-  /** The home with the cart stored, and the cart view opened over it and standing still. */
-  async function cartOpen(lines: Row[]): Promise<Page> {
-    const page = await signedIn({ cart: lines });
-    await visible(home(page).getByRole('button', { name: 'Carrello' }))
-      .first()
-      .click();
-    await cartPage(page).waitFor();
-    await loaderGone(page);
-    await animationsOver(page);
-    return page;
-  }
 
   it.each([2, 3])(
     '%i taps on "Applica" ask for the code once and take its discount once',
