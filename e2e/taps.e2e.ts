@@ -162,6 +162,34 @@ describe('quick hands', () => {
     expect(((await app!.stored('wishlist')) ?? []) as Row[]).toEqual([]);
   });
 
+  it('on the wish list, a triple tap on "Add to Cart" adds three pieces and a double tap on the bin removes one entry', async () => {
+    const [kept, removed] = [products[0], products[1]];
+    const page = await signedIn({
+      wishlist: [{ product: kept }, { product: removed }],
+    });
+    await chooseMenuEntry(page, 'Wishlist');
+    const list = await settledPage(page, 'page-wishlist');
+    const keptName = String(kept['name']);
+    const removedName = String(removed['name']);
+    await taps(visible(list.getByRole('button', { name: `Add to Cart: ${keptName}` })).first(), 3);
+    await expect.poll(() => storedCart(app!)).toEqual([{ id: kept['id_product'], qty: 3 }]);
+    await taps(
+      visible(
+        list.getByRole('button', { name: `Rimuovi dalla lista preferiti: ${removedName}` }),
+      ).first(),
+      2,
+    );
+    const listed = async () =>
+      (((await app!.stored('wishlist')) ?? []) as Row[]).map(
+        (entry) => (entry['product'] as Row)?.['id_product'],
+      );
+    await expect.poll(listed).toEqual([kept['id_product']]);
+    await expect
+      .poll(() => visible(list.getByRole('button', { name: /^Add to Cart: / })).count())
+      .toBe(1);
+    expect(await storedCart(app!)).toEqual([{ id: kept['id_product'], qty: 3 }]);
+  });
+
   it('quick taps on plus and minus in the cart keep the count, the amount and the store in step', async () => {
     const product = products[0];
     const price = Number(product['price']);
