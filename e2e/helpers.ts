@@ -410,3 +410,54 @@ export async function topPage(page: Page): Promise<string | undefined> {
     return navs[navs.length - 1]?.lastElementChild?.tagName.toLowerCase();
   });
 }
+
+/**
+ * Taps the control `times` times as fast as a hand can, at its centre, without waiting
+ * for anything in between.
+ */
+export async function quickTaps(target: Locator, times: number): Promise<void> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
+  const page = target.page();
+  for (let i = 0; i < times; i++)
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+export interface RequestLog {
+  /** Every request to the service as "METHOD path" (the path as sent), in the order sent. */
+  readonly sent: string[];
+  /** Waits until no request to the service is on its way and no new one has started meanwhile. */
+  idle(): Promise<void>;
+}
+
+/** Notes the requests the page sends to the service from now on. */
+export function serviceRequestLog(page: Page): RequestLog {
+  const sent: string[] = [];
+  const pending = new Set<unknown>();
+  const toService = (request: { url(): string }) =>
+    new URL(request.url()).pathname.startsWith('/api/');
+  page.on('request', (request) => {
+    if (!toService(request)) return;
+    sent.push(`${request.method()} ${new URL(request.url()).pathname}`);
+    pending.add(request);
+  });
+  page.on('requestfinished', (request) => pending.delete(request));
+  page.on('requestfailed', (request) => pending.delete(request));
+  return {
+    sent,
+    idle: async () => {
+      let seen = -1;
+      await expect
+        .poll(
+          () => {
+            const quiet = pending.size === 0 && sent.length === seen;
+            seen = sent.length;
+            return quiet;
+          },
+          { interval: 250, timeout: 10_000 },
+        )
+        .toBe(true);
+    },
+  };
+}

@@ -2,6 +2,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   AppSession,
+  RequestLog,
   TestServer,
   button,
   chooseMenuEntry,
@@ -11,6 +12,7 @@ import {
   loaderGone,
   openApp,
   screen,
+  serviceRequestLog,
   startTestServer,
   topPage,
   watchTrouble,
@@ -110,6 +112,7 @@ describe('hostile content from the service', () => {
   let app: AppSession;
   const opened: string[] = [];
   let trouble: ReturnType<typeof watchTrouble>;
+  let requests: RequestLog;
 
   beforeAll(async () => {
     server = await startTestServer();
@@ -130,6 +133,7 @@ describe('hostile content from the service', () => {
     await app.page.route('**/api/**', poison);
     await app.page.reload();
     trouble = watchTrouble(app.page);
+    requests = serviceRequestLog(app.page);
     await homeLoaded(app.page);
   });
 
@@ -190,14 +194,24 @@ describe('hostile content from the service', () => {
     return found;
   }
 
-  async function visit(page: Page, steps: () => Promise<void>, tag: string): Promise<string[]> {
+  async function visit(
+    page: Page,
+    steps: () => Promise<void>,
+    tag: string,
+    markup?: string,
+  ): Promise<string[]> {
     await innerNavSettled(page);
     await steps();
     await innerNavSettled(page);
+    // The screen's loading indicator closes once its requests have answered.
+    await requests.idle();
     await loaderGone(page);
     await page.waitForTimeout(300);
     const top = await topPage(page);
     const found = top === tag ? [] : [`shows ${top ?? 'nothing'} instead of ${tag}`];
+    // The field served with a payload is on screen (what is left of it once sanitised).
+    if (markup && (await screen(page, tag).locator(markup).count()) === 0)
+      found.push(`no ${markup} shown`);
     found.push(...(await damage(page)), ...(await tapMarkupLinks(page, tag)));
     return found.map((problem) => `${tag}: ${problem}`);
   }
@@ -211,8 +225,14 @@ describe('hostile content from the service', () => {
     page.setDefaultTimeout(8_000);
     const problems: string[] = [];
     problems.push(...(await damage(page)).map((p) => `page-home: ${p}`));
-    const walk: [string, () => Promise<void>, string][] = [
+    const walk: [string, () => Promise<void>, string, string?][] = [
       ['Shop', () => chooseMenuEntry(page, 'Shop'), 'page-category-product'],
+      [
+        'product',
+        firstButton(page, 'page-category-product', 'orv-product-strip button.tile'),
+        'page-product-detail',
+        '.description',
+      ],
       [
         'Servizi',
         () => backHome(page).then(() => chooseMenuEntry(page, 'Servizi')),
@@ -222,6 +242,12 @@ describe('hostile content from the service', () => {
         'services',
         firstButton(page, 'page-service-categories', '.services .grid button'),
         'page-service',
+      ],
+      [
+        'service',
+        firstButton(page, 'page-service', '.grid button'),
+        'page-service-detail',
+        '.markup',
       ],
       [
         'Coupons',
@@ -247,9 +273,9 @@ describe('hostile content from the service', () => {
       ],
       ['Ordini', () => backHome(page).then(() => chooseMenuEntry(page, 'Ordini')), 'page-orders'],
     ];
-    for (const [step, steps, tag] of walk) {
+    for (const [step, steps, tag, markup] of walk) {
       try {
-        problems.push(...(await visit(page, steps, tag)));
+        problems.push(...(await visit(page, steps, tag, markup)));
       } catch (error) {
         await page.screenshot({ path: `e2e/.artifacts/hostile-${step}.png` });
         problems.push(`${step}: ${(error as Error).message.split('\n')[0]}`);

@@ -1,9 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_DISCOUNT_CODE } from '../server/src/seed';
 import {
   AppSession,
   DEMO_EMAIL,
   TestServer,
+  animationsOver,
   button,
   chooseMenuEntry,
   demoCustomer,
@@ -12,30 +14,43 @@ import {
   innerNavSettled,
   loaderGone,
   openApp,
+  quickTaps as taps,
   screen,
+  serviceRequestLog,
   settledPage,
   startTestServer,
+  text,
   visible,
   watchTrouble,
 } from './helpers';
 
 type Row = Record<string, unknown>;
 
-/** Taps the control `times` times as fast as a hand can. */
-async function taps(target: Locator, times: number): Promise<void> {
-  await target.waitFor();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the control is not on screen');
-  const page = target.page();
-  for (let i = 0; i < times; i++)
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 /** The lines of the stored cart as product id and quantity. */
 async function storedCart(app: AppSession): Promise<{ id: unknown; qty: unknown }[]> {
   const cart = ((await app.stored('cart')) ?? []) as Row[];
   return cart.map((line) => ({ id: (line['product'] as Row)?.['id_product'], qty: line['qty'] }));
 }
+
+/** The open cart view's page, and the pages of the cart view's own stack. */
+const cartPage = (page: Page) => visible(page.locator('ion-modal page-cart')).first();
+const modalStack = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('ion-modal ion-nav > *')].map((child) =>
+      child.tagName.toLowerCase(),
+    ),
+  );
+const paymentWindows = (page: Page) => page.locator('ion-modal.orv-in-app-browser');
+
+/** The totals card of the open cart view, label → amount. */
+async function totals(page: Page): Promise<Record<string, string>> {
+  const rows = cartPage(page).locator('.totals .row');
+  const labels = (await rows.locator('dt').allTextContents()).map((label) => label.trim());
+  const amounts = (await rows.locator('dd').allTextContents()).map((amount) => amount.trim());
+  return Object.fromEntries(labels.map((label, index) => [label, amounts[index]]));
+}
+
+const euro = (value: number): string => `€ ${value.toFixed(2)}`;
 
 const mailCount = async (server: TestServer, subject: RegExp): Promise<number> =>
   (await server.outbox()).filter((mail) => mail.to === DEMO_EMAIL && subject.test(mail.subject))
@@ -68,6 +83,18 @@ describe('quick hands', () => {
     return app.page;
   }
 
+  /** The home with the cart stored, and the cart view opened over it and standing still. */
+  async function cartOpen(lines: Row[]): Promise<Page> {
+    const page = await signedIn({ cart: lines });
+    await visible(home(page).getByRole('button', { name: 'Carrello' }))
+      .first()
+      .click();
+    await cartPage(page).waitFor();
+    await loaderGone(page);
+    await animationsOver(page);
+    return page;
+  }
+
   it.each([2, 3])(
     '%i taps on "Aggiungi al carrello" add as many pieces, each told to the service, none lost',
     async (times) => {
@@ -94,6 +121,15 @@ describe('quick hands', () => {
       await expect
         .poll(() => storedCart(app!))
         .toEqual([{ id: product['id_product'], qty: times }]);
+      // A tap while "Prodotto aggiunto" is on screen still reaches the button.
+      await visible(page.locator('ion-toast', { hasText: 'Prodotto aggiunto' }))
+        .first()
+        .waitFor();
+      await taps(button(page, 'Aggiungi al carrello'), 1);
+      await expect.poll(() => told).toBe(times + 1);
+      await expect
+        .poll(() => storedCart(app!))
+        .toEqual([{ id: product['id_product'], qty: times + 1 }]);
       expect(trouble.errors).toEqual([]);
     },
   );
@@ -126,17 +162,40 @@ describe('quick hands', () => {
     expect(((await app!.stored('wishlist')) ?? []) as Row[]).toEqual([]);
   });
 
+  it('on the wish list, a triple tap on "Add to Cart" adds three pieces and a double tap on the bin removes one entry', async () => {
+    const [kept, removed] = [products[0], products[1]];
+    const page = await signedIn({
+      wishlist: [{ product: kept }, { product: removed }],
+    });
+    await chooseMenuEntry(page, 'Wishlist');
+    const list = await settledPage(page, 'page-wishlist');
+    const keptName = String(kept['name']);
+    const removedName = String(removed['name']);
+    await taps(visible(list.getByRole('button', { name: `Add to Cart: ${keptName}` })).first(), 3);
+    await expect.poll(() => storedCart(app!)).toEqual([{ id: kept['id_product'], qty: 3 }]);
+    await taps(
+      visible(
+        list.getByRole('button', { name: `Rimuovi dalla lista preferiti: ${removedName}` }),
+      ).first(),
+      2,
+    );
+    const listed = async () =>
+      (((await app!.stored('wishlist')) ?? []) as Row[]).map(
+        (entry) => (entry['product'] as Row)?.['id_product'],
+      );
+    await expect.poll(listed).toEqual([kept['id_product']]);
+    await expect
+      .poll(() => visible(list.getByRole('button', { name: /^Add to Cart: / })).count())
+      .toBe(1);
+    expect(await storedCart(app!)).toEqual([{ id: kept['id_product'], qty: 3 }]);
+  });
+
   it('quick taps on plus and minus in the cart keep the count, the amount and the store in step', async () => {
     const product = products[0];
     const price = Number(product['price']);
-    const page = await signedIn({ cart: [{ product, qty: 1, amount: price }] });
-    await visible(home(page).getByRole('button', { name: 'Carrello' }))
-      .first()
-      .click();
-    const cart = visible(page.locator('page-cart')).first();
-    await cart.waitFor();
     // The view slides up first: tap once it stands still.
-    await page.waitForTimeout(700);
+    const page = await cartOpen([{ product, qty: 1, amount: price }]);
+    const cart = cartPage(page);
     const name = String(product['name']);
     const plus = visible(cart.getByRole('button', { name: `Aggiungi un pezzo: ${name}` })).first();
     const minus = visible(cart.getByRole('button', { name: `Togli un pezzo: ${name}` })).first();
@@ -166,6 +225,80 @@ describe('quick hands', () => {
     await page.waitForTimeout(600);
     expect(await visible(page.locator('ion-alert')).count()).toBe(0);
   });
+
+  it.each([2, 3])(
+    '%i taps on "Applica" ask for the code once and take its discount once',
+    async (times) => {
+      const product = products[0];
+      const price = Number(product['price']);
+      const page = await cartOpen([{ product, qty: 2, amount: 2 * price }]);
+      const log = serviceRequestLog(page);
+      const before = await totals(page);
+      await cartPage(page).getByRole('textbox', { name: 'Codice sconto' }).fill(DEMO_DISCOUNT_CODE);
+      const apply = visible(cartPage(page).getByRole('button', { name: 'Applica' })).first();
+      await expect.poll(() => apply.isDisabled()).toBe(false);
+      await taps(apply, times);
+      const coupon = (await server.api(
+        `get_coupon/${String(customer['id_shop'])}/${DEMO_DISCOUNT_CODE}`,
+      )) as Row;
+      const subtotal = 2 * price;
+      const discount = (subtotal * Number(coupon['value_percent'])) / 100;
+      const delivery = Number(before['Totale'].replace('€ ', '')) - subtotal;
+      await expect
+        .poll(() => totals(page))
+        .toEqual({
+          ...before,
+          Sconto: euro(discount),
+          'Totale scontato': euro(subtotal + delivery - discount),
+        });
+      await log.idle();
+      expect(log.sent).toEqual([
+        `GET /api/get_coupon/${String(customer['id_shop'])}/${DEMO_DISCOUNT_CODE}`,
+      ]);
+      expect(await apply.isDisabled()).toBe(true);
+    },
+  );
+
+  it.each([2, 3])(
+    '%i taps on "Cassa" and on "CONFERMA" open one checkout, one payment page and record one order',
+    async (times) => {
+      const product = products[0];
+      const price = Number(product['price']);
+      const lines = [{ product, qty: 1, amount: price }];
+      const ordersBefore = (await server.api(`orders/${String(customer['id'])}`)) as Row[];
+      const page = await cartOpen(lines);
+      const trouble = watchTrouble(page);
+      const log = serviceRequestLog(page);
+      const loaded: string[] = [];
+      page.on('framenavigated', (frame) => {
+        if (frame !== page.mainFrame() && frame.url().startsWith('http'))
+          loaded.push(new URL(frame.url()).pathname);
+      });
+      await taps(visible(cartPage(page).getByRole('button', { name: 'Cassa' })).first(), times);
+      await settledPage(page, 'ion-modal page-checkout');
+      await text(page, 'Dati personali').waitFor();
+      expect(await modalStack(page)).toEqual(['page-cart', 'page-checkout']);
+
+      await taps(button(page, 'CONFERMA'), times);
+      const frame = page.frameLocator('ion-modal.orv-in-app-browser iframe');
+      await frame.getByRole('button', { name: 'Paga con PayPal' }).waitFor();
+      await log.idle();
+      expect(await paymentWindows(page).count()).toBe(1);
+      expect(loaded).toEqual(['/loyalty1/paypal/buyProduct']);
+      expect(log.sent.filter((request) => request === 'POST /api/order_tmp/')).toHaveLength(1);
+
+      await frame.getByRole('button', { name: 'Paga con PayPal' }).click();
+      await text(page, 'Ordine inserito con successo').waitFor();
+      await expect.poll(() => paymentWindows(page).count()).toBe(0);
+      await log.idle();
+      expect(log.sent.filter((request) => request === 'POST /api/order/')).toHaveLength(1);
+      expect(await app!.stored('cart')).toEqual([]);
+      const ordersAfter = (await server.api(`orders/${String(customer['id'])}`)) as Row[];
+      expect(ordersAfter).toHaveLength(ordersBefore.length + 1);
+      expect(await visible(page.locator('ion-alert')).count()).toBe(1);
+      expect(trouble.errors).toEqual([]);
+    },
+  );
 
   /** Waits for the alerts a write shows, then counts them. */
   async function alertsShown(page: Page): Promise<number> {

@@ -24,6 +24,18 @@ describe('Toasts', () => {
     expect(toast?.buttons ?? []).toEqual([]);
   });
 
+  it('shows above the element it is given, and at the very bottom without one', async () => {
+    const footer = document.body.appendChild(document.createElement('ion-footer'));
+    try {
+      await toasts.show('Prodotto aggiunto', { above: footer });
+      expect(lastToast()?.positionAnchor).toBe(footer);
+      await toasts.show('CODICE NON VALIDO');
+      expect(lastToast()?.positionAnchor).toBeUndefined();
+    } finally {
+      footer.remove();
+    }
+  });
+
   it('takes another time and a close button when told', async () => {
     await toasts.show('Prodotto aggiunto', { durationMs: 1500, closeButtonText: 'OK' });
     const toast = lastToast();

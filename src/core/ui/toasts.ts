@@ -6,6 +6,11 @@ export interface ToastOptions {
   readonly durationMs?: number;
   /** Caption of a button that dismisses the toast at once. */
   readonly closeButtonText?: string;
+  /**
+   * An element at the bottom of the screen (a footer of buttons) that the toast shows
+   * above, so that it never covers the buttons a customer may tap again at once.
+   */
+  readonly above?: HTMLElement;
 }
 
 /** Short texts at the bottom of the screen. */
@@ -18,6 +23,7 @@ export class Toasts {
       message,
       duration: options.durationMs ?? 3000,
       position: 'bottom',
+      positionAnchor: options.above,
       buttons: options.closeButtonText
         ? [{ text: options.closeButtonText, role: 'cancel' }]
         : undefined,

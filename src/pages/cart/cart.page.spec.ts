@@ -141,10 +141,15 @@ describe('CartPage quantities and removal', () => {
     await m.settle();
     expect(storedCart(m)[0]).toMatchObject({ qty: 2, amount: 40 });
     expect(totals(m.root)).toMatchObject({ 'Totale parziale': '€ 40.00', Spedizione: '€ 6.90' });
+    // Above the footer: a toast never covers "Cassa" for the next tap.
+    const above = m.root.querySelector('ion-footer');
+    expect(above).not.toBeNull();
+    const options = { durationMs: 2000, closeButtonText: 'Chiudi', above };
     expect(m.ui.toasts.shown).toEqual([
-      { message: 'Prodotto aggiunto.', options: { durationMs: 2000, closeButtonText: 'Chiudi' } },
-      { message: 'Prodotto aggiunto.', options: { durationMs: 2000, closeButtonText: 'Chiudi' } },
+      { message: 'Prodotto aggiunto.', options },
+      { message: 'Prodotto aggiunto.', options },
     ]);
+    expect(m.ui.toasts.shown.every((toast) => toast.options.above === above)).toBe(true);
   });
 
   it('minus on a quantity of 1 does nothing', async () => {
@@ -230,7 +235,10 @@ describe('CartPage discount code', () => {
     });
     await applyCode(m, 'NO');
     expect(m.ui.toasts.shown).toEqual([
-      { message: 'CODICE NON VALIDO', options: { durationMs: 3000 } },
+      {
+        message: 'CODICE NON VALIDO',
+        options: { durationMs: 3000, above: m.root.querySelector('ion-footer') },
+      },
     ]);
     expect(m.page.discountApply()).toBe(false);
     expect(totals(m.root)).toMatchObject({ Sconto: '€ 0.00' });

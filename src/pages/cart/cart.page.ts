@@ -1,11 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnInit,
   computed,
   inject,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -83,6 +85,8 @@ export class CartPage implements OnInit {
   private readonly cart = inject(CartStore);
   private readonly customers = inject(CurrentCustomer);
   private readonly toasts = inject(Toasts);
+  /** The footer with "Indietro" and "Cassa": the toasts show above it, never over it. */
+  private readonly footer = viewChild(IonFooter, { read: ElementRef });
   private readonly nav = injectPageNav();
 
   readonly cartItems = signal<CartItem[]>([]);
@@ -156,7 +160,11 @@ export class CartPage implements OnInit {
     this.cartItems.set(lines);
     void this.store(lines).then((stored) => {
       if (!stored) return;
-      void this.toasts.show('Prodotto aggiunto.', { durationMs: 2000, closeButtonText: 'Chiudi' });
+      void this.toasts.show('Prodotto aggiunto.', {
+        durationMs: 2000,
+        closeButtonText: 'Chiudi',
+        above: this.footerElement(),
+      });
     });
     this.total.update((total) => total + unitPrice(current) * change);
     this.applyDelivery();
@@ -191,7 +199,10 @@ export class CartPage implements OnInit {
       const percent = isRecord(answer.value) ? decimalValue(answer.value['value_percent']) : NaN;
       if (!Number.isFinite(percent)) {
         this.discountApply.set(false);
-        void this.toasts.show('CODICE NON VALIDO', { durationMs: 3000 });
+        void this.toasts.show('CODICE NON VALIDO', {
+          durationMs: 3000,
+          above: this.footerElement(),
+        });
         return;
       }
       this.couponData.set(answer.value as DiscountCode);
@@ -235,6 +246,10 @@ export class CartPage implements OnInit {
       lines.find((item) => item === line) ??
       lines.find((item) => sameId(item.product.id_product, line.product.id_product))
     );
+  }
+
+  private footerElement(): HTMLElement | undefined {
+    return this.footer()?.nativeElement as HTMLElement | undefined;
   }
 
   private applyDelivery(): void {

@@ -150,10 +150,14 @@ describe('ProductDetailPage adding to the cart', () => {
     expect(body).toBe('{"id_product":"31","id_customer":"12","id_shop":1}');
     expect(m.backend.value('cart')).toEqual([{ product: CREMA, qty: 2, amount: 25 }]);
     expect(badge(m)).toBe('1');
+    // Above the footer: a toast never covers "Aggiungi al carrello" for the next tap.
+    const above = m.root.querySelector('ion-footer');
+    expect(above).not.toBeNull();
     expect(m.ui.toasts.shown).toEqual([
-      { message: 'Prodotto aggiunto', options: { durationMs: 3000 } },
-      { message: 'Prodotto aggiunto', options: { durationMs: 3000 } },
+      { message: 'Prodotto aggiunto', options: { durationMs: 3000, above } },
+      { message: 'Prodotto aggiunto', options: { durationMs: 3000, above } },
     ]);
+    expect(m.ui.toasts.shown.every((toast) => toast.options.above === above)).toBe(true);
   });
 
   it('adds nothing and shows nothing when the service cannot be reached', async () => {

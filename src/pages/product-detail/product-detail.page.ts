@@ -2,11 +2,13 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnInit,
   computed,
   inject,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import type { ViewWillEnter } from '@ionic/angular';
@@ -32,7 +34,7 @@ import { ServiceClient } from '../../core/service-client';
 import { CarouselComponent } from '../../core/ui/carousel';
 import { Loader } from '../../core/ui/loader';
 import { pictureSrc } from '../../core/ui/picture';
-import { Toasts } from '../../core/ui/toasts';
+import { ToastOptions, Toasts } from '../../core/ui/toasts';
 import { WishlistStore, inWishlist } from '../../core/wishlist';
 
 /** Milliseconds between two pictures of the product's slideshow. */
@@ -82,6 +84,8 @@ export class ProductDetailPage implements OnInit, ViewWillEnter {
   private readonly cartView = inject(CartView);
   private readonly loader = inject(Loader);
   private readonly toasts = inject(Toasts);
+  /** The footer with "Aggiungi al carrello": the toasts show above it, never over it. */
+  private readonly footer = viewChild(IonFooter, { read: ElementRef });
 
   /** The product the page was opened with; null when it was given none. */
   readonly product = computed(() => {
@@ -150,7 +154,7 @@ export class ProductDetailPage implements OnInit, ViewWillEnter {
       console.debug('the cart could not be stored', error);
       return;
     }
-    void this.toasts.show('Prodotto aggiunto', { durationMs: 3000 });
+    void this.toasts.show('Prodotto aggiunto', this.toastOptions());
   }
 
   /** The outline heart adds the product (true), the filled heart removes it (false). */
@@ -162,7 +166,11 @@ export class ProductDetailPage implements OnInit, ViewWillEnter {
       console.debug('the wish list could not be stored', error);
       return;
     }
-    void this.toasts.show('Lista preferiti aggiornata', { durationMs: 3000 });
+    void this.toasts.show('Lista preferiti aggiornata', this.toastOptions());
+  }
+
+  private toastOptions(): ToastOptions {
+    return { durationMs: 3000, above: this.footer()?.nativeElement as HTMLElement | undefined };
   }
 
   async openCart(): Promise<void> {

@@ -168,6 +168,22 @@ describe('SecondShopPage', () => {
     expect(m.backend.value('userLoginInfo')).toEqual({ ...CUSTOMER, id_shop2: 1 });
   });
 
+  it('ignores taps while the choice is on its way', async () => {
+    const m = await mount();
+    await choose(m, 1);
+    const release = m.service.deferred('POST', 'save_second_shop');
+    await submit(m);
+    await submit(m);
+    await submit(m);
+    const saves = () => m.service.paths().filter((path) => path === 'POST save_second_shop');
+    expect(saves()).toHaveLength(1);
+    expect(isDisabled(continueButton(m.root))).toBe(false);
+    release(null);
+    await m.settle();
+    expect(m.navigator.seen.map((seen) => seen.operation)).toEqual(['replaceHost']);
+    expect(m.backend.value('userLoginInfo')).toEqual({ ...CUSTOMER, id_shop2: '2' });
+  });
+
   it('goes back with "Indietro"', async () => {
     const m = await mount();
     Array.from(m.root.querySelectorAll<HTMLElement>('ion-button'))

@@ -88,6 +88,8 @@ export class SecondShopPage implements OnInit {
   );
   /** Set once the new menu host is on its way: later answers only update the store. */
   private leaving = false;
+  /** True from a tap until the new menu host is open or the save has failed. */
+  private saving = false;
   private readonly radios = viewChildren(IonRadio, { read: ElementRef });
 
   constructor() {
@@ -116,20 +118,27 @@ export class SecondShopPage implements OnInit {
   /**
    * Records the chosen salon on the service; on any answer (null included) stores it
    * as `id_shop2` of the customer and opens a new menu host. A failure changes nothing.
+   * Taps while a choice is being recorded are ignored; after a failure the customer may
+   * tap again.
    */
   async submit(): Promise<void> {
     const chosen = this.loginForm.controls.second_shop_id.value;
     const customerId = this.customerID();
-    if (chosen === null || customerId === null) return;
-    const answer = await this.api.post(
-      'save_second_shop',
-      { customer_id: customerId, second_shop_id: chosen },
-      'flat',
-    );
-    if (!answer.ok) return;
-    await this.menuHost.reopen((customer) => ({ ...customer, id_shop2: chosen }), {
-      opens: () => this.leaveOnce(),
-    });
+    if (chosen === null || customerId === null || this.saving) return;
+    this.saving = true;
+    try {
+      const answer = await this.api.post(
+        'save_second_shop',
+        { customer_id: customerId, second_shop_id: chosen },
+        'flat',
+      );
+      if (!answer.ok) return;
+      await this.menuHost.reopen((customer) => ({ ...customer, id_shop2: chosen }), {
+        opens: () => this.leaveOnce(),
+      });
+    } finally {
+      this.saving = false;
+    }
   }
 
   /** True the first time only: one new menu host is enough. */

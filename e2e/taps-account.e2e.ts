@@ -1,0 +1,260 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  AppSession,
+  DEMO_EMAIL,
+  RequestLog,
+  TestServer,
+  control,
+  home,
+  homeLoaded,
+  openApp,
+  quickTaps,
+  serviceRequestLog,
+  settledPage,
+  startTestServer,
+  storeSnapshot,
+  text,
+  type,
+  visible,
+  watchTrouble,
+} from './helpers';
+
+type Row = Record<string, unknown>;
+
+/** Where a journey ends: what the service was asked, the stacks of screens, the store. */
+interface Outcome {
+  /** The requests, sorted, with the values that differ from run to run put in words. */
+  readonly requests: string[];
+  /** The tags of the pages of every navigation stack, outermost first. */
+  readonly stacks: string[][];
+  readonly store: Record<string, unknown>;
+}
+
+/** The run's own values (a new customer's id and address), with the words that stand for them. */
+type Wording = readonly (readonly [unknown, string])[];
+
+/** The request path with each of the run's own values, as a whole segment, put in words. */
+function worded(request: string, wording: Wording): string {
+  return request
+    .split('/')
+    .map((segment) => wording.find(([actual]) => String(actual) === segment)?.[1] ?? segment)
+    .join('/');
+}
+
+/** Fields of the stored records that differ from run to run. */
+const OWN_FIELDS = new Set(['id', 'email', 'datesubscribe']);
+
+function masked(value: unknown, key = ''): unknown {
+  if (Array.isArray(value)) return value.map((item) => masked(item));
+  if (value !== null && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, masked(v, k)]));
+  return OWN_FIELDS.has(key) ? `<${key}>` : value;
+}
+
+async function outcome(page: Page, log: RequestLog, wording: Wording = []): Promise<Outcome> {
+  await log.idle();
+  const stacks = await page.evaluate(() =>
+    [...document.querySelectorAll('ion-nav')].map((nav) =>
+      [...nav.children].map((child) => child.tagName.toLowerCase()),
+    ),
+  );
+  const store: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(await storeSnapshot(page)))
+    store[key] = masked(JSON.parse(value));
+  return {
+    requests: log.sent.map((request) => worded(request, wording)).sort(),
+    stacks,
+    store,
+  };
+}
+
+/** A fresh address for a new customer of this run. */
+const newAddress = (label: string): string =>
+  `${label}.${Date.now()}.${Math.round(Math.random() * 1e6)}@example.it`;
+
+/** Fills the sign-up form for a new customer; returns the send button, enabled. */
+async function fillSignUp(page: Page, email: string) {
+  const form = await settledPage(page, 'page-login');
+  await type(page, 'page-login', 'Nome', 'Marta');
+  await type(page, 'page-login', 'Cognome', 'Ferri');
+  await type(page, 'page-login', 'Email', email);
+  await text(page, "L'email è pronta").waitFor();
+  await type(page, 'page-login', 'Ripeti e conferma Email', email);
+  await visible(form.locator('ion-select')).first().click();
+  const sheet = visible(page.locator('ion-action-sheet')).first();
+  await sheet.waitFor();
+  await visible(sheet.getByRole('radio', { name: '+39 Italy', exact: true }))
+    .first()
+    .click();
+  await sheet.waitFor({ state: 'hidden' });
+  await type(page, 'page-login', 'Telefono', '3471234567');
+  await type(page, 'page-login', 'Indirizzo', 'Via Solferino 12');
+  await type(page, 'page-login', 'Citta', 'Milano');
+  await type(page, 'page-login', 'CAP', '20121');
+  await visible(form.getByRole('checkbox', { name: 'Consenso dati come da GDPR.' })).click();
+  await visible(
+    form.getByRole('checkbox', { name: 'Consenso comunicazioni mall marketing' }),
+  ).click();
+  const send = control(page, 'page-login', 'Iscriviti ora');
+  await expect.poll(() => send.isEnabled()).toBe(true);
+  return send;
+}
+
+/** Signs up a new customer of the salon through the service, without a second salon. */
+async function newCustomer(server: TestServer, email: string, idShop: number): Promise<Row> {
+  const response = await fetch(`${server.url}/api/save_customer`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: JSON.stringify({ id_shop: idShop, email, fname: 'Marta', lname: 'Bianchi' }),
+  });
+  expect(response.ok).toBe(true);
+  return (await response.json()) as Row;
+}
+
+/**
+ * Each journey runs with 1, 2 and 3 taps on its write: the single tap's outcome, seen
+ * first, is the one the quicker hands must reach too.
+ */
+const TAPS = [1, 2, 3];
+
+describe('quick hands on the account screens', () => {
+  let server: TestServer;
+  let app: AppSession | null = null;
+  const single = new Map<string, Outcome>();
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+  });
+
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  /** The app of a fresh profile, with the service requests it sends and its errors. */
+  async function opened(store?: Row) {
+    app = await openApp(server, store ? { store } : {});
+    const page = app.page;
+    return { page, log: serviceRequestLog(page), trouble: watchTrouble(page) };
+  }
+
+  /** The single tap's outcome is noted; more taps must end the same way. */
+  function compare(journey: string, times: number, reached: Outcome): void {
+    if (times === 1) single.set(journey, reached);
+    else expect(reached).toEqual(single.get(journey));
+  }
+
+  it.each(TAPS)('%i taps on the gate\'s "Continue" open one sign-up form', async (times) => {
+    const { page, log, trouble } = await opened();
+    await type(page, 'page-starter', 'Codice di attivazione', 'MILANO01');
+    await quickTaps(control(page, 'page-starter', 'Continue'), times);
+    await settledPage(page, 'page-login');
+    const reached = await outcome(page, log);
+    expect(reached.stacks[0]).toEqual(['page-starter', 'page-login']);
+    // The gate sends a request for each press (its button stays enabled meanwhile); the
+    // answers after the first open nothing more.
+    expect(reached.requests).toEqual(Array<string>(times).fill('POST /api/shopcode'));
+    compare('gate', times, { ...reached, requests: [] });
+    expect(trouble.errors).toEqual([]);
+  });
+
+  it.each(TAPS)(
+    '%i taps on "Iscriviti ora" register one customer and open one menu host',
+    async (times) => {
+      const { page, log, trouble } = await opened();
+      await type(page, 'page-starter', 'Codice di attivazione', 'MILANO01');
+      await control(page, 'page-starter', 'Continue').click();
+      const email = newAddress(`iscrizione${times}`);
+      const send = await fillSignUp(page, email);
+      await quickTaps(send, times);
+      await homeLoaded(page);
+
+      const stored = (await app!.stored('userLoginInfo')) as Row;
+      expect(stored['email']).toBe(email);
+      const onService = (await server.api(`get_customer/${email}`)) as Row;
+      expect(onService['id']).toBe(stored['id']);
+      const reached = await outcome(page, log, [
+        [email, '<email>'],
+        [stored['id'], '<id>'],
+      ]);
+      expect(reached.requests.filter((r) => r === 'POST /api/save_customer')).toHaveLength(1);
+      compare('sign-up', times, reached);
+      expect(trouble.errors).toEqual([]);
+    },
+  );
+
+  it.each(TAPS)(
+    '%i taps on "INVIA" mail one access code, and as many on "Continue" sign in once',
+    async (times) => {
+      const { page, log, trouble } = await opened();
+      await control(page, 'page-starter', /ENTRA/).click();
+      await settledPage(page, 'page-signin');
+      const mailed = async () =>
+        (await server.outbox()).filter(
+          (mail) => mail.to === DEMO_EMAIL && /\b\d{6}\b/.test(mail.body),
+        ).length;
+      const before = await mailed();
+      await type(page, 'page-signin', 'Email per il codice di accesso', DEMO_EMAIL);
+      await quickTaps(control(page, 'page-signin', 'INVIA'), times);
+      await text(page, 'CODICE INVIATO CONTROLLA LA TUA MAIL').waitFor();
+      await log.idle();
+      expect(await mailed()).toBe(before + 1);
+      expect(await visible(page.locator('ion-toast')).count()).toBe(1);
+
+      const code = await server.accessCode(DEMO_EMAIL);
+      await type(page, 'page-signin', 'Email', DEMO_EMAIL);
+      await type(page, 'page-signin', 'Codice di accesso', code);
+      await quickTaps(control(page, 'page-signin', 'Continue'), times);
+      await homeLoaded(page);
+      const reached = await outcome(page, log);
+      expect(reached.requests.filter((r) => r === 'POST /api/resetaccount')).toHaveLength(1);
+      expect(((await app!.stored('userLoginInfo')) as Row)['email']).toBe(DEMO_EMAIL);
+      expect(await text(page, 'Email o codice non valido').count()).toBe(0);
+      compare('sign-in', times, reached);
+      expect(trouble.errors).toEqual([]);
+    },
+  );
+
+  it.each(TAPS)(
+    '%i taps on the second salon\'s "Continue" record it once and open one new home',
+    async (times) => {
+      const marta = await newCustomer(server, newAddress(`secondo${times}`), 1);
+      const { page, log, trouble } = await opened({ userLoginInfo: marta });
+      await homeLoaded(page);
+      await home(page).getByRole('button', { name: 'Scegli il secondo salone' }).click();
+      const choice = await settledPage(page, 'page-second-shop');
+      const candidates = (await server.api(`second_shop/${String(marta['id_shop'])}`)) as Row[];
+      const picked = candidates[0];
+      await visible(choice.getByRole('radio', { name: String(picked['company']) }))
+        .first()
+        .click();
+      const proceed = control(page, 'page-second-shop', 'Continue');
+      await expect.poll(() => proceed.isEnabled()).toBe(true);
+      await quickTaps(proceed, times);
+
+      await home(page)
+        .getByRole('button', { name: String(picked['company']) })
+        .first()
+        .waitFor();
+      await homeLoaded(page);
+      expect(await app!.stored('userLoginInfo')).toEqual({ ...marta, id_shop2: picked['id_shop'] });
+      const onService = (await server.api(`get_customer/${String(marta['email'])}`)) as Row;
+      expect(Number(onService['id_shop2'])).toBe(Number(picked['id_shop']));
+      const reached = await outcome(page, log, [
+        [marta['email'], '<email>'],
+        [marta['id'], '<id>'],
+      ]);
+      expect(reached.requests.filter((r) => r === 'POST /api/save_second_shop')).toHaveLength(1);
+      expect(reached.stacks.filter((stack) => stack.includes('page-menu'))).toEqual([
+        ['page-starter', 'page-menu'],
+      ]);
+      compare('second salon', times, reached);
+      expect(trouble.errors).toEqual([]);
+    },
+  );
+});
