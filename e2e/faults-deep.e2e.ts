@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { chooseMenuEntry, control, innerNavSettled, loaderGone } from './helpers';
-import { matrixSuite } from './fault-matrix';
+import { expectHidden, expectShown, matrixSuite } from './fault-matrix';
 
 const fromMenu = (label: string) => async (page: Page) => {
   await chooseMenuEntry(page, label);
@@ -11,6 +11,11 @@ const tap = (tag: string, name: string) => async (page: Page) => {
   await innerNavSettled(page);
   await control(page, tag, name).click();
 };
+/** A list that did not arrive, or arrived null, is an empty list. */
+const emptyList = (tag: string, selector: string, what: string) => async (page: Page) => {
+  await expectShown(page, tag, 'h1', 'the screen title');
+  await expectHidden(page, tag, selector, what);
+};
 
 matrixSuite('fault matrix: the screens one tap further in', [
   {
@@ -18,35 +23,57 @@ matrixSuite('fault matrix: the screens one tap further in', [
     tag: 'page-product-detail',
     before: fromMenu('Shop'),
     open: tap('page-category-product', 'Siero illuminante alla vitamina C'),
+    // The page works on the record the list handed over.
+    onFailure: async (page) => {
+      const tag = 'page-product-detail';
+      await expectShown(page, tag, 'h2:text("Siero illuminante alla vitamina C")', 'the name');
+      await expectShown(page, tag, 'h2:text("Descrizione")', 'the description card');
+    },
   },
   {
     name: 'category products',
     tag: 'page-products',
     before: fromMenu('Shop'),
     open: tap('page-category-product', 'Corpo e bagno'),
+    onFailure: emptyList('page-products', 'section.product-list orv-product-row', 'a product'),
   },
   {
     name: 'offers',
     tag: 'page-offer',
     before: fromMenu('Shop'),
     open: tap('page-category-product', 'OFFERTE'),
+    onFailure: emptyList('page-offer', 'section.product-list > *', 'a product'),
   },
   {
     name: 'rewards',
     tag: 'page-fidelity-plus',
     before: tap('page-menu page-home', 'Carta fedeltà'),
     open: tap('page-fidelity', 'Premi card servizi'),
+    onFailure: async (page, cell) => {
+      const tag = 'page-fidelity-plus';
+      if (cell.path.startsWith('/api/get_shop/'))
+        await expectHidden(page, tag, 'img.logo', 'the salon logo');
+      else await expectShown(page, tag, 'img.logo', 'the salon logo');
+      // The first catalogue comes right after the salon: a failure before it shows no tiles.
+      if (
+        cell.path === '/api/get_fidelity/1' ||
+        (cell.path.startsWith('/api/get_shop/') && cell.answer === 'failure')
+      )
+        await expectHidden(page, tag, '.tile', 'a reward tile');
+    },
   },
   {
     name: 'coupon list',
     tag: 'page-coupon',
     before: fromMenu('Coupons'),
     open: tap('page-coupons-demo', 'Coupon servizi'),
+    onFailure: emptyList('page-coupon', 'button.tile', 'a coupon'),
   },
   {
     name: 'service detail',
     tag: 'page-service',
     before: fromMenu('Servizi'),
     open: tap('page-service-categories', 'Viso'),
+    onFailure: emptyList('page-service', 'ul.grid li', 'a service'),
   },
 ]);
