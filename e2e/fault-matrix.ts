@@ -7,7 +7,6 @@ import {
   FaultSpec,
   PageTrouble,
   TestServer,
-  button,
   chooseMenuEntry,
   demoCustomer,
   dismissAlerts,
@@ -293,16 +292,57 @@ export async function entryRequests(page: Page, screen: MatrixScreen): Promise<M
   return typeof chosen === 'function' ? seen.filter(chosen) : seen;
 }
 
+/** The page on top of the stack the customer looks at, marked so that a locator finds it. */
+async function topScreen(page: Page): Promise<Locator> {
+  await page.evaluate(() => {
+    for (const marked of document.querySelectorAll('[data-matrix-top]'))
+      marked.removeAttribute('data-matrix-top');
+    const nav =
+      [...document.querySelectorAll('ion-modal:not(.overlay-hidden) ion-nav')].pop() ??
+      [...document.querySelectorAll('page-menu > ion-nav')].pop() ??
+      document.querySelector('ion-app > ion-nav');
+    nav?.lastElementChild?.setAttribute('data-matrix-top', '');
+  });
+  return page.locator('[data-matrix-top]');
+}
+
+/** The visible button of the screen on top with this name. */
+async function topButton(page: Page, name: string): Promise<Locator> {
+  return visible((await topScreen(page)).getByRole('button', { name, exact: true })).first();
+}
+
 /** Back to a fresh home through the side menu; throws when the menu does not work. */
 export async function backHome(page: Page): Promise<void> {
   await dismissAlerts(page);
   // A detail screen has no menu button: "Indietro" leads back to a screen that has one.
   for (let step = 0; step < 3; step++) {
     await navSettled(page);
-    if (await button(page, 'Menu').isVisible()) break;
-    await button(page, 'Indietro').click({ timeout: 5_000 });
+    // The side menu opens beneath the cart view: the checkout's "INDIETRO" closes it first.
+    const inCartView = (await page.locator('ion-modal:not(.overlay-hidden) ion-nav').count()) > 0;
+    if (!inCartView && (await (await topButton(page, 'Menu')).count())) break;
+    const close = await topButton(page, 'INDIETRO');
+    if (inCartView && (await close.count())) await close.click({ timeout: 5_000 });
+    else await (await topButton(page, 'Indietro')).click({ timeout: 5_000 });
+    await page
+      .waitForFunction(
+        () => !document.querySelector('ion-modal:not(.overlay-hidden) ion-nav'),
+        undefined,
+        {
+          timeout: 5_000,
+        },
+      )
+      .catch(() => undefined);
   }
-  await chooseMenuEntry(page, 'Home');
+  await navSettled(page);
+  await (await topButton(page, 'Menu')).click();
+  const menu = visible(page.locator('ion-menu.show-menu')).first();
+  await menu.waitFor();
+  await menu
+    .locator('ion-item')
+    .filter({ has: page.locator('ion-label', { hasText: 'Home' }) })
+    .first()
+    .click();
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
   await homeLoaded(page);
   await closeOverlays(page);
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { chooseMenuEntry, control, innerNavSettled } from './helpers';
-import { FailureCell, expectHidden, expectShown, matrixSuite, shown } from './fault-matrix';
+import { expectHidden, expectShown, matrixSuite, shown } from './fault-matrix';
 
 const fromMenu = (label: string) => (page: Page) => chooseMenuEntry(page, label);
 const fromHome = (name: string) => async (page: Page) => {
@@ -13,12 +13,14 @@ async function total(page: Page, label: string): Promise<string> {
   return ((await shown(page, 'page-fidelity').getByLabel(label).textContent()) ?? '').trim();
 }
 
-/** A total that never arrived shows 0; a null total shows nothing. */
-async function expectTotal(page: Page, label: string, cell: FailureCell): Promise<void> {
-  const value = await total(page, label);
-  const wanted = cell.answer === 'null' ? '' : '0';
-  if (value !== wanted) throw new Error(`${label} shows "${value}" instead of "${wanted}"`);
-}
+/** The loyalty card's chain of requests, in order. */
+const FIDELITY_CHAIN = [
+  /^\/api\/get_shop\//,
+  /^\/api\/get_fidelity\/1$/,
+  /^\/api\/get_fidelity\/15$/,
+  /^\/api\/blue_points\//,
+  /^\/api\/purple_points\//,
+];
 
 matrixSuite('fault matrix: the side menu screens', [
   {
@@ -71,11 +73,16 @@ matrixSuite('fault matrix: the side menu screens', [
     open: fromMenu('Convenzioni'),
     onFailure: async (page, cell) => {
       const tag = 'page-convenzioni';
-      await expectHidden(page, tag, 'ion-card.convention', 'a convention');
-      if (cell.path === '/api/get_silders' && cell.answer === 'failure')
+      if (cell.path === '/api/get_silders') {
+        // A failure shows neither; no settings (null) only leave the slideshow out.
         await expectHidden(page, tag, 'ion-card.banners', 'the slideshow');
-      if (cell.path === '/api/get_convenzioni')
+        if (cell.answer === 'failure')
+          await expectHidden(page, tag, 'ion-card.convention', 'a convention');
+        else await expectShown(page, tag, 'ion-card.convention', 'the conventions');
+      } else {
+        await expectHidden(page, tag, 'ion-card.convention', 'a convention');
         await expectShown(page, tag, 'ion-card.banners', 'the slideshow');
+      }
     },
   },
   {
@@ -118,19 +125,23 @@ matrixSuite('fault matrix: the side menu screens', [
     onFailure: async (page, cell) => {
       const tag = 'page-fidelity';
       await expectShown(page, tag, 'section.card', 'the two cards');
-      if (cell.path.startsWith('/api/get_shop/')) {
+      if (cell.path.startsWith('/api/get_shop/'))
         await expectHidden(page, tag, 'img.logo', 'the salon logo');
-        // A failed first step ends the chain: neither total arrives.
-        if (cell.answer === 'failure') {
-          await expectTotal(page, 'Punti card servizi', cell);
-          await expectTotal(page, 'Punti card retail', cell);
-        }
-      } else {
-        await expectShown(page, tag, 'img.logo', 'the salon logo');
-        const label = cell.path.startsWith('/api/purple_points/')
-          ? 'Punti card servizi'
-          : 'Punti card retail';
-        await expectTotal(page, label, cell);
+      else await expectShown(page, tag, 'img.logo', 'the salon logo');
+      // The chain: salon, the two catalogues, retail points, services points. A failed step
+      // ends it (the totals not received show 0); a null one goes on.
+      const step = FIDELITY_CHAIN.findIndex((path) => path.test(cell.path));
+      for (const [index, label] of [
+        [3, 'Punti card retail'],
+        [4, 'Punti card servizi'],
+      ] as const) {
+        const value = await total(page, label);
+        let wanted: string | null = null;
+        if (index === step) wanted = cell.answer === 'null' ? '' : '0';
+        else if (index > step && cell.answer === 'failure') wanted = '0';
+        else if (index !== step && value.trim() === '') wanted = 'a number';
+        if (wanted !== null && value !== wanted)
+          throw new Error(`${label} shows "${value}" instead of "${wanted}"`);
       }
     },
   },
