@@ -614,8 +614,10 @@ export function matrixSuite(
         const failures: string[] = [];
         for (const request of requests) {
           for (const kind of FAULT_KINDS) {
-            // Before sign-in the screen that opens on success is not the one a fault leaves.
-            const own = options.gate ? screen.tag : (tag ?? screen.tag);
+            // Before sign-in the screen that opens on success is not the one a fault leaves;
+            // requests named in advance had no trial run to show the screen.
+            const own =
+              options.gate || Array.isArray(screen.requests) ? screen.tag : (tag ?? screen.tag);
             const cell = await playCell(page, server, trouble, screen, request, kind, [
               own,
               ...(screen.fallbacks ?? []),

@@ -13,7 +13,7 @@ const tap = (tag: string, name: string) => async (page: Page) => {
 };
 /** A list that did not arrive, or arrived null, is an empty list. */
 const emptyList = (tag: string, selector: string, what: string) => async (page: Page) => {
-  await expectShown(page, tag, 'ion-header', 'the page bar');
+  await expectShown(page, tag, 'ion-content', 'the screen');
   await expectHidden(page, tag, selector, what);
 };
 
