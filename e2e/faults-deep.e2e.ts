@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { chooseMenuEntry, control, innerNavSettled, loaderGone } from './helpers';
-import { expectHidden, expectShown, matrixSuite } from './fault-matrix';
+import { expectHidden, expectShown, matrixSuite, topPage } from './fault-matrix';
 
 const fromMenu = (label: string) => async (page: Page) => {
   await chooseMenuEntry(page, label);
@@ -11,8 +11,9 @@ const tap = (tag: string, name: string) => async (page: Page) => {
   await innerNavSettled(page);
   await control(page, tag, name).click();
 };
-/** A list that did not arrive, or arrived null, is an empty list. */
-const emptyList = (tag: string, selector: string, what: string) => async (page: Page) => {
+/** A list that did not arrive, or arrived null, is an empty list on the screen shown. */
+const emptyList = (_tag: string, selector: string, what: string) => async (page: Page) => {
+  const tag = (await topPage(page)) ?? _tag;
   await expectShown(page, tag, 'ion-content', 'the screen');
   await expectHidden(page, tag, selector, what);
 };
@@ -35,7 +36,7 @@ matrixSuite('fault matrix: the screens one tap further in', [
     tag: 'page-products',
     before: fromMenu('Shop'),
     open: tap('page-category-product', 'Corpo e bagno'),
-    onFailure: emptyList('page-products', 'section.product-list orv-product-row', 'a product'),
+    onFailure: emptyList('page-products', 'section.product-list > *', 'a product'),
   },
   {
     name: 'offers',
