@@ -317,23 +317,11 @@ export async function backHome(page: Page): Promise<void> {
   // A detail screen has no menu button: "Indietro" leads back to a screen that has one.
   for (let step = 0; step < 3; step++) {
     await navSettled(page);
-    // The side menu opens beneath the cart view: the checkout's "INDIETRO" closes it first.
-    const inCartView = (await page.locator('ion-modal:not(.overlay-hidden) ion-nav').count()) > 0;
-    if (!inCartView && (await (await topButton(page, 'Menu')).count())) break;
-    const close = await topButton(page, 'INDIETRO');
-    if (inCartView && (await close.count())) await close.click({ timeout: 5_000 });
-    else await (await topButton(page, 'Indietro')).click({ timeout: 5_000 });
-    await page
-      .waitForFunction(
-        () => !document.querySelector('ion-modal:not(.overlay-hidden) ion-nav'),
-        undefined,
-        {
-          timeout: 5_000,
-        },
-      )
-      .catch(() => undefined);
+    if (await (await topButton(page, 'Menu')).count()) break;
+    await (await topButton(page, 'Indietro')).click({ timeout: 5_000 });
   }
   await navSettled(page);
+  // The menu button of the screen on top: the checkout's lies in the cart view, over the home.
   await (await topButton(page, 'Menu')).click();
   const menu = visible(page.locator('ion-menu.show-menu')).first();
   await menu.waitFor();
