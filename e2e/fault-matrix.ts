@@ -319,6 +319,11 @@ export async function backHome(page: Page): Promise<void> {
     await navSettled(page);
     if (await (await topButton(page, 'Menu')).count()) break;
     await (await topButton(page, 'Indietro')).click({ timeout: 5_000 });
+    // The stack may still look settled right after the tap: wait for the page to leave.
+    await page.waitForFunction(() => {
+      const left = document.querySelector('[data-matrix-top]');
+      return !left?.isConnected || left.classList.contains('ion-page-hidden');
+    });
   }
   await navSettled(page);
   // The menu button of the screen on top: the checkout's lies in the cart view, over the home.
