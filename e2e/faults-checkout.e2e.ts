@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { button, control, innerNavSettled, text, visible } from './helpers';
+import { button, control, innerNavSettled, settledPage, text, type, visible } from './helpers';
 import {
   FailureCell,
   expectAlert,
+  expectHidden,
   expectNoAlert,
   expectShown,
   matrixSuite,
@@ -25,15 +26,25 @@ const NOT_CONFIRMED_TEXT =
   "Il pagamento è stato ricevuto, ma non è stato possibile confermare l'ordine. " +
   "Il carrello è stato conservato: contatta il salone per completare l'ordine.";
 
-/** The cart stored again, then from the home through the cart view to the checkout. */
-async function atCheckout(page: Page): Promise<void> {
+/** On the home with the cart stored again. */
+async function cartStored(page: Page): Promise<void> {
   await page.evaluate(
     (lines) => localStorage.setItem('CapacitorStorage.cart', lines),
     JSON.stringify(cart),
   );
   await innerNavSettled(page);
+}
+
+/** The cart view, from the home's cart button. */
+async function openCart(page: Page): Promise<void> {
   await control(page, 'page-menu page-home', 'Carrello').click();
   await page.locator('ion-modal.orv-cart-view').waitFor();
+}
+
+/** The cart stored again, then from the home through the cart view to the checkout. */
+async function atCheckout(page: Page): Promise<void> {
+  await cartStored(page);
+  await openCart(page);
   await button(page, 'Cassa').click();
   await shown(page, 'page-checkout').waitFor();
   await text(page, 'Dati personali').waitFor();
@@ -55,9 +66,50 @@ async function pay(page: Page): Promise<void> {
 const recorded = (cell: FailureCell): boolean =>
   cell.path === '/api/order_tmp/' || cell.answer === 'null';
 
+/** The amounts of the cart view, as shown. */
+async function cartTotals(page: Page): Promise<string[]> {
+  return visible(shown(page, 'page-cart').locator('dl.totals div')).allTextContents();
+}
+
 matrixSuite(
-  'fault matrix: the checkout and the payment page',
+  'fault matrix: the cart view, the checkout and the payment page',
   [
+    {
+      name: 'cart view',
+      tag: 'page-cart',
+      before: cartStored,
+      open: openCart,
+      requests: (request) => request.path === '/api/get_silders/',
+      // Without delivery terms the lines show, and no checkout is built on a cost never read.
+      onFailure: async (page) => {
+        const lines = await visible(shown(page, 'page-cart').locator('page-cart-line')).count();
+        if (lines !== cart.length) throw new Error(`${lines} cart lines shown`);
+        await expectHidden(page, 'page-cart', 'p.empty', 'the empty-cart message');
+        if ((await cartTotals(page)).some((row) => /NaN|undefined/.test(row)))
+          throw new Error(`the amounts read ${JSON.stringify(await cartTotals(page))}`);
+        if (await button(page, 'Cassa').isEnabled()) throw new Error('"Cassa" is enabled');
+      },
+    },
+    {
+      name: 'cart view: discount code',
+      tag: 'page-cart',
+      before: async (page) => {
+        await cartStored(page);
+        await openCart(page);
+        await settledPage(page, 'page-cart');
+        await type(page, 'page-cart', 'Codice sconto', 'BRERA15');
+      },
+      open: (page) => control(page, 'page-cart', 'Applica').click(),
+      requests: (request) => request.path.startsWith('/api/get_coupon/'),
+      // A code the service does not know shows the toast; a failure changes nothing.
+      toast: (cell) => (cell.answer === 'null' ? 'CODICE NON VALIDO' : undefined),
+      onFailure: async (page) => {
+        if (!(await control(page, 'page-cart', 'Applica').isEnabled()))
+          throw new Error('"Applica" is disabled');
+        const discount = (await cartTotals(page)).find((row) => row.includes('Sconto'));
+        if (!discount?.includes('€ 0.00')) throw new Error(`the discount reads "${discount}"`);
+      },
+    },
     {
       name: 'checkout',
       tag: 'page-checkout',
