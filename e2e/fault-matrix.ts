@@ -1,13 +1,12 @@
 import { appendFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   AppSession,
   FaultSpec,
   PageTrouble,
   TestServer,
-  button,
   chooseMenuEntry,
   demoCustomer,
   dismissAlerts,
@@ -17,7 +16,7 @@ import {
   openApp,
   startTestServer,
   storeSnapshot,
-  topPage,
+  visible,
   watchTrouble,
 } from './helpers';
 import { ARTIFACTS_DIR } from './paths';
@@ -27,6 +26,9 @@ const CELLS_DIR = join(ARTIFACTS_DIR, 'faults');
 /** The app's time limit of one request (the build's requestTimeoutMs). */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
+/** The app's notice that the service cannot be reached (a dropped connection). */
+export const CONNECTION_NOTICE = 'Connessione assente. Controlla la rete e riprova.';
+
 export type FaultKind = '500' | 'not JSON' | 'empty' | 'time limit' | 'dropped';
 export const FAULT_KINDS: readonly FaultKind[] = [
   '500',
@@ -35,6 +37,18 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   'time limit',
   'dropped',
 ];
+
+export interface MatrixRequest {
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+}
+
+/** One cell as the screen's own check sees it. */
+export interface FailureCell extends MatrixRequest {
+  readonly kind: FaultKind;
+  /** An empty body is a null answer; every other fault is a failed request. */
+  readonly answer: 'null' | 'failure';
+}
 
 /** The fault of this kind on one request, as the test back-end plays it. */
 export function faultOf(kind: FaultKind, method: 'GET' | 'POST', path: string): FaultSpec {
@@ -58,12 +72,36 @@ export interface MatrixScreen {
   readonly name: string;
   /** The page's tag. */
   readonly tag: string;
-  /** Steps from the home that come before the screen opens (no fault is active yet). */
+  /** Steps from the start (the home, or the gate) that come before the screen opens. */
   readonly before?: (page: Page) => Promise<void>;
-  /** The tap that opens the screen. */
+  /** The tap that opens the screen (or sends the requests the cells fault). */
   readonly open: (page: Page) => Promise<void>;
   /** Pages the screen may leave the customer on when it cannot show itself. */
   readonly fallbacks?: readonly string[];
+  /**
+   * The requests to fault, when they are not all the service requests `open` sends: the
+   * ones named here, or those of `open` that pass the test.
+   */
+  readonly requests?: readonly MatrixRequest[] | ((request: MatrixRequest) => boolean);
+  /**
+   * What the screen must show for this failed or null answer: throws when it shows
+   * something else. Runs once the loading indicator has closed, before alerts are closed.
+   */
+  readonly onFailure: (page: Page, cell: FailureCell) => Promise<void>;
+  /** The toast the screen shows for this cell, if any; every other toast is a problem. */
+  readonly toast?: (cell: FailureCell) => string | undefined;
+  /** The store the cell must leave, from the one before; unchanged unless given. */
+  readonly storeAfter?: (
+    cell: FailureCell,
+    before: Record<string, string>,
+  ) => Record<string, string>;
+  /** While this holds after a time limit, the screen still works on the cell (retries, say). */
+  readonly busy?: (page: Page) => Promise<boolean>;
+  /**
+   * Before there is a side menu: once the fault is cleared, the customer tries again
+   * and gets through. Throws when the screen is not usable any more.
+   */
+  readonly retry?: (page: Page, cell: FailureCell) => Promise<void>;
 }
 
 export interface CellResult {
@@ -73,43 +111,130 @@ export interface CellResult {
   readonly problems: readonly string[];
 }
 
-/** The service requests a screen makes as it opens (method and path), in order. */
-export async function entryRequests(
-  page: Page,
-  screen: MatrixScreen,
-): Promise<{ method: 'GET' | 'POST'; path: string }[]> {
-  await screen.before?.(page);
-  await settle(page);
-  const seen: { method: 'GET' | 'POST'; path: string }[] = [];
-  const listener = (request: { url(): string; method(): string }) => {
-    const { pathname } = new URL(request.url());
-    const method = request.method() === 'POST' ? 'POST' : 'GET';
-    if (
-      pathname.startsWith('/api/') &&
-      !seen.some((r) => r.path === pathname && r.method === method)
-    )
-      seen.push({ method, path: pathname });
-  };
-  page.on('request', listener);
-  await screen.open(page);
-  await settle(page);
-  await page.waitForTimeout(500);
-  page.off('request', listener);
+/** The visible page of this kind. */
+export function shown(page: Page, tag: string): Locator {
+  return visible(page.locator(tag)).first();
+}
+
+/** Throws unless the visible page of this kind shows at least one match of the selector. */
+export async function expectShown(page: Page, tag: string, selector: string, what: string) {
+  const count = await visible(shown(page, tag).locator(selector)).count();
+  if (!count) throw new Error(`${what} is missing`);
+}
+
+/** Throws when the visible page of this kind shows a match of the selector. */
+export async function expectHidden(page: Page, tag: string, selector: string, what: string) {
+  const count = await visible(shown(page, tag).locator(selector)).count();
+  if (count) throw new Error(`${what} is shown (${count})`);
+}
+
+/** Throws unless an alert with this title (and message) is shown. */
+export async function expectAlert(page: Page, title: string, message?: string): Promise<void> {
+  const alert = visible(page.locator('ion-alert')).first();
+  try {
+    await alert.waitFor({ timeout: 8_000 });
+  } catch {
+    throw new Error(`no alert "${title}"`);
+  }
+  const shownTitle = (await alert.locator('.alert-title').textContent())?.trim();
+  if (shownTitle !== title.trim())
+    throw new Error(`the alert "${shownTitle}" instead of "${title}"`);
+  if (message !== undefined) {
+    const shownMessage = (await alert.locator('.alert-message').textContent())?.trim();
+    if (shownMessage !== message.trim()) throw new Error(`the alert says "${shownMessage}"`);
+  }
+}
+
+/** Throws when an alert is shown. */
+export async function expectNoAlert(page: Page): Promise<void> {
+  const alerts = await visible(page.locator('ion-alert')).count();
+  if (alerts) throw new Error('an alert is shown');
+}
+
+/** The messages of the toasts on screen. */
+async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')]
+      .filter((toast) => !toast.classList.contains('overlay-hidden'))
+      .map((toast) => String((toast as HTMLElement & { message?: unknown }).message ?? '')),
+  );
+}
+
+/** Closes every toast on screen, so that a cell only sees its own. */
+async function closeToasts(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const toasts = [...document.querySelectorAll('ion-toast')] as (HTMLElement & {
+      dismiss?: () => Promise<boolean>;
+    })[];
+    await Promise.all(toasts.map((toast) => toast.dismiss?.().catch(() => false)));
+  });
+  await page.waitForFunction(() => !document.querySelector('ion-toast'), undefined, {
+    timeout: 5_000,
+  });
+}
+
+/** Waits until the toasts on screen include all of these; what they are when it gives up. */
+async function waitForToasts(page: Page, wanted: readonly string[]): Promise<string[]> {
+  const deadline = Date.now() + 5_000;
+  let seen = await toastsShown(page);
+  while (Date.now() < deadline && !wanted.every((text) => seen.includes(text))) {
+    await page.waitForTimeout(100);
+    seen = await toastsShown(page);
+  }
   return seen;
+}
+
+/**
+ * The navigation stack the customer looks at: the cart view's over everything, else the
+ * menu host's inner one, else (before sign-in) the root one. Written out in each page
+ * function below: the page's security policy allows no code built from text.
+ */
+/** The tag of the page on top of the stack the customer looks at. */
+export async function topPage(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const nav =
+      [...document.querySelectorAll('ion-modal:not(.overlay-hidden) ion-nav')].pop() ??
+      [...document.querySelectorAll('page-menu > ion-nav')].pop() ??
+      document.querySelector('ion-app > ion-nav');
+    return nav?.lastElementChild?.tagName.toLowerCase();
+  });
+}
+
+/** Waits until the stack the customer looks at shows its top page alone (no transition). */
+async function navSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const nav =
+      [...document.querySelectorAll('ion-modal:not(.overlay-hidden) ion-nav')].pop() ??
+      [...document.querySelectorAll('page-menu > ion-nav')].pop() ??
+      document.querySelector('ion-app > ion-nav');
+    if (!nav) return false;
+    const pages = [...nav.children].filter((child) => !child.classList.contains('ion-page-hidden'));
+    return pages.length === 1 && pages[0] === nav.lastElementChild;
+  });
 }
 
 /** Service requests a page has sent and not yet seen answered or failed. */
 const inFlight = new WeakMap<Page, Set<Request>>();
+
+const isService = (request: Request): boolean =>
+  new URL(request.url()).pathname.startsWith('/api/');
 
 /** Starts counting the page's service requests in flight. */
 function trackRequests(page: Page): void {
   const open = new Set<Request>();
   inFlight.set(page, open);
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/api/')) open.add(request);
+    if (isService(request)) open.add(request);
   });
   page.on('requestfinished', (request) => open.delete(request));
   page.on('requestfailed', (request) => open.delete(request));
+}
+
+/** Whether a request to this path is in flight. */
+function pending(page: Page, request: MatrixRequest): boolean {
+  return [...(inFlight.get(page) ?? [])].some(
+    (open) => new URL(open.url()).pathname === request.path && open.method() === request.method,
+  );
 }
 
 /** Waits until no service request has been in flight for a short while. */
@@ -128,15 +253,62 @@ async function requestsQuiet(page: Page): Promise<void> {
 }
 
 /**
- * Waits until the inner navigation shows one page, no loading indicator is open and the
- * screen has stopped asking the service: a chain still under way would otherwise meet the
+ * Waits until the stack shows one page, no loading indicator is open and the screen
+ * has stopped asking the service: a chain still under way would otherwise meet the
  * fault meant for the next screen.
  */
 async function settle(page: Page): Promise<void> {
-  await innerNavSettled(page);
+  await navSettled(page);
   await requestsQuiet(page);
   await loaderGone(page);
-  await innerNavSettled(page);
+  await navSettled(page);
+}
+
+const loaderOpen = async (page: Page): Promise<boolean> =>
+  (await page.locator('ion-loading:not(.overlay-hidden)').count()) > 0;
+
+/** The service requests (method and path) a screen sends as it opens, in order. */
+export async function entryRequests(page: Page, screen: MatrixScreen): Promise<MatrixRequest[]> {
+  const chosen = screen.requests;
+  // Requests named in advance need no trial run (a sign-in would use up an access code).
+  if (Array.isArray(chosen)) return [...chosen];
+  await screen.before?.(page);
+  await settle(page);
+  const seen: MatrixRequest[] = [];
+  const listener = (request: Request) => {
+    const { pathname } = new URL(request.url());
+    const method = request.method() === 'POST' ? 'POST' : 'GET';
+    if (
+      pathname.startsWith('/api/') &&
+      !seen.some((r) => r.path === pathname && r.method === method)
+    )
+      seen.push({ method, path: pathname });
+  };
+  page.on('request', listener);
+  await screen.open(page);
+  await settle(page);
+  await page.waitForTimeout(500);
+  page.off('request', listener);
+  return typeof chosen === 'function' ? seen.filter(chosen) : seen;
+}
+
+/** The page on top of the stack the customer looks at, marked so that a locator finds it. */
+async function topScreen(page: Page): Promise<Locator> {
+  await page.evaluate(() => {
+    for (const marked of document.querySelectorAll('[data-matrix-top]'))
+      marked.removeAttribute('data-matrix-top');
+    const nav =
+      [...document.querySelectorAll('ion-modal:not(.overlay-hidden) ion-nav')].pop() ??
+      [...document.querySelectorAll('page-menu > ion-nav')].pop() ??
+      document.querySelector('ion-app > ion-nav');
+    nav?.lastElementChild?.setAttribute('data-matrix-top', '');
+  });
+  return page.locator('[data-matrix-top]');
+}
+
+/** The visible button of the screen on top with this name. */
+async function topButton(page: Page, name: string): Promise<Locator> {
+  return visible((await topScreen(page)).getByRole('button', { name, exact: true })).first();
 }
 
 /** Back to a fresh home through the side menu; throws when the menu does not work. */
@@ -144,31 +316,90 @@ export async function backHome(page: Page): Promise<void> {
   await dismissAlerts(page);
   // A detail screen has no menu button: "Indietro" leads back to a screen that has one.
   for (let step = 0; step < 3; step++) {
-    await innerNavSettled(page);
-    if (await button(page, 'Menu').isVisible()) break;
-    await button(page, 'Indietro').click({ timeout: 5_000 });
+    await navSettled(page);
+    if (await (await topButton(page, 'Menu')).count()) break;
+    await (await topButton(page, 'Indietro')).click({ timeout: 5_000 });
+    // The stack may still look settled right after the tap: wait for the page to leave.
+    await page.waitForFunction(() => {
+      const left = document.querySelector('[data-matrix-top]');
+      return !left?.isConnected || left.classList.contains('ion-page-hidden');
+    });
   }
-  await chooseMenuEntry(page, 'Home');
+  await navSettled(page);
+  // The menu button of the screen on top: the checkout's lies in the cart view, over the home.
+  await (await topButton(page, 'Menu')).click();
+  const menu = visible(page.locator('ion-menu.show-menu')).first();
+  await menu.waitFor();
+  await menu
+    .locator('ion-item')
+    .filter({ has: page.locator('ion-label', { hasText: 'Home' }) })
+    .first()
+    .click();
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
   await homeLoaded(page);
+  await closeOverlays(page);
 }
+
+/** Closes what is left over the home from the cell before (a cart view, say). */
+async function closeOverlays(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const modals = [
+      ...document.querySelectorAll('ion-modal:not(.overlay-hidden)'),
+    ] as (HTMLElement & {
+      dismiss?: () => Promise<boolean>;
+    })[];
+    await Promise.all(modals.map((modal) => modal.dismiss?.().catch(() => false)));
+  });
+  await page.waitForFunction(() => !document.querySelector('ion-modal:not(.overlay-hidden)'));
+  await innerNavSettled(page);
+}
+
+/** Before sign-in: a fresh start on the gate, nothing stored. */
+async function backToGate(page: Page): Promise<void> {
+  await dismissAlerts(page);
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await visible(page.locator('page-starter .gate')).first().waitFor();
+  await settle(page);
+}
+
+/** What the cell left in the store, against what it must hold. */
+function storeProblem(
+  expected: Record<string, string>,
+  after: Record<string, string>,
+): string | undefined {
+  const keys = [...new Set([...Object.keys(expected), ...Object.keys(after)])].sort();
+  const changed = keys.filter((key) => expected[key] !== after[key]);
+  if (!changed.length) return undefined;
+  return `the store differs at ${changed
+    .map((key) => `${key}: ${expected[key] ?? 'nothing'} -> ${after[key] ?? 'nothing'}`)
+    .join(', ')}`;
+}
+
+/** The first line of an error's message. */
+const firstLine = (error: unknown): string =>
+  (error instanceof Error ? error.message : String(error)).split('\n')[0];
 
 /**
  * One cell: the request answers with the fault while the screen opens. The screen must
- * leave no uncaught error, close its loading indicator, show a page (itself or where it
- * sends the customer), keep the store as it was, and leave the side menu working.
+ * leave no uncaught error, close its loading indicator, show its own failure state (or
+ * the page it sends the customer to), leave the store as it must be, and leave the side
+ * menu working (before sign-in: the screen lets the customer try again and get through).
  */
 export async function playCell(
   page: Page,
   server: TestServer,
   trouble: PageTrouble,
   screen: MatrixScreen,
-  request: { method: 'GET' | 'POST'; path: string },
+  request: MatrixRequest,
   kind: FaultKind,
   allowedTops: readonly string[],
 ): Promise<CellResult> {
   const problems: string[] = [];
+  const cell: FailureCell = { ...request, kind, answer: kind === 'empty' ? 'null' : 'failure' };
   await screen.before?.(page);
   await settle(page);
+  await closeToasts(page);
   const storeBefore = await storeSnapshot(page);
   trouble.reset();
   await server.fault(faultOf(kind, request.method, request.path));
@@ -186,10 +417,12 @@ export async function playCell(
       await issued;
       await page.clock.fastForward(REQUEST_TIME_LIMIT_MS + 1_000);
       // A screen that asks again (or asks the next thing only then) meets the same delay.
-      for (let round = 0; round < 3; round++) {
+      for (let round = 0; round < 8; round++) {
         await page.waitForTimeout(500);
-        if (!(await page.locator('ion-loading:not(.overlay-hidden)').count())) break;
-        await page.clock.fastForward(REQUEST_TIME_LIMIT_MS + 1_000);
+        if (pending(page, request) || (await loaderOpen(page)))
+          await page.clock.fastForward(REQUEST_TIME_LIMIT_MS + 1_000);
+        else if (await screen.busy?.(page)) await page.clock.runFor(1_000);
+        else break;
       }
     } else {
       await screen.open(page);
@@ -199,34 +432,60 @@ export async function playCell(
       await page.waitForFunction(
         () => !document.querySelector('ion-loading:not(.overlay-hidden)'),
         undefined,
-        {
-          timeout: 10_000,
-        },
+        { timeout: 10_000 },
       );
     } catch {
       problems.push('the loading indicator stays open');
     }
-    await dismissAlerts(page);
-    await innerNavSettled(page).catch(() => problems.push('the navigation does not settle'));
+    await navSettled(page).catch(() => problems.push('the navigation does not settle'));
     const top = await topPage(page);
     if (!top || !allowedTops.includes(top)) problems.push(`shows ${top ?? 'nothing'}`);
+    try {
+      await screen.onFailure(page, cell);
+    } catch (error) {
+      problems.push(`failure state: ${firstLine(error)}`);
+    }
+    const ownToast = screen.toast?.(cell);
+    const wanted = [
+      ...(ownToast ? [ownToast] : []),
+      ...(kind === 'dropped' && request.path.startsWith('/api/') ? [CONNECTION_NOTICE] : []),
+    ];
+    const toasts = await waitForToasts(page, wanted);
+    for (const text of wanted) if (!toasts.includes(text)) problems.push(`no toast "${text}"`);
+    for (const text of toasts)
+      if (!wanted.includes(text) && text !== CONNECTION_NOTICE)
+        problems.push(`the toast "${text}"`);
+    await dismissAlerts(page);
+    await navSettled(page).catch(() => problems.push('the navigation does not settle'));
     const storeAfter = await storeSnapshot(page);
-    if (JSON.stringify(storeAfter) !== JSON.stringify(storeBefore))
-      problems.push(
-        `the store changed: ${JSON.stringify(storeBefore)} -> ${JSON.stringify(storeAfter)}`,
-      );
+    const expected = screen.storeAfter?.(cell, storeBefore) ?? storeBefore;
+    const changed = storeProblem(expected, storeAfter);
+    if (changed) problems.push(changed);
   } catch (error) {
-    problems.push(`journey failed: ${(error as Error).message.split('\n')[0]}`);
+    problems.push(`journey failed: ${firstLine(error)}`);
   } finally {
     await server.clearFaults();
   }
   problems.push(...trouble.errors);
-  try {
-    await backHome(page);
-  } catch (error) {
-    problems.push(
-      `the side menu does not bring the home back: ${(error as Error).message.split('\n')[0]}`,
-    );
+  if (screen.retry) {
+    try {
+      await screen.retry(page, cell);
+    } catch (error) {
+      problems.push(
+        `trying again once the fault is gone does not get through: ${firstLine(error)}`,
+      );
+    }
+    try {
+      await backToGate(page);
+    } catch (error) {
+      problems.push(`the app does not start again: ${firstLine(error)}`);
+    }
+  } else {
+    try {
+      await backHome(page);
+    } catch (error) {
+      problems.push(`the side menu does not bring the home back: ${firstLine(error)}`);
+    }
   }
   const result: CellResult = {
     screen: screen.name,
@@ -287,14 +546,26 @@ export function matrixTable(): string {
   ].join('\n');
 }
 
+export interface MatrixOptions {
+  /** Values to store beside the signed-in customer. */
+  readonly store?: (server: TestServer) => Promise<Record<string, unknown>>;
+  /** Runs once the back-end has started, before the app opens. */
+  readonly prepare?: (server: TestServer) => Promise<void>;
+  /** Before sign-in: nothing stored, the cells start on the gate. */
+  readonly gate?: true;
+  /** Milliseconds one screen's cells may take (they run one after the other). */
+  readonly timeoutMs?: number;
+}
+
 /**
  * The matrix for these screens as one suite: one browser and one page for the whole file,
- * the demo customer signed in, every entry request of every screen under every fault.
+ * the demo customer signed in (or, for the gate, nobody), every entry request of every
+ * screen under every fault.
  */
 export function matrixSuite(
   title: string,
   screens: readonly MatrixScreen[],
-  options: { readonly store?: (server: TestServer) => Promise<Record<string, unknown>> } = {},
+  options: MatrixOptions = {},
 ): void {
   describe(title, () => {
     let server: TestServer;
@@ -303,14 +574,20 @@ export function matrixSuite(
 
     beforeAll(async () => {
       server = await startTestServer();
-      const customer = await demoCustomer(server);
-      const extra = (await options.store?.(server)) ?? {};
-      app = await openApp(server, { store: { userLoginInfo: customer, ...extra } });
+      await options.prepare?.(server);
+      if (options.gate) {
+        app = await openApp(server);
+      } else {
+        const customer = await demoCustomer(server);
+        const extra = (await options.store?.(server)) ?? {};
+        app = await openApp(server, { store: { userLoginInfo: customer, ...extra } });
+      }
       await app.page.clock.install();
       await app.page.reload();
       trackRequests(app.page);
       trouble = watchTrouble(app.page);
-      await homeLoaded(app.page);
+      if (options.gate) await backToGate(app.page);
+      else await homeLoaded(app.page);
     });
 
     afterAll(async () => {
@@ -324,13 +601,18 @@ export function matrixSuite(
         const { page } = app;
         const requests = await entryRequests(page, screen);
         const tag = await topPage(page);
-        await backHome(page);
+        if (options.gate) await backToGate(page);
+        else await backHome(page);
         expect(requests.length, `${screen.name} asks the service for nothing`).toBeGreaterThan(0);
         const failures: string[] = [];
         for (const request of requests) {
           for (const kind of FAULT_KINDS) {
+            // Before sign-in the screen that opens on success is not the one a fault leaves;
+            // requests named in advance had no trial run to show the screen.
+            const own =
+              options.gate || Array.isArray(screen.requests) ? screen.tag : (tag ?? screen.tag);
             const cell = await playCell(page, server, trouble, screen, request, kind, [
-              tag ?? screen.tag,
+              own,
               ...(screen.fallbacks ?? []),
             ]);
             if (cell.problems.length)
@@ -339,7 +621,80 @@ export function matrixSuite(
         }
         expect(failures).toEqual([]);
       },
-      240_000,
+      options.timeoutMs ?? 240_000,
     );
   });
+}
+
+/** The home's requests for its salons and its coupons (the rest are its lists). */
+export const HOME_SALON_REQUESTS = /^\/api\/(get_shop|get_customer|new_get_coupons)\//;
+
+/** Each list of the home, by the request that fills it: the block it shows. */
+const HOME_BLOCKS: readonly [RegExp, string, string][] = [
+  [
+    /^\/api\/new_get_coupons\/.*\/servizi$/,
+    'section[aria-label="Offerte servizi"]',
+    'the service offers',
+  ],
+  [
+    /^\/api\/new_get_coupons\/.*\/retail$/,
+    'section[aria-label="Offerte prodotti"]',
+    'the product offers',
+  ],
+  [
+    /^\/api\/get_homepage_products\//,
+    'section[aria-label="Prodotti consigliati"]',
+    'the recommended products',
+  ],
+  [/^\/api\/get_homepage_silde_cats\//, 'section.shop button.banner', 'the shop banners'],
+  [/^\/api\/get_homepage_idee_products\//, 'section[aria-label="Idee regalo"]', 'the gift ideas'],
+  [
+    /^\/api\/get_homepage_linee_products\//,
+    'section[aria-label="Linee prodotto"]',
+    'the product lines',
+  ],
+  [/^\/api\/get_convenzioni$/, 'section[aria-label="Convenzioni"]', 'the conventions'],
+];
+
+/**
+ * The home, opened again from the side menu, with the requests of `requests` faulted.
+ * The demo customer's current salon is also the first salon, and a second one is chosen.
+ */
+export function homeScreen(requests: (request: MatrixRequest) => boolean): MatrixScreen {
+  const tag = 'page-menu page-home';
+  return {
+    name: 'home',
+    tag: 'page-home',
+    before: (page) => chooseMenuEntry(page, 'Ordini'),
+    open: (page) => chooseMenuEntry(page, 'Home'),
+    requests,
+    onFailure: async (page, cell) => {
+      await expectShown(page, tag, 'section[aria-label="Social"]', 'the social block');
+      const block = HOME_BLOCKS.find(([path]) => path.test(cell.path));
+      if (block) {
+        await expectHidden(page, tag, block[1], block[2]);
+        await expectShown(page, tag, 'img.header-logo', 'the header logo');
+        return;
+      }
+      const bar = page.locator('page-menu orv-salon-bar').last();
+      const halves = bar.locator('nav.salon-bar button.half');
+      if (cell.path.startsWith('/api/get_shop/1')) {
+        // The current salon (also the first one) is missing: no logo, no slider, the fixed bar.
+        await expectHidden(page, tag, 'img.header-logo', 'the header logo');
+        await expectHidden(page, tag, 'section.salon-slider', 'the salon slider');
+        await expectHidden(page, tag, 'a[aria-label="Chiama il salone"]', 'the call link');
+        if (!(await bar.locator('img[src*="footer_fisso"]').count()))
+          throw new Error('the salon bar does not show the fixed picture');
+      } else if (cell.path.startsWith('/api/get_customer/')) {
+        // The first salon is never asked for: the left half stays empty, and so the right.
+        await expectShown(page, tag, 'section.salon-slider', 'the salon slider');
+        if (await halves.count()) throw new Error('a half of the salon bar shows a salon');
+      } else {
+        // The second salon is missing: only its half stays empty.
+        await expectShown(page, tag, 'section.salon-slider', 'the salon slider');
+        if ((await halves.count()) !== 1)
+          throw new Error(`the salon bar shows ${await halves.count()} salons instead of 1`);
+      }
+    },
+  };
 }

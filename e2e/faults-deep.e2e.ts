@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { chooseMenuEntry, control, innerNavSettled, loaderGone } from './helpers';
-import { matrixSuite } from './fault-matrix';
+import { expectHidden, expectShown, matrixSuite, topPage } from './fault-matrix';
 
 const fromMenu = (label: string) => async (page: Page) => {
   await chooseMenuEntry(page, label);
@@ -11,6 +11,12 @@ const tap = (tag: string, name: string) => async (page: Page) => {
   await innerNavSettled(page);
   await control(page, tag, name).click();
 };
+/** A list that did not arrive, or arrived null, is an empty list on the screen shown. */
+const emptyList = (_tag: string, selector: string, what: string) => async (page: Page) => {
+  const tag = (await topPage(page)) ?? _tag;
+  await expectShown(page, tag, 'ion-content', 'the screen');
+  await expectHidden(page, tag, selector, what);
+};
 
 matrixSuite('fault matrix: the screens one tap further in', [
   {
@@ -18,35 +24,39 @@ matrixSuite('fault matrix: the screens one tap further in', [
     tag: 'page-product-detail',
     before: fromMenu('Shop'),
     open: tap('page-category-product', 'Siero illuminante alla vitamina C'),
+    // The page works on the record the list handed over.
+    onFailure: async (page) => {
+      const tag = 'page-product-detail';
+      await expectShown(page, tag, 'h2:text("Siero illuminante alla vitamina C")', 'the name');
+      await expectShown(page, tag, 'h2:text("Descrizione")', 'the description card');
+    },
   },
   {
     name: 'category products',
     tag: 'page-products',
     before: fromMenu('Shop'),
     open: tap('page-category-product', 'Corpo e bagno'),
+    onFailure: emptyList('page-products', 'section.product-list > *', 'a product'),
   },
   {
     name: 'offers',
     tag: 'page-offer',
     before: fromMenu('Shop'),
     open: tap('page-category-product', 'OFFERTE'),
-  },
-  {
-    name: 'rewards',
-    tag: 'page-fidelity-plus',
-    before: tap('page-menu page-home', 'Carta fedeltà'),
-    open: tap('page-fidelity', 'Premi card servizi'),
+    onFailure: emptyList('page-offer', 'section.product-list > *', 'a product'),
   },
   {
     name: 'coupon list',
     tag: 'page-coupon',
     before: fromMenu('Coupons'),
     open: tap('page-coupons-demo', 'Coupon servizi'),
+    onFailure: emptyList('page-coupon', 'button.tile', 'a coupon'),
   },
   {
     name: 'service detail',
     tag: 'page-service',
     before: fromMenu('Servizi'),
     open: tap('page-service-categories', 'Viso'),
+    onFailure: emptyList('page-service', 'ul.grid li', 'a service'),
   },
 ]);

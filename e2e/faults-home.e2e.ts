@@ -1,10 +1,6 @@
-import type { Page } from 'playwright-core';
-import { chooseMenuEntry } from './helpers';
-import { matrixSuite } from './fault-matrix';
+import { HOME_SALON_REQUESTS, homeScreen, matrixSuite } from './fault-matrix';
 
-const fromMenu = (label: string) => (page: Page) => chooseMenuEntry(page, label);
-
-// The home asks for the most at once: its cells run in a file of their own, beside the others.
-matrixSuite('fault matrix: the home', [
-  { name: 'home', tag: 'page-home', before: fromMenu('Ordini'), open: fromMenu('Home') },
+// The home asks for the most at once: its cells run in two files, beside the others.
+matrixSuite('fault matrix: the home, its salons and its coupons', [
+  homeScreen((request) => HOME_SALON_REQUESTS.test(request.path)),
 ]);

@@ -1,11 +1,24 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NotificationInbox } from '../core/notification-inbox';
+
+/** A modal the button may sit in (the cart view, with the checkout over the cart). */
+type ModalElement = HTMLElement & { dismiss(): Promise<boolean> };
 
 /**
  * The button that opens the side menu, with the number of unread notifications of the
- * inbox beside it while there are any.
+ * inbox beside it while there are any. The side menu belongs to the menu host, beneath
+ * every modal: a button inside a modal (the checkout in the cart view) first closes the
+ * modal, then opens the menu over the screen the modal covered.
  */
 @Component({
   selector: 'orv-menu-button',
@@ -45,10 +58,33 @@ import { NotificationInbox } from '../core/notification-inbox';
 })
 export class MenuButtonComponent implements OnInit {
   private readonly inbox = inject(NotificationInbox);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly menus = inject(MenuController);
   protected readonly unread = this.inbox.unread;
   protected readonly hasUnread = computed(() => this.unread() > 0);
 
+  constructor() {
+    // Caught on the way down, before Ionic's own button toggles the menu beneath the modal.
+    this.host.addEventListener('click', (event) => this.fromModal(event), { capture: true });
+  }
+
   ngOnInit(): void {
     void this.inbox.load();
+  }
+
+  private fromModal(event: Event): void {
+    const modal = this.host.closest<ModalElement>('ion-modal');
+    if (!modal) return;
+    event.stopPropagation();
+    void this.closeThenOpen(modal);
+  }
+
+  private async closeThenOpen(modal: ModalElement): Promise<void> {
+    try {
+      await modal.dismiss();
+      await this.menus.open();
+    } catch (error) {
+      console.debug('the side menu could not be opened', error);
+    }
   }
 }
