@@ -33,12 +33,16 @@ export interface StaticSite {
 /** Types a web server compresses. */
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg']);
 
-/** Passes the request on to the service at `origin` and its answer back, as a reverse proxy would. */
+/**
+ * Passes the request on to the service at `origin` and its answer back, as a reverse proxy
+ * would; the request keeps its own Host, so that the service writes its picture addresses
+ * on the address the app was served from.
+ */
 function forward(origin: string, request: IncomingMessage, response: ServerResponse): void {
   const target = new URL(request.url ?? '/', origin);
   const upstream = httpRequest(
     target,
-    { method: request.method, headers: { ...request.headers, host: target.host } },
+    { method: request.method, headers: request.headers },
     (answer) => {
       response.writeHead(answer.statusCode ?? 502, answer.headers);
       answer.pipe(response);
