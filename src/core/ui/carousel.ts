@@ -33,6 +33,52 @@ export const SLIDER_ENGINE = new InjectionToken<SliderEngine>('SLIDER_ENGINE', {
   factory: () => registerSwiperElement,
 });
 
+/**
+ * Resolves once the element comes within a screen's height of the viewport, or once the
+ * browser has had an idle moment after the screen was drawn, whichever is first: the
+ * carousels further down a screen start without holding up its first frames. Carousels
+ * that wait for an idle moment are started one per idle moment.
+ */
+export function nearViewOrIdle(element: Element): Promise<void> {
+  if (typeof IntersectionObserver === 'undefined') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let done = false;
+    const finish = (): void => {
+      if (done) return;
+      done = true;
+      observer.disconnect();
+      idleQueue.delete(finish);
+      resolve();
+    };
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) finish();
+      },
+      { rootMargin: '100% 0px' },
+    );
+    observer.observe(element);
+    idleQueue.add(finish);
+    scheduleIdle();
+  });
+}
+
+/** Carousels waiting for an idle moment, in the order they asked. */
+const idleQueue = new Set<() => void>();
+let idleScheduled = false;
+
+function scheduleIdle(): void {
+  if (idleScheduled || idleQueue.size === 0) return;
+  idleScheduled = true;
+  const next = (): void => {
+    idleScheduled = false;
+    const first = idleQueue.values().next().value;
+    first?.();
+    scheduleIdle();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: 2000 });
+  else setTimeout(next, 50);
+}
+
 /** Milliseconds between two automatic steps of a carousel. */
 export const CAROUSEL_DELAY_MS = 1000;
 
@@ -170,10 +216,24 @@ interface SliderElement extends HTMLElement {
         <ion-icon [name]="paused() ? 'play' : 'pause'" aria-hidden="true"></ion-icon>
       </button>
     }`,
+  host: {
+    '[class.pending]': '!started()',
+    '[style.--orv-per-view]': 'perView()',
+  },
   styles: `
     :host {
       display: block;
       position: relative;
+    }
+    /* Until the slider starts, its slides lie side by side as it will show them. */
+    :host(.pending) swiper-container {
+      display: flex;
+      gap: 8px;
+      overflow: hidden;
+    }
+    :host(.pending) ::ng-deep swiper-slide {
+      flex: 0 0 calc(100% / var(--orv-per-view, 1));
+      min-width: 0;
     }
     swiper-container {
       --swiper-pagination-color: var(--ion-color-primary, #6b3fa0);
@@ -232,6 +292,8 @@ export class CarouselComponent {
   /** Whether the carousel advances by itself (and so offers its pause button). */
   protected readonly moves = computed(() => this.autoplay() && !this.reducedMotion);
   protected readonly paused = signal(false);
+  /** Whether the slider has started (until then its slides are laid out by this component). */
+  protected readonly started = signal(false);
   readonly hold = new AutoplayHold((held) => this.steer(held));
 
   constructor() {
@@ -297,6 +359,8 @@ export class CarouselComponent {
     }
     if (this.destroyed) return;
     const element = this.slider().nativeElement;
+    await nearViewOrIdle(element);
+    if (this.destroyed) return;
     const options = carouselOptions({
       perView: this.perView(),
       autoplay: this.autoplay(),
@@ -307,6 +371,7 @@ export class CarouselComponent {
     });
     Object.assign(element, options);
     element.initialize?.();
+    this.started.set(true);
     if (this.hold.held) this.steer(true);
   }
 }
