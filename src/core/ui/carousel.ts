@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   ElementRef,
   InjectionToken,
@@ -16,6 +17,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { pause, play } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
+import { whenNetworkQuiet } from '../device/offline-cache';
 
 /** Makes the slider element available in the page (defines <swiper-container>). */
 export type SliderEngine = () => Promise<void>;
@@ -33,50 +35,60 @@ export const SLIDER_ENGINE = new InjectionToken<SliderEngine>('SLIDER_ENGINE', {
   factory: () => registerSwiperElement,
 });
 
-/**
- * Resolves once the element comes within a screen's height of the viewport, or once the
- * browser has had an idle moment after the screen was drawn, whichever is first: the
- * carousels further down a screen start without holding up its first frames. Carousels
- * that wait for an idle moment are started one per idle moment.
- */
-export function nearViewOrIdle(element: Element): Promise<void> {
-  if (typeof IntersectionObserver === 'undefined') return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    let done = false;
-    const finish = (): void => {
-      if (done) return;
-      done = true;
-      observer.disconnect();
-      idleQueue.delete(finish);
-      resolve();
-    };
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) finish();
-      },
-      { rootMargin: '100% 0px' },
-    );
-    observer.observe(element);
-    idleQueue.add(finish);
-    scheduleIdle();
-  });
+/** How long the page must have fetched nothing before waiting carousels start, in ms. */
+const SETTLED_QUIET_MS = 600;
+/** Waiting carousels start this long after they asked at the latest, in ms. */
+const SETTLED_LATEST_MS = 4000;
+
+/** The start of one carousel: once its screen has settled, or at once when told to. */
+export interface SettledStart {
+  /** Resolves once the screen has settled, or once `now()` has been called. */
+  readonly ready: Promise<void>;
+  /** Starts it at once (the person reached for the carousel). */
+  now(): void;
 }
 
-/** Carousels waiting for an idle moment, in the order they asked. */
-const idleQueue = new Set<() => void>();
-let idleScheduled = false;
+/**
+ * Waits for the screen to settle (its answers and pictures in, the network quiet for a
+ * moment): the sliders of a screen start without holding up its loading, one per idle
+ * moment, in the order they asked. Until then a carousel shows its slides laid out as
+ * the slider will show them.
+ */
+export function whenScreenSettled(): SettledStart {
+  let now: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => {
+    let done = false;
+    now = () => {
+      if (done) return;
+      done = true;
+      settledQueue.delete(now);
+      resolve();
+    };
+  });
+  settledQueue.add(now);
+  if (!waitingToSettle) {
+    waitingToSettle = true;
+    whenNetworkQuiet(undefined, SETTLED_QUIET_MS, SETTLED_LATEST_MS).subscribe(() => {
+      waitingToSettle = false;
+      startOnePerIdleMoment();
+    });
+  }
+  return { ready, now };
+}
 
-function scheduleIdle(): void {
-  if (idleScheduled || idleQueue.size === 0) return;
-  idleScheduled = true;
-  const next = (): void => {
-    idleScheduled = false;
-    const first = idleQueue.values().next().value;
-    first?.();
-    scheduleIdle();
+/** Carousels waiting for their screen to settle, in the order they asked. */
+const settledQueue = new Set<() => void>();
+let waitingToSettle = false;
+
+function startOnePerIdleMoment(): void {
+  const next = settledQueue.values().next().value;
+  if (next === undefined) return;
+  const run = (): void => {
+    next();
+    startOnePerIdleMoment();
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(next, { timeout: 2000 });
-  else setTimeout(next, 50);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 20);
 }
 
 /** Milliseconds between two automatic steps of a carousel. */
@@ -109,8 +121,11 @@ export const CAROUSEL_MESSAGES = {
   itemRoleDescriptionMessage: 'foto',
 } as const;
 
-/** Why a carousel that advances by itself is standing still. */
-export type HoldReason = 'focus' | 'pointer' | 'touch' | 'paused';
+/**
+ * Why a carousel that advances by itself is standing still; `hidden`: another screen lies
+ * over the carousel's own.
+ */
+export type HoldReason = 'focus' | 'pointer' | 'touch' | 'paused' | 'hidden';
 
 /**
  * Keeps a self-advancing carousel still while anything holds it: a slide has the focus,
@@ -194,7 +209,7 @@ interface SliderElement extends HTMLElement {
       #slider
       init="false"
       [attr.aria-label]="label() || null"
-      (focusin)="hold.hold('focus')"
+      (focusin)="focusEntered()"
       (focusout)="focusLeft($event)"
       (pointerenter)="pointerOver($event, true)"
       (pointerleave)="pointerOver($event, false)"
@@ -294,11 +309,33 @@ export class CarouselComponent {
   protected readonly paused = signal(false);
   /** Whether the slider has started (until then its slides are laid out by this component). */
   protected readonly started = signal(false);
+  /** The slider starts once the screen has settled, or when the person reaches for it. */
+  private readonly settled = whenScreenSettled();
   readonly hold = new AutoplayHold((held) => this.steer(held));
 
   constructor() {
     addIcons({ pause, play });
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    // A screen that has been covered by another stops its carousels until it comes back.
+    const doc = inject(DOCUMENT);
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const screenChange = (hidden: boolean) => (event: Event) => {
+      const screen = event.target;
+      if (!(screen instanceof Element) || !screen.contains(host)) return;
+      if (hidden) this.hold.hold('hidden');
+      else this.hold.release('hidden');
+    };
+    const left = screenChange(true);
+    const entering = screenChange(false);
+    // Ionic tells a page about its navigation without letting the event bubble: listen on the way down.
+    doc.addEventListener('ionViewDidLeave', left, true);
+    doc.addEventListener('ionViewWillEnter', entering, true);
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      // Leaves the queue of carousels waiting to start.
+      this.settled.now();
+      doc.removeEventListener('ionViewDidLeave', left, true);
+      doc.removeEventListener('ionViewWillEnter', entering, true);
+    });
     afterNextRender(() => void this.start());
   }
 
@@ -306,6 +343,11 @@ export class CarouselComponent {
     this.paused.update((paused) => !paused);
     if (this.paused()) this.hold.hold('paused');
     else this.hold.release('paused');
+  }
+
+  protected focusEntered(): void {
+    this.settled.now();
+    this.hold.hold('focus');
   }
 
   protected focusLeft(event: FocusEvent): void {
@@ -317,15 +359,23 @@ export class CarouselComponent {
   /** A finger (or pen) on the slides holds them until it is lifted. */
   protected fingerOn(event: PointerEvent, down: boolean): void {
     if (event.pointerType === 'mouse') return;
-    if (down) this.hold.hold('touch');
-    else this.hold.release('touch');
+    if (!down) {
+      this.hold.release('touch');
+      return;
+    }
+    this.settled.now();
+    this.hold.hold('touch');
   }
 
   /** A mouse over the slides holds them. */
   protected pointerOver(event: PointerEvent, over: boolean): void {
     if (event.pointerType !== 'mouse') return;
-    if (over) this.hold.hold('pointer');
-    else this.hold.release('pointer');
+    if (!over) {
+      this.hold.release('pointer');
+      return;
+    }
+    this.settled.now();
+    this.hold.hold('pointer');
   }
 
   /** A looping carousel moves its slides around: the focused one keeps the focus. */
@@ -351,6 +401,8 @@ export class CarouselComponent {
   }
 
   private async start(): Promise<void> {
+    await this.settled.ready;
+    if (this.destroyed) return;
     try {
       await this.engine();
     } catch (error) {
@@ -359,8 +411,6 @@ export class CarouselComponent {
     }
     if (this.destroyed) return;
     const element = this.slider().nativeElement;
-    await nearViewOrIdle(element);
-    if (this.destroyed) return;
     const options = carouselOptions({
       perView: this.perView(),
       autoplay: this.autoplay(),
