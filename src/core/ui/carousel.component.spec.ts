@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CarouselComponent, SLIDER_ENGINE } from './carousel';
 
@@ -10,6 +10,7 @@ interface FakeSlider extends HTMLElement {
 @Component({
   imports: [CarouselComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<section class="screen">
     <orv-carousel [perView]="2">
       <swiper-slide>one</swiper-slide>
@@ -18,14 +19,14 @@ interface FakeSlider extends HTMLElement {
     </orv-carousel>
   </section>`,
 })
-class Host {}
+class CarouselHostComponent {}
 
 /** Mounts a carousel whose slider element is a stand-in that records what Swiper would do. */
 async function mount() {
   TestBed.configureTestingModule({
     providers: [{ provide: SLIDER_ENGINE, useValue: () => Promise.resolve() }],
   });
-  const fixture = TestBed.createComponent(Host);
+  const fixture = TestBed.createComponent(CarouselHostComponent);
   const root = fixture.nativeElement as HTMLElement;
   const slider = root.querySelector('swiper-container') as FakeSlider;
   const autoplay = {

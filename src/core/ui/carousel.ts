@@ -19,8 +19,11 @@ import { pause, play } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
 import { whenNetworkQuiet } from '../device/offline-cache';
 
-/** Makes the slider element available in the page (defines <swiper-container>). */
-export type SliderEngine = () => Promise<void>;
+/**
+ * Makes the slider element available in the page (defines <swiper-container>) when the
+ * carousel may start; `reachedFor` resolves when the person reaches for the carousel.
+ */
+export type SliderEngine = (reachedFor?: Promise<void>) => Promise<void>;
 
 let registration: Promise<void> | null = null;
 
@@ -30,9 +33,21 @@ export function registerSwiperElement(): Promise<void> {
   return registration;
 }
 
+/**
+ * Swiper's element, once the carousel's screen has settled or the person reaches for it:
+ * the sliders of a screen neither load nor start while the screen is still loading.
+ */
+export function settledSwiperElement(
+  reachedFor: Promise<void> = new Promise<void>(() => undefined),
+): Promise<void> {
+  const settled = whenScreenSettled();
+  void reachedFor.then(settled.now);
+  return settled.ready.then(registerSwiperElement);
+}
+
 export const SLIDER_ENGINE = new InjectionToken<SliderEngine>('SLIDER_ENGINE', {
   providedIn: 'root',
-  factory: () => registerSwiperElement,
+  factory: () => settledSwiperElement,
 });
 
 /** How long the page must have fetched nothing before waiting carousels start, in ms. */
@@ -309,8 +324,9 @@ export class CarouselComponent {
   protected readonly paused = signal(false);
   /** Whether the slider has started (until then its slides are laid out by this component). */
   protected readonly started = signal(false);
-  /** The slider starts once the screen has settled, or when the person reaches for it. */
-  private readonly settled = whenScreenSettled();
+  /** Resolves when the person reaches for the carousel (or it goes), starting it at once. */
+  private reachedFor!: () => void;
+  private readonly reached = new Promise<void>((resolve) => (this.reachedFor = resolve));
   readonly hold = new AutoplayHold((held) => this.steer(held));
 
   constructor() {
@@ -332,7 +348,7 @@ export class CarouselComponent {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       // Leaves the queue of carousels waiting to start.
-      this.settled.now();
+      this.reachedFor();
       doc.removeEventListener('ionViewDidLeave', left, true);
       doc.removeEventListener('ionViewWillEnter', entering, true);
     });
@@ -346,7 +362,7 @@ export class CarouselComponent {
   }
 
   protected focusEntered(): void {
-    this.settled.now();
+    this.reachedFor();
     this.hold.hold('focus');
   }
 
@@ -363,7 +379,7 @@ export class CarouselComponent {
       this.hold.release('touch');
       return;
     }
-    this.settled.now();
+    this.reachedFor();
     this.hold.hold('touch');
   }
 
@@ -374,7 +390,7 @@ export class CarouselComponent {
       this.hold.release('pointer');
       return;
     }
-    this.settled.now();
+    this.reachedFor();
     this.hold.hold('pointer');
   }
 
@@ -401,10 +417,8 @@ export class CarouselComponent {
   }
 
   private async start(): Promise<void> {
-    await this.settled.ready;
-    if (this.destroyed) return;
     try {
-      await this.engine();
+      await this.engine(this.reached);
     } catch (error) {
       console.debug('slider could not be loaded', error);
       return;
