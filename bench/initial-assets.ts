@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** Sizes in bytes of a group of files, as stored and gzip-compressed (level 9). */
+/** Sizes in bytes of a group of files, as stored, gzip-compressed (level 9) and Brotli-compressed (level 11). */
 export interface Sizes {
   readonly files: readonly string[];
   readonly raw: number;
   readonly gzip: number;
+  readonly brotli: number;
 }
 
 export interface InitialAssets {
@@ -32,12 +33,16 @@ function referenced(html: string, tag: RegExp, attribute: string): string[] {
 function sizesOf(dir: string, files: readonly string[]): Sizes {
   let raw = 0;
   let gzip = 0;
+  let brotli = 0;
   for (const file of files) {
     const content = readFileSync(join(dir, file));
     raw += content.length;
     gzip += gzipSync(content, { level: 9 }).length;
+    brotli += brotliCompressSync(content, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+    }).length;
   }
-  return { files, raw, gzip };
+  return { files, raw, gzip, brotli };
 }
 
 /**

@@ -128,8 +128,8 @@ const kB = (bytes: number): string => `${(bytes / 1000).toFixed(2)} kB`;
 
 function sizeRows(name: string, assets: InitialAssets): string[] {
   return [
-    `${name.padEnd(22)} JS  ${String(assets.js.files.length).padStart(3)} files ${kB(assets.js.raw).padStart(12)} ${kB(assets.js.gzip).padStart(12)}`,
-    `${name.padEnd(22)} CSS ${String(assets.css.files.length).padStart(3)} files ${kB(assets.css.raw).padStart(12)} ${kB(assets.css.gzip).padStart(12)}`,
+    `${name.padEnd(22)} JS  ${String(assets.js.files.length).padStart(3)} files ${kB(assets.js.raw).padStart(12)} ${kB(assets.js.gzip).padStart(12)} ${kB(assets.js.brotli).padStart(12)}`,
+    `${name.padEnd(22)} CSS ${String(assets.css.files.length).padStart(3)} files ${kB(assets.css.raw).padStart(12)} ${kB(assets.css.gzip).padStart(12)} ${kB(assets.css.brotli).padStart(12)}`,
   ];
 }
 
@@ -226,7 +226,8 @@ const ratio = (value: number, base: number): string => `${(value / base).toFixed
 function startRows(condition: Condition, figures: Map<string, StartFigures>): string[] {
   const base = figures.get('blank Ionic app')!;
   return [
-    `First screen shown, ${condition.name}, median of ${RUNS} (ratio to the blank Ionic app):`,
+    `First screen shown, ${condition.name}, median of ${RUNS} (ratio to the blank Ionic app; goals: time`,
+    `at most 1.10x, bytes at most 1.00x; every app served alike, Brotli-compressed, by the same server):`,
     ...[...figures].map(
       ([name, f]) =>
         `  ${name.padEnd(20)} ${f.ms.toFixed(0).padStart(6)} ms (${ratio(f.ms, base.ms)})` +
@@ -274,8 +275,8 @@ async function main(): Promise<void> {
   ) as { version: string };
   const lines = [
     '',
-    `Initial JavaScript and CSS of the production builds (gzip level 9), Angular ${angular.version}`,
-    `${''.padEnd(22)}           ${'raw'.padStart(18)} ${'gzip'.padStart(12)}`,
+    `Initial JavaScript and CSS of the production builds (gzip level 9, Brotli level 11), Angular ${angular.version}`,
+    `${''.padEnd(22)}           ${'raw'.padStart(18)} ${'gzip'.padStart(12)} ${'brotli'.padStart(12)}`,
     ...Object.entries(sizes).flatMap(([name, assets]) => sizeRows(name, assets)),
     '',
     ...startRows(LOCAL, local),

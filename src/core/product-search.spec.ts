@@ -85,4 +85,25 @@ describe('ProductSearch', () => {
       expect(ids(typing.find(text)), text).toEqual(text.trim() === '' ? null : scan(text));
     }
   });
+
+  it('answers a text typed again, and one that holds an earlier text, as a plain scan does', () => {
+    const base: Product[] = [
+      { id_product: 1, name: 'Crema 🌸 viso' },
+      { id_product: 2, name: 'İris crema' },
+      { id_product: 3, name: 'Siero rosa' },
+      { id_product: 4, name: 'crema crema' },
+      { id_product: 5, name: 'Olio' },
+    ];
+    const scan = (text: string) =>
+      base
+        .filter((product) => String(product.name).toLowerCase().includes(text.toLowerCase()))
+        .map((product) => product.id_product);
+    const typing = new ProductSearch(base);
+    // Typing with backspaces: each text is checked against a scan of every name.
+    const texts = ['c', 'cr', 'cre', 'crem', 'crema', 'crema ', 'crema c', 'crema ', 'crema'];
+    const more = ['rema', 'ma c', '🌸', 'a 🌸', 'i̇', 'i̇ris', 'ros', 'o', 'oli', 'xyz', 'crema'];
+    for (const text of [...texts, ...more]) {
+      expect(ids(typing.find(text)), text).toEqual(scan(text));
+    }
+  });
 });

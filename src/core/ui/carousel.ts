@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   ElementRef,
   InjectionToken,
@@ -16,9 +17,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { pause, play } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
+import { whenNetworkQuiet } from '../device/offline-cache';
 
-/** Makes the slider element available in the page (defines <swiper-container>). */
-export type SliderEngine = () => Promise<void>;
+/**
+ * Makes the slider element available in the page (defines <swiper-container>) when the
+ * carousel may start; `reachedFor` resolves when the person reaches for the carousel.
+ */
+export type SliderEngine = (reachedFor?: Promise<void>) => Promise<void>;
 
 let registration: Promise<void> | null = null;
 
@@ -28,10 +33,78 @@ export function registerSwiperElement(): Promise<void> {
   return registration;
 }
 
+/**
+ * Swiper's element, once the carousel's screen has settled or the person reaches for it:
+ * the sliders of a screen neither load nor start while the screen is still loading.
+ */
+export function settledSwiperElement(
+  reachedFor: Promise<void> = new Promise<void>(() => undefined),
+): Promise<void> {
+  const settled = whenScreenSettled();
+  void reachedFor.then(settled.now);
+  return settled.ready.then(registerSwiperElement);
+}
+
 export const SLIDER_ENGINE = new InjectionToken<SliderEngine>('SLIDER_ENGINE', {
   providedIn: 'root',
-  factory: () => registerSwiperElement,
+  factory: () => settledSwiperElement,
 });
+
+/** How long the page must have fetched nothing before waiting carousels start, in ms. */
+const SETTLED_QUIET_MS = 600;
+/** Waiting carousels start this long after they asked at the latest, in ms. */
+const SETTLED_LATEST_MS = 4000;
+
+/** The start of one carousel: once its screen has settled, or at once when told to. */
+export interface SettledStart {
+  /** Resolves once the screen has settled, or once `now()` has been called. */
+  readonly ready: Promise<void>;
+  /** Starts it at once (the person reached for the carousel). */
+  now(): void;
+}
+
+/**
+ * Waits for the screen to settle (its answers and pictures in, the network quiet for a
+ * moment): the sliders of a screen start without holding up its loading, one per idle
+ * moment, in the order they asked. Until then a carousel shows its slides laid out as
+ * the slider will show them.
+ */
+export function whenScreenSettled(): SettledStart {
+  let now: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => {
+    let done = false;
+    now = () => {
+      if (done) return;
+      done = true;
+      settledQueue.delete(now);
+      resolve();
+    };
+  });
+  settledQueue.add(now);
+  if (!waitingToSettle) {
+    waitingToSettle = true;
+    whenNetworkQuiet(undefined, SETTLED_QUIET_MS, SETTLED_LATEST_MS).subscribe(() => {
+      waitingToSettle = false;
+      startOnePerIdleMoment();
+    });
+  }
+  return { ready, now };
+}
+
+/** Carousels waiting for their screen to settle, in the order they asked. */
+const settledQueue = new Set<() => void>();
+let waitingToSettle = false;
+
+function startOnePerIdleMoment(): void {
+  const next = settledQueue.values().next().value;
+  if (next === undefined) return;
+  const run = (): void => {
+    next();
+    startOnePerIdleMoment();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 20);
+}
 
 /** Milliseconds between two automatic steps of a carousel. */
 export const CAROUSEL_DELAY_MS = 1000;
@@ -63,8 +136,11 @@ export const CAROUSEL_MESSAGES = {
   itemRoleDescriptionMessage: 'foto',
 } as const;
 
-/** Why a carousel that advances by itself is standing still. */
-export type HoldReason = 'focus' | 'pointer' | 'touch' | 'paused';
+/**
+ * Why a carousel that advances by itself is standing still; `hidden`: another screen lies
+ * over the carousel's own.
+ */
+export type HoldReason = 'focus' | 'pointer' | 'touch' | 'paused' | 'hidden';
 
 /**
  * Keeps a self-advancing carousel still while anything holds it: a slide has the focus,
@@ -148,7 +224,7 @@ interface SliderElement extends HTMLElement {
       #slider
       init="false"
       [attr.aria-label]="label() || null"
-      (focusin)="hold.hold('focus')"
+      (focusin)="focusEntered()"
       (focusout)="focusLeft($event)"
       (pointerenter)="pointerOver($event, true)"
       (pointerleave)="pointerOver($event, false)"
@@ -170,10 +246,24 @@ interface SliderElement extends HTMLElement {
         <ion-icon [name]="paused() ? 'play' : 'pause'" aria-hidden="true"></ion-icon>
       </button>
     }`,
+  host: {
+    '[class.pending]': '!started()',
+    '[style.--orv-per-view]': 'perView()',
+  },
   styles: `
     :host {
       display: block;
       position: relative;
+    }
+    /* Until the slider starts, its slides lie side by side as it will show them. */
+    :host(.pending) swiper-container {
+      display: flex;
+      gap: 8px;
+      overflow: hidden;
+    }
+    :host(.pending) ::ng-deep swiper-slide {
+      flex: 0 0 calc(100% / var(--orv-per-view, 1));
+      min-width: 0;
     }
     swiper-container {
       --swiper-pagination-color: var(--ion-color-primary, #6b3fa0);
@@ -232,11 +322,36 @@ export class CarouselComponent {
   /** Whether the carousel advances by itself (and so offers its pause button). */
   protected readonly moves = computed(() => this.autoplay() && !this.reducedMotion);
   protected readonly paused = signal(false);
+  /** Whether the slider has started (until then its slides are laid out by this component). */
+  protected readonly started = signal(false);
+  /** Resolves when the person reaches for the carousel (or it goes), starting it at once. */
+  private reachedFor!: () => void;
+  private readonly reached = new Promise<void>((resolve) => (this.reachedFor = resolve));
   readonly hold = new AutoplayHold((held) => this.steer(held));
 
   constructor() {
     addIcons({ pause, play });
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    // A screen that has been covered by another stops its carousels until it comes back.
+    const doc = inject(DOCUMENT);
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const screenChange = (hidden: boolean) => (event: Event) => {
+      const screen = event.target;
+      if (!(screen instanceof Element) || !screen.contains(host)) return;
+      if (hidden) this.hold.hold('hidden');
+      else this.hold.release('hidden');
+    };
+    const left = screenChange(true);
+    const entering = screenChange(false);
+    // Ionic tells a page about its navigation without letting the event bubble: listen on the way down.
+    doc.addEventListener('ionViewDidLeave', left, true);
+    doc.addEventListener('ionViewWillEnter', entering, true);
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      // Leaves the queue of carousels waiting to start.
+      this.reachedFor();
+      doc.removeEventListener('ionViewDidLeave', left, true);
+      doc.removeEventListener('ionViewWillEnter', entering, true);
+    });
     afterNextRender(() => void this.start());
   }
 
@@ -244,6 +359,11 @@ export class CarouselComponent {
     this.paused.update((paused) => !paused);
     if (this.paused()) this.hold.hold('paused');
     else this.hold.release('paused');
+  }
+
+  protected focusEntered(): void {
+    this.reachedFor();
+    this.hold.hold('focus');
   }
 
   protected focusLeft(event: FocusEvent): void {
@@ -255,15 +375,23 @@ export class CarouselComponent {
   /** A finger (or pen) on the slides holds them until it is lifted. */
   protected fingerOn(event: PointerEvent, down: boolean): void {
     if (event.pointerType === 'mouse') return;
-    if (down) this.hold.hold('touch');
-    else this.hold.release('touch');
+    if (!down) {
+      this.hold.release('touch');
+      return;
+    }
+    this.reachedFor();
+    this.hold.hold('touch');
   }
 
   /** A mouse over the slides holds them. */
   protected pointerOver(event: PointerEvent, over: boolean): void {
     if (event.pointerType !== 'mouse') return;
-    if (over) this.hold.hold('pointer');
-    else this.hold.release('pointer');
+    if (!over) {
+      this.hold.release('pointer');
+      return;
+    }
+    this.reachedFor();
+    this.hold.hold('pointer');
   }
 
   /** A looping carousel moves its slides around: the focused one keeps the focus. */
@@ -290,7 +418,7 @@ export class CarouselComponent {
 
   private async start(): Promise<void> {
     try {
-      await this.engine();
+      await this.engine(this.reached);
     } catch (error) {
       console.debug('slider could not be loaded', error);
       return;
@@ -307,6 +435,7 @@ export class CarouselComponent {
     });
     Object.assign(element, options);
     element.initialize?.();
+    this.started.set(true);
     if (this.hold.held) this.steer(true);
   }
 }

@@ -1,0 +1,136 @@
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { type IncomingHttpHeaders, type Server, createServer, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StaticFiles, acceptedEncoding } from '../src/http/static-files';
+
+interface Reply {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: Buffer;
+}
+
+/** A raw GET (fetch would undo the compression before the test could see it). */
+function get(url: string, acceptEncoding?: string, method = 'GET'): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Asks until the compressed copy is ready (it is made off the first request's path). */
+async function untilCompressed(url: string, acceptEncoding: string): Promise<Reply> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const reply = await get(url, acceptEncoding);
+    if (reply.headers['content-encoding']) return reply;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error('no compressed copy');
+}
+
+describe('the static files, compressed', () => {
+  let dir: string;
+  let server: Server;
+  let base: string;
+  const script = `export const words = ${JSON.stringify('parola '.repeat(4000))};\n`;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'orvella-compressed-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Orvella</title>');
+    writeFileSync(join(dir, 'main-ABCDEFGH.js'), script);
+    writeFileSync(join(dir, 'logo.png'), Buffer.alloc(4000, 7));
+    const files = new StaticFiles(dir);
+    server = createServer((req, res) => {
+      const pathname = new URL(req.url ?? '/', 'http://x').pathname;
+      if (!files.serve(req, res, pathname)) res.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  });
+
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['BR', 'br'],
+    ['identity', null],
+    ['', null],
+    [undefined, null],
+  ])('reads "%s" as %s', (header, expected) => {
+    expect(acceptedEncoding(header)).toBe(expected);
+  });
+
+  it('sends a script as it is first, then its Brotli copy, which decodes to the same text', async () => {
+    const first = await get(`${base}/main-ABCDEFGH.js`, 'gzip, br');
+    expect(first.headers['content-encoding']).toBeUndefined();
+    expect(first.body.toString('utf8')).toBe(script);
+    expect(first.headers['vary']).toBe('Accept-Encoding');
+    const compressed = await untilCompressed(`${base}/main-ABCDEFGH.js`, 'gzip, br');
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(Number(compressed.headers['content-length'])).toBe(compressed.body.length);
+    expect(compressed.body.length).toBeLessThan(script.length / 10);
+    expect(brotliDecompressSync(compressed.body).toString('utf8')).toBe(script);
+    expect(compressed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('sends gzip to a browser that takes only gzip, and the file as it is to one that takes neither', async () => {
+    const gzipped = await untilCompressed(`${base}/index.html`, 'gzip');
+    expect(gzipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gzipped.body).toString('utf8')).toContain('<title>Orvella</title>');
+    const plain = await get(`${base}/index.html`);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString('utf8')).toContain('<title>Orvella</title>');
+  });
+
+  it('leaves pictures as they are', async () => {
+    await get(`${base}/logo.png`, 'br');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const picture = await get(`${base}/logo.png`, 'br');
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    expect(picture.headers['vary']).toBeUndefined();
+    expect(picture.body.length).toBe(4000);
+  });
+
+  it('never sends the copy of an older version of a file', async () => {
+    const file = join(dir, 'app-IJKLMNOP.js');
+    writeFileSync(file, 'export const version = 1;'.repeat(50));
+    await untilCompressed(`${base}/app-IJKLMNOP.js`, 'br');
+    writeFileSync(file, 'export const version = 2;'.repeat(60));
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    const changed = await get(`${base}/app-IJKLMNOP.js`, 'br');
+    expect(changed.headers['content-encoding']).toBeUndefined();
+    expect(changed.body.toString('utf8')).toContain('version = 2');
+    const again = await untilCompressed(`${base}/app-IJKLMNOP.js`, 'br');
+    expect(brotliDecompressSync(again.body).toString('utf8')).toContain('version = 2');
+  });
+
+  it('answers a HEAD with the headers of what a GET would send, and no body', async () => {
+    await untilCompressed(`${base}/main-ABCDEFGH.js`, 'br');
+    const head = await get(`${base}/main-ABCDEFGH.js`, 'br', 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(head.body.length).toBe(0);
+  });
+});
