@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   OnInit,
@@ -49,12 +50,14 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly store = inject(LocalStore);
   private readonly inbox = inject(NotificationInbox);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly rootNav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('rootNav', {
     read: ElementRef,
   });
 
   ngOnInit(): void {
-    holdMarkupLinks(document, (address) => void this.systemBrowser.open(address));
+    const release = holdMarkupLinks(document, (address) => void this.systemBrowser.open(address));
+    this.destroyRef.onDestroy(release);
     void this.initializeApp();
   }
 

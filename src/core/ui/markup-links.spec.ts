@@ -1,12 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { holdMarkupLinks } from './markup-links';
 
 describe('holdMarkupLinks', () => {
   let stop: (() => void) | null = null;
+  // A document of its own: listeners other specs leave on the shared one must not take the tap.
+  let document: Document;
+  beforeEach(() => {
+    document = window.document.implementation.createHTMLDocument('markup');
+  });
   afterEach(() => {
     stop?.();
     stop = null;
-    document.body.innerHTML = '';
   });
 
   /** Taps a link written as markup; answers whether the page would have followed it. */
