@@ -56,6 +56,8 @@ describe('the static files, compressed', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Orvella</title>');
     writeFileSync(join(dir, 'main-ABCDEFGH.js'), script);
     writeFileSync(join(dir, 'logo.png'), Buffer.alloc(4000, 7));
+    for (const name of ['chunk-B35gFS_a.js', 'chunk-A-U9-GEP.js', 'styles-WQGMOBFK.css', 'app.js'])
+      writeFileSync(join(dir, name), 'x');
     const files = new StaticFiles(dir);
     server = createServer((req, res) => {
       const pathname = new URL(req.url ?? '/', 'http://x').pathname;
@@ -93,6 +95,17 @@ describe('the static files, compressed', () => {
     expect(compressed.body.length).toBeLessThan(script.length / 10);
     expect(brotliDecompressSync(compressed.body).toString('utf8')).toBe(script);
     expect(compressed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it.each([
+    ['chunk-B35gFS_a.js', 'public, max-age=31536000, immutable'],
+    ['chunk-A-U9-GEP.js', 'public, max-age=31536000, immutable'],
+    ['styles-WQGMOBFK.css', 'public, max-age=31536000, immutable'],
+    ['app.js', 'public, max-age=3600'],
+    ['logo.png', 'public, max-age=3600'],
+    ['index.html', 'no-cache'],
+  ])('lets a browser keep %s: %s', async (name, expected) => {
+    expect((await get(`${base}/${name}`)).headers['cache-control']).toBe(expected);
   });
 
   it('sends gzip to a browser that takes only gzip, and the file as it is to one that takes neither', async () => {

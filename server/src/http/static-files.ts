@@ -9,7 +9,7 @@ import {
 } from 'node:fs';
 import { readFile } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -35,6 +35,12 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 };
 
 /** The app's text files, sent compressed to a browser that accepts it. */
+/**
+ * The build's files named after their content (`chunk-B35gFS_a.js`, `main-NCFOHWOK.js`):
+ * a new version gets a new name, so they may be kept for good. The hash may hold `-` and `_`.
+ */
+const HASHED_NAME = /^(chunk|main|polyfills|styles)-[\w-]{8,}\.(js|css|mjs)$/;
+
 const COMPRESSIBLE: ReadonlySet<string> = new Set([
   '.html',
   '.js',
@@ -217,7 +223,7 @@ export function sendFile(
   }
   const extension = extname(file).toLowerCase();
   const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
-  const immutable = /-[A-Z0-9]{8,}\.(js|css|mjs)$/i.test(file);
+  const immutable = HASHED_NAME.test(basename(file));
   const compressible = COMPRESSIBLE.has(extension);
   const copy =
     compressible && compression
