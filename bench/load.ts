@@ -155,10 +155,9 @@ async function idle(url: string): Promise<IdleFigures> {
   const sockets = (
     await Promise.all(Array.from({ length: IDLE_CONNECTIONS }, () => openIdle(url)))
   ).filter((socket): socket is Socket => socket !== undefined);
-  let closed = 0;
-  for (const socket of sockets) socket.once('close', () => closed++);
   await new Promise((wait) => setTimeout(wait, 1000));
-  const held = sockets.length - closed;
+  // Read from the sockets themselves: many are closed before a listener could be added.
+  const held = sockets.filter((socket) => !socket.destroyed).length;
   const times: number[] = [];
   let normalErrors = 0;
   for (let i = 0; i < NORMAL_REQUESTS; i++) {

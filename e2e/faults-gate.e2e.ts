@@ -1,6 +1,5 @@
-import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, home, screen, text, type, visible } from './helpers';
+import { control, fillSignUp, home, screen, text, visible } from './helpers';
 import { expectHidden, expectShown, matrixSuite } from './fault-matrix';
 
 const codeField = (page: Page) =>
@@ -26,29 +25,7 @@ const newAddress = (): string => `matrice.${process.pid}.${++addresses}@example.
 /** The sign-up form filled in for a new customer, ready to be sent. */
 async function formFilled(page: Page): Promise<void> {
   await atSignUp(page);
-  const email = newAddress();
-  await type(page, 'page-login', 'Nome', 'Marta');
-  await type(page, 'page-login', 'Cognome', 'Ferri');
-  await type(page, 'page-login', 'Email', email);
-  await text(page, "L'email è pronta").waitFor();
-  await type(page, 'page-login', 'Ripeti e conferma Email', email);
-  const form = screen(page, 'page-login');
-  await visible(form.locator('ion-select')).first().click();
-  const sheet = visible(page.locator('ion-action-sheet')).first();
-  await sheet.waitFor();
-  await visible(sheet.getByRole('radio', { name: '+39 Italy', exact: true }))
-    .first()
-    .click();
-  await sheet.waitFor({ state: 'hidden' });
-  await type(page, 'page-login', 'Telefono', '3471234567');
-  await type(page, 'page-login', 'Indirizzo', 'Via Solferino 12');
-  await type(page, 'page-login', 'Citta', 'Milano');
-  await type(page, 'page-login', 'CAP', '20121');
-  await visible(form.getByRole('checkbox', { name: 'Consenso dati come da GDPR.' })).click();
-  await visible(
-    form.getByRole('checkbox', { name: 'Consenso comunicazioni mall marketing' }),
-  ).click();
-  await expect.poll(() => control(page, 'page-login', 'Iscriviti ora').isEnabled()).toBe(true);
+  await fillSignUp(page, newAddress());
 }
 
 /** The e-mail status line of the sign-up form, or null while it is hidden. */

@@ -461,3 +461,31 @@ export function serviceRequestLog(page: Page): RequestLog {
     },
   };
 }
+
+/** Fills the sign-up form for a new customer; returns the send button, enabled. */
+export async function fillSignUp(page: Page, email: string): Promise<Locator> {
+  const form = await settledPage(page, 'page-login');
+  await type(page, 'page-login', 'Nome', 'Marta');
+  await type(page, 'page-login', 'Cognome', 'Ferri');
+  await type(page, 'page-login', 'Email', email);
+  await text(page, "L'email è pronta").waitFor();
+  await type(page, 'page-login', 'Ripeti e conferma Email', email);
+  await visible(form.locator('ion-select')).first().click();
+  const sheet = visible(page.locator('ion-action-sheet')).first();
+  await sheet.waitFor();
+  await visible(sheet.getByRole('radio', { name: '+39 Italy', exact: true }))
+    .first()
+    .click();
+  await sheet.waitFor({ state: 'hidden' });
+  await type(page, 'page-login', 'Telefono', '3471234567');
+  await type(page, 'page-login', 'Indirizzo', 'Via Solferino 12');
+  await type(page, 'page-login', 'Citta', 'Milano');
+  await type(page, 'page-login', 'CAP', '20121');
+  await visible(form.getByRole('checkbox', { name: 'Consenso dati come da GDPR.' })).click();
+  await visible(
+    form.getByRole('checkbox', { name: 'Consenso comunicazioni mall marketing' }),
+  ).click();
+  const send = control(page, 'page-login', 'Iscriviti ora');
+  await expect.poll(() => send.isEnabled()).toBe(true);
+  return send;
+}
