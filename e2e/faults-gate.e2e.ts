@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { control, fillSignUp, home, screen, text, visible } from './helpers';
+import { control, fillSignUp, home, screen, text, type, visible } from './helpers';
 import { expectHidden, expectShown, matrixSuite } from './fault-matrix';
 
 const codeField = (page: Page) =>

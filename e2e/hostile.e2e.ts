@@ -124,7 +124,8 @@ describe('hostile content from the service', () => {
     // What the app opens outside itself is noted and closed, and the app comes back to the front.
     app.context.on('page', (popup) => {
       void (async () => {
-        await popup.waitForLoadState('commit').catch(() => undefined);
+        // 'commit' (the address known, nothing loaded yet) is accepted here, though not typed.
+        await popup.waitForLoadState('commit' as 'load').catch(() => undefined);
         opened.push(popup.url());
         await popup.close().catch(() => undefined);
         await app.page.bringToFront();

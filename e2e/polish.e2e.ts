@@ -33,7 +33,9 @@ const count = (page: Page, tag: string) => page.locator(tag).count();
 /** The messages of the toasts in the DOM. */
 const toastMessages = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll('ion-toast')].map((toast) => String(toast.message)),
+    [...document.querySelectorAll<HTMLElement & { message?: unknown }>('ion-toast')].map((toast) =>
+      String(toast.message),
+    ),
   );
 
 interface TextContrast {

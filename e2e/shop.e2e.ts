@@ -61,7 +61,7 @@ async function toast(page: Page, message: string): Promise<void> {
   await page
     .locator('ion-toast')
     .first()
-    .evaluate((element) => (element as HTMLIonToastElement).dismiss());
+    .evaluate((element) => (element as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
   await page.waitForFunction(() => !document.querySelector('ion-toast'));
 }
 

@@ -56,7 +56,7 @@ const APP_FONTS: { from: string; to: string }[] = [
   { from: 'cormorant-garamond/LICENSE', to: 'fonts/CormorantGaramond-OFL.txt' },
 ];
 
-type SharpFactory = typeof import('sharp');
+type SharpFactory = (typeof import('sharp'))['default'];
 
 interface Outcome {
   file: string;

@@ -94,7 +94,7 @@ export function nativePictures(): NativePicture[] {
   return pictures;
 }
 
-type SharpFactory = typeof import('sharp');
+type SharpFactory = (typeof import('sharp'))['default'];
 
 /** The adaptive foreground: the icon's mark alone, without its ground. */
 function foregroundOf(iconSvg: string): string {
