@@ -583,6 +583,8 @@ export interface MatrixOptions {
   readonly gate?: true;
   /** Milliseconds one screen's cells may take (they run one after the other). */
   readonly timeoutMs?: number;
+  /** Extra Chromium flags (a fake camera, say), made once the back-end has started. */
+  readonly browserArgs?: () => Promise<readonly string[]>;
 }
 
 /**
@@ -603,12 +605,13 @@ export function matrixSuite(
     beforeAll(async () => {
       server = await startTestServer();
       await options.prepare?.(server);
+      const browserArgs = await options.browserArgs?.();
       if (options.gate) {
-        app = await openApp(server);
+        app = await openApp(server, { browserArgs });
       } else {
         const customer = await demoCustomer(server);
         const extra = (await options.store?.(server)) ?? {};
-        app = await openApp(server, { store: { userLoginInfo: customer, ...extra } });
+        app = await openApp(server, { store: { userLoginInfo: customer, ...extra }, browserArgs });
       }
       await app.page.clock.install();
       await app.page.reload();

@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+import { fakeCameraArgs, qrVideoFile } from './fake-camera';
+import { control, screen, visible } from './helpers';
+import {
+  MatrixRequest,
+  expectAlert,
+  expectNoAlert,
+  expectShown,
+  matrixSuite,
+} from './fault-matrix';
+
+/** The salon whose QR code the camera shows: the first salon of the network. */
+const SALON_CODE = '1';
+const SALON_LOOKUP: MatrixRequest = { method: 'GET', path: `/api/get_shop/${SALON_CODE}` };
+
+const QR_PICTURE = 'Inquadra il codice QR del salone';
+const NOT_FOUND = [
+  ' Codice QR non trovato ',
+  ' Questo negozio di codici QR non è disponibile.',
+] as const;
+
+/** Taps the gate's QR picture and waits until the scanned salon is looked up. */
+async function scan(page: Page): Promise<void> {
+  const issued = page.waitForRequest(
+    (r) => new URL(r.url()).pathname === SALON_LOOKUP.path && r.method() === SALON_LOOKUP.method,
+    { timeout: 15_000 },
+  );
+  issued.catch(() => undefined);
+  await control(page, 'page-starter', QR_PICTURE).click();
+  await issued;
+}
+
+/**
+ * The fault gone, the scan that follows gets through to sign-up. A lookup still held by
+ * the fault's delay runs into the app's time limit (the page's clock is the journey's).
+ */
+async function reachesSignUp(page: Page): Promise<void> {
+  const signUp = screen(page, 'page-login');
+  for (let round = 0; round < 10; round++) {
+    if (await signUp.isVisible()) return;
+    const alert = visible(page.locator('ion-alert')).first();
+    if (await alert.isVisible()) {
+      await alert.getByRole('button', { name: 'OK', exact: true }).click();
+      await alert.waitFor({ state: 'hidden' });
+    } else {
+      await page.clock.fastForward(31_000);
+    }
+    await signUp.waitFor({ timeout: 3_000 }).catch(() => undefined);
+  }
+  await signUp.waitFor({ timeout: 5_000 });
+}
+
+// The QR activation, with the fake camera showing the salon's code in every cell.
+matrixSuite(
+  'fault matrix: the QR activation',
+  [
+    {
+      name: 'QR activation: salon lookup',
+      tag: 'page-list',
+      open: scan,
+      requests: [SALON_LOOKUP],
+      // A salon the service does not know: the alert. A failed lookup starts the
+      // activation again (the browser cannot quit): the picture, and the scan once more.
+      onFailure: async (page, cell) => {
+        if (cell.answer === 'null') {
+          await expectAlert(page, ...NOT_FOUND);
+          return;
+        }
+        await expectNoAlert(page);
+        await expectShown(page, 'page-list', 'img.back', 'the picture');
+      },
+      retry: (page) => reachesSignUp(page),
+    },
+  ],
+  {
+    gate: true,
+    browserArgs: async () => fakeCameraArgs(await qrVideoFile(SALON_CODE)),
+  },
+);
