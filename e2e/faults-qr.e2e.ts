@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fakeCameraArgs, qrVideoFile } from './fake-camera';
 import { control, screen, visible } from './helpers';
@@ -19,8 +20,19 @@ const NOT_FOUND = [
   ' Questo negozio di codici QR non è disponibile.',
 ] as const;
 
+/** Salon lookups the page has sent since the last tap on the QR picture. */
+let lookups = 0;
+const watched = new WeakSet<Page>();
+
 /** Taps the gate's QR picture and waits until the scanned salon is looked up. */
 async function scan(page: Page): Promise<void> {
+  if (!watched.has(page)) {
+    watched.add(page);
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === SALON_LOOKUP.path) lookups++;
+    });
+  }
+  lookups = 0;
   const issued = page.waitForRequest(
     (r) => new URL(r.url()).pathname === SALON_LOOKUP.path && r.method() === SALON_LOOKUP.method,
     { timeout: 15_000 },
@@ -68,6 +80,12 @@ matrixSuite(
         }
         await expectNoAlert(page);
         await expectShown(page, 'page-list', 'img.back', 'the picture');
+        await expect
+          .poll(() => lookups, { timeout: 10_000 })
+          .toBeGreaterThan(1)
+          .catch(() => {
+            throw new Error('the activation does not start again: no second lookup');
+          });
       },
       retry: (page) => reachesSignUp(page),
     },
