@@ -102,6 +102,11 @@ export interface MatrixScreen {
    * and gets through. Throws when the screen is not usable any more.
    */
   readonly retry?: (page: Page, cell: FailureCell) => Promise<void>;
+  /**
+   * After sign-in: once the fault is cleared, the customer sends again from where the
+   * cell left them and gets through. Throws when the screen is not usable any more.
+   */
+  readonly again?: (page: Page, cell: FailureCell) => Promise<void>;
 }
 
 export interface CellResult {
@@ -235,6 +240,20 @@ function pending(page: Page, request: MatrixRequest): boolean {
   return [...(inFlight.get(page) ?? [])].some(
     (open) => new URL(open.url()).pathname === request.path && open.method() === request.method,
   );
+}
+
+/**
+ * Waits until the request to this path is no longer in flight (answered or failed), then
+ * a moment more for the screen to act on it.
+ */
+export async function answered(page: Page, request: MatrixRequest): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (pending(page, request)) {
+    if (Date.now() > deadline)
+      throw new Error(`${request.method} ${request.path} is still in flight`);
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(500);
 }
 
 /** Waits until no service request has been in flight for a short while. */
@@ -481,6 +500,15 @@ export async function playCell(
       problems.push(`the app does not start again: ${firstLine(error)}`);
     }
   } else {
+    if (screen.again) {
+      try {
+        await screen.again(page, cell);
+      } catch (error) {
+        problems.push(
+          `sending again once the fault is gone does not get through: ${firstLine(error)}`,
+        );
+      }
+    }
     try {
       await backHome(page);
     } catch (error) {
@@ -555,6 +583,8 @@ export interface MatrixOptions {
   readonly gate?: true;
   /** Milliseconds one screen's cells may take (they run one after the other). */
   readonly timeoutMs?: number;
+  /** Extra Chromium flags (a fake camera, say), made once the back-end has started. */
+  readonly browserArgs?: () => Promise<readonly string[]>;
 }
 
 /**
@@ -575,12 +605,13 @@ export function matrixSuite(
     beforeAll(async () => {
       server = await startTestServer();
       await options.prepare?.(server);
+      const browserArgs = await options.browserArgs?.();
       if (options.gate) {
-        app = await openApp(server);
+        app = await openApp(server, { browserArgs });
       } else {
         const customer = await demoCustomer(server);
         const extra = (await options.store?.(server)) ?? {};
-        app = await openApp(server, { store: { userLoginInfo: customer, ...extra } });
+        app = await openApp(server, { store: { userLoginInfo: customer, ...extra }, browserArgs });
       }
       await app.page.clock.install();
       await app.page.reload();
