@@ -446,16 +446,19 @@ export function serviceRequestLog(page: Page): RequestLog {
   page.on('requestfailed', (request) => pending.delete(request));
   return {
     sent,
+    // Quiet for a second: a chain's next request may come a few hundred milliseconds
+    // after the answer before it on a busy machine.
     idle: async () => {
       let seen = -1;
+      let quietPolls = 0;
       await expect
         .poll(
           () => {
-            const quiet = pending.size === 0 && sent.length === seen;
+            quietPolls = pending.size === 0 && sent.length === seen ? quietPolls + 1 : 0;
             seen = sent.length;
-            return quiet;
+            return quietPolls >= 4;
           },
-          { interval: 250, timeout: 10_000 },
+          { interval: 250, timeout: 20_000 },
         )
         .toBe(true);
     },

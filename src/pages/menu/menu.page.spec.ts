@@ -23,9 +23,11 @@ const SHOP = { id_shop: 1, company: 'Orvella Milano Brera', presentazione: '<p>C
 class FakeMenus implements Pick<MenuController, 'close' | 'getMenus'> {
   readonly closed: (string | undefined)[] = [];
   menus: HTMLIonMenuElement[] = [];
+  /** What close answers: false while the menu is still sliding open. */
+  closes = true;
   async close(menuId?: string): Promise<boolean> {
     this.closed.push(menuId);
-    return true;
+    return this.closes;
   }
   async getMenus(): Promise<HTMLIonMenuElement[]> {
     return this.menus;
@@ -180,6 +182,31 @@ describe('MenuPage', () => {
       expect(m.navigator.seen[1].nav).toBe(m.innerNav());
     },
   );
+
+  it('closes the menu once it has opened when an entry is tapped while it still slides open', async () => {
+    const m = await mount();
+    const menu = m.root.querySelector('ion-menu') as HTMLIonMenuElement;
+    menu.classList.add('show-menu');
+    m.menus.closes = false;
+    await m.tap('Ordini');
+    expect(m.menus.closed).toEqual([menu.menuId]);
+    m.menus.closes = true;
+    menu.dispatchEvent(new CustomEvent('ionDidOpen'));
+    await vi.waitFor(() => expect(m.menus.closed).toEqual([menu.menuId, menu.menuId]));
+    expect(m.opened()).toEqual([['pushOnto', 'OrdersPage', {}]]);
+  });
+
+  it('asks nothing more when a menu that ignored the close closes by itself', async () => {
+    const m = await mount();
+    const menu = m.root.querySelector('ion-menu') as HTMLIonMenuElement;
+    menu.classList.add('show-menu');
+    m.menus.closes = false;
+    await m.tap('Ordini');
+    menu.dispatchEvent(new CustomEvent('ionDidClose'));
+    menu.dispatchEvent(new CustomEvent('ionDidOpen'));
+    await Promise.resolve();
+    expect(m.menus.closed).toEqual([menu.menuId]);
+  });
 
   it.each([
     ['fails', { networkError: true } satisfies FakeAnswer],

@@ -233,10 +233,25 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
 
   /** A menu entry: closes the menu, then acts while a customer is stored. */
   async choose(entry: MenuEntry): Promise<void> {
-    void this.menus.close(this.menuId).catch(() => false);
+    void this.closeMenu();
     if (!(await this.customerStored())) return;
     if (entry.key === null) await this.openRootPage();
     else await this.openPage(entry.key);
+  }
+
+  /**
+   * Closes the menu. A menu still sliding open ignores a close, so a tap that comes
+   * that early closes it as soon as it has opened.
+   */
+  private async closeMenu(): Promise<void> {
+    const closed = await this.menus.close(this.menuId).catch(() => false);
+    const menu = this.menuEl().nativeElement;
+    if (closed || !menu.classList.contains('show-menu')) return;
+    const opened = await new Promise<boolean>((settled) => {
+      menu.addEventListener('ionDidOpen', () => settled(true), { once: true });
+      menu.addEventListener('ionDidClose', () => settled(false), { once: true });
+    });
+    if (opened) await this.menus.close(this.menuId).catch(() => false);
   }
 
   /** Discards the inner navigation's pages and shows a fresh home for this host's customer. */
