@@ -330,13 +330,28 @@ async function topButton(page: Page, name: string): Promise<Locator> {
   return visible((await topScreen(page)).getByRole('button', { name, exact: true })).first();
 }
 
+/**
+ * Which way the screen on top leads home: its menu button, or "Indietro". Asked again
+ * until one shows: a new menu host may still be taking the place of the screen before.
+ */
+async function nextStepHome(page: Page): Promise<'menu' | 'back'> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    await navSettled(page);
+    if (await (await topButton(page, 'Menu')).count()) return 'menu';
+    if (await (await topButton(page, 'Indietro')).count()) return 'back';
+    if (Date.now() > deadline)
+      throw new Error('the screen on top has neither "Menu" nor "Indietro"');
+    await page.waitForTimeout(200);
+  }
+}
+
 /** Back to a fresh home through the side menu; throws when the menu does not work. */
 export async function backHome(page: Page): Promise<void> {
   await dismissAlerts(page);
   // A detail screen has no menu button: "Indietro" leads back to a screen that has one.
   for (let step = 0; step < 3; step++) {
-    await navSettled(page);
-    if (await (await topButton(page, 'Menu')).count()) break;
+    if ((await nextStepHome(page)) === 'menu') break;
     await (await topButton(page, 'Indietro')).click({ timeout: 5_000 });
     // The stack may still look settled right after the tap: wait for the page to leave.
     await page.waitForFunction(() => {
