@@ -123,8 +123,13 @@ export function shown(page: Page, tag: string): Locator {
 
 /** Throws unless the visible page of this kind shows at least one match of the selector. */
 export async function expectShown(page: Page, tag: string, selector: string, what: string) {
-  const count = await visible(shown(page, tag).locator(selector)).count();
-  if (!count) throw new Error(`${what} is missing`);
+  // Given a moment: a screen that starts again may be drawing itself anew.
+  await visible(shown(page, tag).locator(selector))
+    .first()
+    .waitFor({ timeout: 5_000 })
+    .catch(() => {
+      throw new Error(`${what} is missing`);
+    });
 }
 
 /** Throws when the visible page of this kind shows a match of the selector. */

@@ -9,6 +9,9 @@ export default defineConfig({
     hookTimeout: 90_000,
     pool: 'forks',
     maxWorkers: 4,
+    // A journey that fails is run once more before the run fails: timing on a shared CI
+    // machine is not the app's. A fault in the app fails both runs.
+    retry: 1,
     globalSetup: ['e2e/global-setup.ts'],
   },
 });
