@@ -8,6 +8,7 @@ import {
   PageTrouble,
   TestServer,
   chooseMenuEntry,
+  control,
   demoCustomer,
   dismissAlerts,
   homeLoaded,
@@ -66,6 +67,22 @@ export function faultOf(kind: FaultKind, method: 'GET' | 'POST', path: string): 
       return { method, path, drop: true };
   }
 }
+
+/** A step: the side menu's entry with this label. */
+export const fromMenu = (label: string) => (page: Page) => chooseMenuEntry(page, label);
+
+/** A step before a screen: the side menu's entry, then its screen shown and loaded. */
+export const settledFromMenu = (label: string) => async (page: Page) => {
+  await chooseMenuEntry(page, label);
+  await innerNavSettled(page);
+  await loaderGone(page);
+};
+
+/** A step: once the stack has settled, the control with this name on the page of this kind. */
+export const tap = (tag: string, name: string) => async (page: Page) => {
+  await innerNavSettled(page);
+  await control(page, tag, name).click();
+};
 
 /** One screen of the matrix: how to reach the step before it, and the step that opens it. */
 export interface MatrixScreen {

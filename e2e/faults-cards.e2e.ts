@@ -1,12 +1,5 @@
 import type { Page } from 'playwright-core';
-import { chooseMenuEntry, control, innerNavSettled } from './helpers';
-import { expectHidden, expectShown, matrixSuite, shown } from './fault-matrix';
-
-const fromMenu = (label: string) => (page: Page) => chooseMenuEntry(page, label);
-const fromHome = (name: string) => async (page: Page) => {
-  await innerNavSettled(page);
-  await control(page, 'page-menu page-home', name).click();
-};
+import { expectHidden, expectShown, fromMenu, matrixSuite, shown, tap } from './fault-matrix';
 
 /** The loyalty total as the card shows it. */
 async function total(page: Page, label: string): Promise<string> {
@@ -60,7 +53,7 @@ matrixSuite('fault matrix: orders, contact, referral and the loyalty card', [
   {
     name: 'fidelity',
     tag: 'page-fidelity',
-    open: fromHome('Carta fedeltà'),
+    open: tap('page-menu page-home', 'Carta fedeltà'),
     onFailure: async (page, cell) => {
       const tag = 'page-fidelity';
       await expectShown(page, tag, 'section.card', 'the two cards');

@@ -1,16 +1,13 @@
 import type { Page } from 'playwright-core';
-import { chooseMenuEntry, control, innerNavSettled, loaderGone } from './helpers';
-import { expectHidden, expectShown, matrixSuite, topPage } from './fault-matrix';
+import {
+  expectHidden,
+  expectShown,
+  matrixSuite,
+  settledFromMenu,
+  tap,
+  topPage,
+} from './fault-matrix';
 
-const fromMenu = (label: string) => async (page: Page) => {
-  await chooseMenuEntry(page, label);
-  await innerNavSettled(page);
-  await loaderGone(page);
-};
-const tap = (tag: string, name: string) => async (page: Page) => {
-  await innerNavSettled(page);
-  await control(page, tag, name).click();
-};
 /** A list that did not arrive, or arrived null, is an empty list on the screen shown. */
 const emptyList = (_tag: string, selector: string, what: string) => async (page: Page) => {
   const tag = (await topPage(page)) ?? _tag;
@@ -22,7 +19,7 @@ matrixSuite('fault matrix: the screens one tap further in', [
   {
     name: 'product detail',
     tag: 'page-product-detail',
-    before: fromMenu('Shop'),
+    before: settledFromMenu('Shop'),
     open: tap('page-category-product', 'Siero illuminante alla vitamina C'),
     // The page works on the record the list handed over.
     onFailure: async (page) => {
@@ -34,28 +31,28 @@ matrixSuite('fault matrix: the screens one tap further in', [
   {
     name: 'category products',
     tag: 'page-products',
-    before: fromMenu('Shop'),
+    before: settledFromMenu('Shop'),
     open: tap('page-category-product', 'Corpo e bagno'),
     onFailure: emptyList('page-products', 'section.product-list > *', 'a product'),
   },
   {
     name: 'offers',
     tag: 'page-offer',
-    before: fromMenu('Shop'),
+    before: settledFromMenu('Shop'),
     open: tap('page-category-product', 'OFFERTE'),
     onFailure: emptyList('page-offer', 'section.product-list > *', 'a product'),
   },
   {
     name: 'coupon list',
     tag: 'page-coupon',
-    before: fromMenu('Coupons'),
+    before: settledFromMenu('Coupons'),
     open: tap('page-coupons-demo', 'Coupon servizi'),
     onFailure: emptyList('page-coupon', 'button.tile', 'a coupon'),
   },
   {
     name: 'service detail',
     tag: 'page-service',
-    before: fromMenu('Servizi'),
+    before: settledFromMenu('Servizi'),
     open: tap('page-service-categories', 'Viso'),
     onFailure: emptyList('page-service', 'ul.grid li', 'a service'),
   },

@@ -1,23 +1,18 @@
-import type { Page } from 'playwright-core';
-import { chooseMenuEntry, control, innerNavSettled, loaderGone } from './helpers';
-import { expectHidden, expectShown, matrixSuite, shown } from './fault-matrix';
-
-const fromMenu = (label: string) => async (page: Page) => {
-  await chooseMenuEntry(page, label);
-  await innerNavSettled(page);
-  await loaderGone(page);
-};
-const tap = (tag: string, name: string) => async (page: Page) => {
-  await innerNavSettled(page);
-  await control(page, tag, name).click();
-};
+import {
+  expectHidden,
+  expectShown,
+  matrixSuite,
+  settledFromMenu,
+  shown,
+  tap,
+} from './fault-matrix';
 
 // A product line, the list of all categories and the app's information texts, from the shop home.
 matrixSuite('fault matrix: a product line, all categories and the app information', [
   {
     name: 'all categories',
     tag: 'page-shop',
-    before: fromMenu('Shop'),
+    before: settledFromMenu('Shop'),
     open: tap('page-category-product', 'Tutte le categorie'),
     requests: (request) => request.path.startsWith('/api/get_categories/'),
     onFailure: async (page) => {
@@ -28,7 +23,7 @@ matrixSuite('fault matrix: a product line, all categories and the app informatio
   {
     name: 'info app',
     tag: 'page-credits',
-    before: fromMenu('Shop'),
+    before: settledFromMenu('Shop'),
     open: tap('page-category-product', 'INFO'),
     // The tabs and the footer stay; no text is shown.
     onFailure: async (page) => {
@@ -42,7 +37,7 @@ matrixSuite('fault matrix: a product line, all categories and the app informatio
   {
     name: 'product line',
     tag: 'page-app-products',
-    before: fromMenu('Shop'),
+    before: settledFromMenu('Shop'),
     open: tap('page-category-product', "non perdere l'occasione"),
     requests: (request) => request.path.startsWith('/api/app_all_products/'),
     onFailure: async (page) => {

@@ -1,11 +1,4 @@
-import type { Page } from 'playwright-core';
-import { control, innerNavSettled } from './helpers';
-import { expectHidden, expectShown, matrixSuite } from './fault-matrix';
-
-const tap = (tag: string, name: string) => async (page: Page) => {
-  await innerNavSettled(page);
-  await control(page, tag, name).click();
-};
+import { expectHidden, expectShown, matrixSuite, tap } from './fault-matrix';
 
 // The rewards ask for five things in a chain: their cells run in a file of their own.
 matrixSuite('fault matrix: the rewards', [

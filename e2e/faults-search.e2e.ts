@@ -1,26 +1,18 @@
 import type { Page } from 'playwright-core';
+import { innerNavSettled, settledPage, visible } from './helpers';
 import {
-  chooseMenuEntry,
-  control,
-  innerNavSettled,
-  loaderGone,
-  settledPage,
-  visible,
-} from './helpers';
-import { answered, expectHidden, expectShown, matrixSuite, shown, topPage } from './fault-matrix';
+  answered,
+  expectHidden,
+  expectShown,
+  matrixSuite,
+  settledFromMenu,
+  shown,
+  tap,
+  topPage,
+} from './fault-matrix';
 
 /** A word of a product name the salon's search base holds. */
 const SEARCHED = 'Siero';
-
-const fromMenu = (label: string) => async (page: Page) => {
-  await chooseMenuEntry(page, label);
-  await innerNavSettled(page);
-  await loaderGone(page);
-};
-const tap = (tag: string, name: string) => async (page: Page) => {
-  await innerNavSettled(page);
-  await control(page, tag, name).click();
-};
 
 /** Types into the search field of the search screen. */
 async function search(page: Page, text: string): Promise<void> {
@@ -33,7 +25,7 @@ const results = (page: Page) =>
 
 /** On the search screen, the search typed and its results shown. */
 async function resultsShown(page: Page): Promise<void> {
-  await fromMenu('Shop')(page);
+  await settledFromMenu('Shop')(page);
   await tap('page-category-product', 'Ricerca prodotto')(page);
   await settledPage(page, 'page-search-list');
   await search(page, SEARCHED);
@@ -51,7 +43,7 @@ matrixSuite('fault matrix: the search and a category', [
   {
     name: 'search',
     tag: 'page-search-list',
-    before: fromMenu('Shop'),
+    before: settledFromMenu('Shop'),
     open: tap('page-category-product', 'Ricerca prodotto'),
     requests: (request) => request.path.startsWith('/api/search_products/'),
     // Without a search base, whatever is typed finds nothing; the field still works.
@@ -91,7 +83,7 @@ matrixSuite('fault matrix: the search and a category', [
   {
     name: 'category',
     tag: 'page-categories',
-    before: fromMenu('Shop'),
+    before: settledFromMenu('Shop'),
     open: async (page) => {
       await innerNavSettled(page);
       await visible(shown(page, 'page-category-product').locator('orv-category-tiles button'))

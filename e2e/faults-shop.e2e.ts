@@ -1,8 +1,4 @@
-import type { Page } from 'playwright-core';
-import { chooseMenuEntry } from './helpers';
-import { expectHidden, expectShown, matrixSuite } from './fault-matrix';
-
-const fromMenu = (label: string) => (page: Page) => chooseMenuEntry(page, label);
+import { expectHidden, expectShown, fromMenu, matrixSuite } from './fault-matrix';
 
 // The shop home asks for seven things in a chain: its cells run in a file of their own.
 matrixSuite('fault matrix: the shop home', [

@@ -1,8 +1,4 @@
-import type { Page } from 'playwright-core';
-import { chooseMenuEntry } from './helpers';
-import { expectHidden, expectShown, matrixSuite } from './fault-matrix';
-
-const fromMenu = (label: string) => (page: Page) => chooseMenuEntry(page, label);
+import { expectHidden, expectShown, fromMenu, matrixSuite } from './fault-matrix';
 
 matrixSuite("fault matrix: the salon's services, coupons and conventions", [
   {
