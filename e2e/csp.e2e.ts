@@ -107,6 +107,41 @@ describe('content security policy and secrets', () => {
       return topPage(page);
     }
 
+    it('counts what reaches the live page, and not what a parser reads into an inert document', async () => {
+      app = await openApp(server);
+      const { page } = app;
+      await screen(page, 'page-starter').waitFor();
+      // Service markup read the ways the app's helpers and the sanitizer read it: nothing runs.
+      await page.evaluate(() => {
+        const markup =
+          '<img src="x" onerror="window.__ran = true"><b onclick="window.__ran = true">b</b>';
+        new DOMParser().parseFromString(markup, 'text/html');
+        document.createElement('template').innerHTML = markup;
+        document.implementation.createHTMLDocument('').body.innerHTML = markup;
+      });
+      await expect.poll(() => app?.parseReports.length).toBeGreaterThan(0);
+      expect(app.violations).toEqual([]);
+      // The same handler on an element of the page is a violation, and so is a script address.
+      await page.evaluate(() => {
+        const picture = document.createElement('img');
+        picture.setAttribute('onerror', 'window.__ran = true');
+        picture.src = '/no-such-picture.png';
+        document.body.append(picture);
+        const frame = document.createElement('iframe');
+        frame.src = 'javascript:parent.__ran = true';
+        document.body.append(frame);
+      });
+      await expect
+        .poll(() => [...(app?.violations ?? [])].sort())
+        .toEqual([
+          'CSP violation: script-src-attr inline at <img>',
+          'CSP violation: script-src-elem inline at <iframe>',
+        ]);
+      expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
+      await app.close();
+      app = null;
+    });
+
     it('refuses nothing while the main screens, the cart, the checkout and the payment page are used', async () => {
       const listed = (await server.api(`all_products/${String(customer['id_shop'])}`)) as Row[];
       const product = listed[0];

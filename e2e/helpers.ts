@@ -107,6 +107,8 @@ export interface AppSession {
   stored(key: string): Promise<unknown>;
   /** What the content security policy refused so far (directive and address), in any frame. */
   readonly violations: readonly string[];
+  /** Reports raised by parsing markup into an inert document: nothing reached the page. */
+  readonly parseReports: readonly string[];
   close(): Promise<void>;
 }
 
@@ -138,19 +140,33 @@ export async function openApp(server: TestServer, options: OpenOptions = {}): Pr
     deviceScaleFactor: options.viewport?.scale ?? 2,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
-  // Every journey reports what the content security policy refuses.
+  // Every journey reports what the content security policy refuses on the page itself.
   const violations: string[] = [];
+  const parseReports: string[] = [];
   await context.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (event) =>
-      console.error(`CSP violation: ${event.effectiveDirective} ${event.blockedURI}`),
-    ),
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const target = event.target;
+      const element = target instanceof Element && target.ownerDocument === document;
+      // Chromium reports every handler attribute a parser meets, also when it reads service
+      // markup into an inert document (the sanitizer, the plain-text helpers): such a report
+      // is aimed at the page's document, not at an element, and nothing of it reaches the page.
+      // A handler on an element of the page, a script or a refused address is a violation.
+      const parsed =
+        !element && event.effectiveDirective === 'script-src-attr' && event.blockedURI === 'inline';
+      const where = element ? `<${target.tagName.toLowerCase()}>` : 'the document';
+      const line = `${event.effectiveDirective} ${event.blockedURI} at ${where}`;
+      if (parsed) console.info(`CSP report while parsing: ${line}`);
+      else console.error(`CSP violation: ${line}`);
+    }),
   );
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   page.on('console', (message) => {
-    if (!message.text().startsWith('CSP violation')) return;
-    violations.push(message.text());
-    console.error(message.text());
+    const said = message.text();
+    if (said.startsWith('CSP report while parsing')) parseReports.push(said);
+    if (!said.startsWith('CSP violation')) return;
+    violations.push(said);
+    console.error(said);
   });
   if (options.store) {
     await page.goto(`${server.url}/outbox`);
@@ -168,6 +184,7 @@ export async function openApp(server: TestServer, options: OpenOptions = {}): Pr
     context,
     page,
     violations,
+    parseReports,
     stored: async (key) =>
       page.evaluate(
         ({ full }) => {
@@ -363,7 +380,8 @@ export interface PageTrouble {
 /**
  * Collects the page's uncaught errors and the errors its code logs (Angular reports the
  * errors of handlers and rendering through console.error); the browser's own notes on
- * failed loads are not the app's errors and are left out.
+ * failed loads and on what the security policy refused are not the app's errors and are
+ * left out (refusals that reach the page are reported by the recorder of `openApp`).
  */
 export function watchTrouble(page: Page): PageTrouble {
   const errors: string[] = [];
@@ -372,6 +390,8 @@ export function watchTrouble(page: Page): PageTrouble {
     if (message.type() !== 'error') return;
     const textOf = message.text();
     if (/^Failed to load resource/.test(textOf)) return;
+    // The browser's own note of a refusal: the violation recorder of `openApp` judges those.
+    if (/violates the following Content Security Policy directive/.test(textOf)) return;
     errors.push(`logged: ${textOf}`);
   });
   return { errors, reset: () => errors.splice(0) };

@@ -152,6 +152,33 @@ describe('hostile content from the service', () => {
       [...document.querySelectorAll('iframe, object, embed, form[action]')].map((e) => e.outerHTML),
     );
     found.push(...frames.map((frame) => `element: ${frame.slice(0, 80)}`));
+    // No handler attribute, script or script address on any element of the live page.
+    const planted = await page.evaluate(() => {
+      const marks: string[] = [];
+      const scriptAddress = /^(javascript|vbscript|data:text\/html)/i;
+      const addressNames = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'data']);
+      const walk = (root: ParentNode) => {
+        for (const element of root.querySelectorAll('*')) {
+          if (element.shadowRoot) walk(element.shadowRoot);
+          if (element.tagName === 'SCRIPT' && !element.hasAttribute('src'))
+            marks.push(`an inline script: ${element.outerHTML.slice(0, 80)}`);
+          for (const { name, value } of element.attributes) {
+            // Browsers drop blanks and control characters before a scheme.
+            // eslint-disable-next-line no-control-regex
+            const bare = value.replace(/[\u0000-\u0020]/g, '');
+            if (
+              /^on/i.test(name) ||
+              name === 'srcdoc' ||
+              (addressNames.has(name) && scriptAddress.test(bare))
+            )
+              marks.push(`${name}="${value.slice(0, 60)}" on <${element.tagName.toLowerCase()}>`);
+          }
+        }
+      };
+      walk(document.body);
+      return marks;
+    });
+    found.push(...planted.map((mark) => `on the page: ${mark}`));
     // Nothing covers the page bar: the menu button is what a tap there reaches.
     const covered = await page.evaluate(() => {
       const buttons = [
