@@ -1,7 +1,7 @@
 import { appendFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   AppSession,
   FaultSpec,
@@ -38,6 +38,32 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   'time limit',
   'dropped',
 ];
+
+/**
+ * What a screen can tell apart: an answer it cannot use (an error status or a body that is
+ * not JSON), an empty answer (null), or no answer at all (the time limit, or a connection
+ * dropped). The app's service client turns every fault of a class into the same outcome
+ * (`fault-classes.e2e.ts` proves it against the test back-end); the matrix tries each
+ * request under one fault of each class, taking turns between the faults of a class from
+ * one cell and one run to the next.
+ */
+export interface FaultClass {
+  readonly name: 'error answer' | 'empty answer' | 'no answer';
+  readonly kinds: readonly FaultKind[];
+  /** What the service client makes of it. */
+  readonly answer: 'null' | 'failure';
+}
+export const FAULT_CLASSES: readonly FaultClass[] = [
+  { name: 'error answer', kinds: ['500', 'not JSON'], answer: 'failure' },
+  { name: 'empty answer', kinds: ['empty'], answer: 'null' },
+  { name: 'no answer', kinds: ['time limit', 'dropped'], answer: 'failure' },
+];
+
+/** The concrete faults a run tries in each class (every one with FAULT_MATRIX=all). */
+export function faultsToTry(cellIndex: number, rotation: number): FaultKind[] {
+  if (process.env['FAULT_MATRIX'] === 'all') return [...FAULT_KINDS];
+  return FAULT_CLASSES.map(({ kinds }) => kinds[(cellIndex + rotation) % kinds.length]);
+}
 
 export interface MatrixRequest {
   readonly method: 'GET' | 'POST';
@@ -452,7 +478,8 @@ export async function playCell(
   allowedTops: readonly string[],
 ): Promise<CellResult> {
   const problems: string[] = [];
-  const cell: FailureCell = { ...request, kind, answer: kind === 'empty' ? 'null' : 'failure' };
+  const answer = FAULT_CLASSES.find(({ kinds }) => kinds.includes(kind))?.answer ?? 'failure';
+  const cell: FailureCell = { ...request, kind, answer };
   await screen.before?.(page);
   await settle(page);
   await closeToasts(page);
@@ -673,8 +700,9 @@ export function matrixSuite(
         else await backHome(page);
         expect(requests.length, `${screen.name} asks the service for nothing`).toBeGreaterThan(0);
         const failures: string[] = [];
-        for (const request of requests) {
-          for (const kind of FAULT_KINDS) {
+        const rotation = inject('faultRotation');
+        for (const [index, request] of requests.entries()) {
+          for (const kind of faultsToTry(index, rotation)) {
             // Before sign-in the screen that opens on success is not the one a fault leaves;
             // requests named in advance had no trial run to show the screen.
             const own =

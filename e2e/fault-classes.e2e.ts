@@ -1,0 +1,80 @@
+import '@angular/compiler';
+import { Injector } from '@angular/core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FETCH, SERVICE_CONFIG, ServiceClient, ServiceResult } from '../src/core/service-client';
+import { ConnectionNotice } from '../src/core/ui/connection-notice';
+import { FakeConnectionNotice } from '../src/testing/fake-service';
+import { FAULT_CLASSES, FAULT_KINDS, FaultKind, faultOf, faultsToTry } from './fault-matrix';
+import { TestServer, startTestServer } from './helpers';
+
+/** The app's own service client, in Node, against the test back-end, with a short time limit. */
+function clientFor(server: TestServer): { client: ServiceClient; notice: FakeConnectionNotice } {
+  const notice = new FakeConnectionNotice();
+  const injector = Injector.create({
+    providers: [
+      { provide: SERVICE_CONFIG, useValue: { baseURL: `${server.url}/api/`, timeoutMs: 500 } },
+      { provide: FETCH, useValue: globalThis.fetch.bind(globalThis) },
+      { provide: ConnectionNotice, useValue: notice },
+      { provide: ServiceClient, useClass: ServiceClient },
+    ],
+  });
+  return { client: injector.get(ServiceClient), notice };
+}
+
+const REQUESTS = [
+  { method: 'GET', path: 'get_sliders/', send: (c: ServiceClient) => c.get('get_sliders/') },
+  {
+    method: 'POST',
+    path: 'save_cart',
+    send: (c: ServiceClient) => c.post('save_cart', { id_product: 1, id_customer: 1, id_shop: 1 }),
+  },
+] as const;
+
+const classOf = (kind: FaultKind) => FAULT_CLASSES.find(({ kinds }) => kinds.includes(kind));
+
+describe('the fault matrix: each concrete fault lands in its class', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+
+  afterAll(async () => {
+    await server?.clearFaults();
+    await server?.close();
+  });
+
+  it('sorts every fault into exactly one class, and a run tries one fault of every class per request', () => {
+    for (const kind of FAULT_KINDS)
+      expect(
+        FAULT_CLASSES.filter(({ kinds }) => kinds.includes(kind)).map((c) => c.name),
+      ).toHaveLength(1);
+    for (const rotation of [0, 1, 7])
+      for (const cell of [0, 1, 2]) {
+        const tried = faultsToTry(cell, rotation).map((kind) => classOf(kind)?.name);
+        expect(tried).toEqual(FAULT_CLASSES.map(({ name }) => name));
+      }
+    // From one request (and one run) to the next, the other fault of a class gets its turn.
+    const noAnswer = (cell: number, rotation: number) => faultsToTry(cell, rotation)[2];
+    expect(noAnswer(0, 0)).not.toBe(noAnswer(1, 0));
+    expect(noAnswer(0, 0)).not.toBe(noAnswer(0, 1));
+  });
+
+  it.each(
+    REQUESTS.flatMap((request) =>
+      FAULT_KINDS.map((kind) => [`${request.method} ${request.path}`, kind, request] as const),
+    ),
+  )('%s under the fault "%s"', async (_name, kind, request) => {
+    const { client, notice } = clientFor(server);
+    // Without the fault the same request gets a real answer.
+    const healthy = await request.send(client);
+    expect(healthy.ok && healthy.value !== null).toBe(true);
+    await server.fault({ ...faultOf(kind, request.method, `/api/${request.path}`), times: 1 });
+    const result: ServiceResult = await request.send(client);
+    const expected = classOf(kind)?.answer;
+    if (expected === 'null') expect(result).toEqual({ ok: true, value: null });
+    else expect(result.ok).toBe(false);
+    // Only a dropped connection tells the customer that the service cannot be reached.
+    expect(notice.reports).toBe(kind === 'dropped' ? 1 : 0);
+  });
+});
