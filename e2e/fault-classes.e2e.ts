@@ -49,15 +49,24 @@ describe('the fault matrix: each concrete fault lands in its class', () => {
       expect(
         FAULT_CLASSES.filter(({ kinds }) => kinds.includes(kind)).map((c) => c.name),
       ).toHaveLength(1);
+    const cells = [
+      'home GET /api/get_sliders/',
+      'shop GET /api/get_sliders',
+      'cart view POST /api/save_cart',
+    ];
     for (const rotation of [0, 1, 7])
-      for (const cell of [0, 1, 2]) {
+      for (const cell of cells) {
         const tried = faultsToTry(cell, rotation).map((kind) => classOf(kind)?.name);
         expect(tried).toEqual(FAULT_CLASSES.map(({ name }) => name));
       }
-    // From one request (and one run) to the next, the other fault of a class gets its turn.
-    const noAnswer = (cell: number, rotation: number) => faultsToTry(cell, rotation)[2];
-    expect(noAnswer(0, 0)).not.toBe(noAnswer(1, 0));
-    expect(noAnswer(0, 0)).not.toBe(noAnswer(0, 1));
+    // From one run to the next, the other fault of a class gets its turn on the same request.
+    for (const cell of cells) {
+      const noAnswer = (rotation: number) => faultsToTry(cell, rotation)[2];
+      expect(noAnswer(0)).not.toBe(noAnswer(1));
+    }
+    // Within a run, the requests do not all take the same fault.
+    const chosen = new Set(cells.map((cell) => faultsToTry(cell, 0)[0]));
+    expect(chosen.size).toBe(2);
   });
 
   it.each(

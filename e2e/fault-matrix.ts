@@ -59,10 +59,22 @@ export const FAULT_CLASSES: readonly FaultClass[] = [
   { name: 'no answer', kinds: ['time limit', 'dropped'], answer: 'failure' },
 ];
 
-/** The concrete faults a run tries in each class (every one with FAULT_MATRIX=all). */
-export function faultsToTry(cellIndex: number, rotation: number): FaultKind[] {
+/** A number from a text, the same in every run (FNV-1a, its high bits). */
+function textHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (const char of text) hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193) >>> 0;
+  return hash >>> 16;
+}
+
+/**
+ * The concrete faults a run tries on one request of a screen: one of each class, chosen by
+ * the screen, the request and the run's rotation, so that the requests of one run take
+ * different faults of a class and the next run the others (every fault with FAULT_MATRIX=all).
+ */
+export function faultsToTry(cell: string, rotation: number): FaultKind[] {
   if (process.env['FAULT_MATRIX'] === 'all') return [...FAULT_KINDS];
-  return FAULT_CLASSES.map(({ kinds }) => kinds[(cellIndex + rotation) % kinds.length]);
+  const turn = textHash(cell) + rotation;
+  return FAULT_CLASSES.map(({ kinds }) => kinds[turn % kinds.length]);
 }
 
 export interface MatrixRequest {
@@ -701,8 +713,9 @@ export function matrixSuite(
         expect(requests.length, `${screen.name} asks the service for nothing`).toBeGreaterThan(0);
         const failures: string[] = [];
         const rotation = inject('faultRotation');
-        for (const [index, request] of requests.entries()) {
-          for (const kind of faultsToTry(index, rotation)) {
+        for (const request of requests) {
+          const cell = `${screen.name} ${request.method} ${request.path}`;
+          for (const kind of faultsToTry(cell, rotation)) {
             // Before sign-in the screen that opens on success is not the one a fault leaves;
             // requests named in advance had no trial run to show the screen.
             const own =
