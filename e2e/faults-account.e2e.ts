@@ -1,9 +1,24 @@
-import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import {
+  FailureCell,
+  MatrixRequest,
+  answered,
+  expectAlert,
+  expectHidden,
+  expectNoAlert,
+  expectShown,
+  fromMenu,
+  matrixSuite,
+  shown,
+  topPage,
+} from './fault-matrix';
 import {
   PROFILE,
   TestServer,
+  chooseMenuEntry,
   control,
+  dismissAlerts,
   home,
   homeLoaded,
   innerNavSettled,
@@ -12,17 +27,8 @@ import {
   type,
   visible,
 } from './helpers';
-import {
-  FailureCell,
-  MatrixRequest,
-  answered,
-  expectHidden,
-  expectNoAlert,
-  expectShown,
-  matrixSuite,
-  shown,
-  topPage,
-} from './fault-matrix';
+
+// The account: the profile, the second salon, and inviting a friend.
 
 type Row = Record<string, unknown>;
 
@@ -154,7 +160,67 @@ async function choiceKept(page: Page): Promise<void> {
     throw new Error('"Continue" is disabled');
 }
 
-// The account's own writes: the profile, and the second salon with its list.
+const BRING_FRIENDS: MatrixRequest = { method: 'POST', path: '/api/bring_friends/' };
+
+const INVITATION_SENT = [
+  'INVITO INVIATO',
+  'Riceverete una email con le istruzioni sia te che il tuo amico !',
+] as const;
+
+/** The friend the invitation form holds in every cell. */
+const FRIEND = { NOME: 'Marta', COGNOME: 'Verdi', MAIL: 'marta.verdi@example.it' } as const;
+
+/** Taps the button and waits until the write to this path is on its way. */
+const sendTo =
+  (tag: string, name: string, request: MatrixRequest) =>
+  async (page: Page): Promise<void> => {
+    const issued = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === request.path && r.method() === request.method,
+      { timeout: 10_000 },
+    );
+    issued.catch(() => undefined);
+    await control(page, tag, name).click();
+    await issued;
+  };
+
+/**
+ * The write is answered whatever the answer holds: a null answer shows the confirmation,
+ * a failed request shows nothing.
+ */
+async function confirmationOnAnswerOnly(
+  page: Page,
+  cell: FailureCell,
+  [title, message]: readonly [string, string],
+): Promise<void> {
+  await answered(page, cell);
+  if (cell.answer === 'null') await expectAlert(page, title, message);
+  else await expectNoAlert(page);
+}
+
+/** On "Porta un amico" from the side menu, the friend's data typed in. */
+async function invitationTyped(page: Page): Promise<void> {
+  await chooseMenuEntry(page, 'Porta un amico');
+  const form = await settledPage(page, 'page-bring-friend');
+  for (const [label, value] of Object.entries(FRIEND))
+    await visible(form.getByLabel(label, { exact: true }))
+      .first()
+      .fill(value);
+  await expect
+    .poll(() => control(page, 'page-bring-friend', 'SPEDISCI INVITO').isEnabled())
+    .toBe(true);
+}
+
+/** The invitation form as the screen shows it. */
+async function formTexts(page: Page): Promise<Record<string, string>> {
+  const form = shown(page, 'page-bring-friend');
+  const texts: Record<string, string> = {};
+  for (const label of Object.keys(FRIEND))
+    texts[label] = await visible(form.getByLabel(label, { exact: true }))
+      .first()
+      .inputValue();
+  return texts;
+}
+
 matrixSuite(
   'fault matrix: the profile and the second salon',
   [
@@ -238,3 +304,50 @@ matrixSuite(
     },
   },
 );
+
+matrixSuite('fault matrix: the invitation form', [
+  {
+    name: 'bring a friend',
+    tag: 'page-bring-friend',
+    open: fromMenu('Porta un amico'),
+    onFailure: async (page) => {
+      const tag = 'page-bring-friend';
+      await expectHidden(page, tag, 'img.logo', 'the salon logo');
+      await expectShown(page, tag, 'h2', 'the form heading');
+      await expectShown(page, tag, 'ion-input', 'the form');
+    },
+  },
+]);
+
+matrixSuite('fault matrix: an invitation sent', [
+  {
+    name: 'invitation',
+    tag: 'page-bring-friend',
+    before: invitationTyped,
+    open: sendTo('page-bring-friend', 'SPEDISCI INVITO', BRING_FRIENDS),
+    requests: [BRING_FRIENDS],
+    onFailure: async (page, cell) => {
+      await confirmationOnAnswerOnly(page, cell, INVITATION_SENT);
+      // The form keeps its texts, ready to be sent again.
+      const texts = await formTexts(page);
+      if (JSON.stringify(texts) !== JSON.stringify(FRIEND))
+        throw new Error(`the form holds ${JSON.stringify(texts)}`);
+    },
+    again: async (page, cell) => {
+      // A null answer was an invitation sent: its "OK" went back to the home.
+      if (cell.answer === 'null') {
+        await innerNavSettled(page);
+        const top = await topPage(page);
+        if (top !== 'page-home') throw new Error(`"OK" leaves ${top ?? 'nothing'} on top`);
+        return;
+      }
+      await sendTo('page-bring-friend', 'SPEDISCI INVITO', BRING_FRIENDS)(page);
+      await loaderGone(page);
+      await expectAlert(page, ...INVITATION_SENT);
+      await dismissAlerts(page);
+      await innerNavSettled(page);
+      const top = await topPage(page);
+      if (top !== 'page-home') throw new Error(`"OK" leaves ${top ?? 'nothing'} on top`);
+    },
+  },
+]);

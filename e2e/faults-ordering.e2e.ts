@@ -1,14 +1,17 @@
 import type { Page } from 'playwright-core';
-import { button, control, innerNavSettled, settledPage, text, type, visible } from './helpers';
 import {
   FailureCell,
   expectAlert,
   expectHidden,
   expectNoAlert,
   expectShown,
+  fromMenu,
   matrixSuite,
   shown,
 } from './fault-matrix';
+import { button, control, innerNavSettled, settledPage, text, type, visible } from './helpers';
+
+// Ordering: the cart view, the checkout, the payment page and the orders.
 
 type Row = Record<string, unknown>;
 
@@ -158,3 +161,16 @@ matrixSuite(
     },
   },
 );
+
+matrixSuite('fault matrix: the orders', [
+  {
+    name: 'orders',
+    tag: 'page-orders',
+    open: fromMenu('Ordini'),
+    onFailure: async (page) => {
+      await expectHidden(page, 'page-orders', 'ion-card.order', 'an order card');
+      // "No Order Found" is only for a customer without an id.
+      await expectHidden(page, 'page-orders', 'h2.none', '"No Order Found"');
+    },
+  },
+]);

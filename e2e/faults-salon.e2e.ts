@@ -1,6 +1,24 @@
-import { expectHidden, expectShown, fromMenu, matrixSuite } from './fault-matrix';
+import type { Page } from 'playwright-core';
+import {
+  expectHidden,
+  expectShown,
+  fromMenu,
+  matrixSuite,
+  settledFromMenu,
+  tap,
+  topPage,
+} from './fault-matrix';
 
-matrixSuite("fault matrix: the salon's services, coupons and conventions", [
+// The salon: its services, its conventions and its contacts.
+
+/** A list that did not arrive, or arrived null, is an empty list on the screen shown. */
+const emptyList = (_tag: string, selector: string, what: string) => async (page: Page) => {
+  const tag = (await topPage(page)) ?? _tag;
+  await expectShown(page, tag, 'ion-content', 'the screen');
+  await expectHidden(page, tag, selector, what);
+};
+
+matrixSuite("fault matrix: the salon's services and conventions", [
   {
     name: 'service categories',
     tag: 'page-service-categories',
@@ -21,16 +39,6 @@ matrixSuite("fault matrix: the salon's services, coupons and conventions", [
     },
   },
   {
-    name: 'coupons',
-    tag: 'page-coupons-demo',
-    open: fromMenu('Coupons'),
-    onFailure: async (page) => {
-      const tag = 'page-coupons-demo';
-      await expectHidden(page, tag, 'img.logo', 'the salon logo');
-      await expectShown(page, tag, 'nav.groups button', 'the coupon groups');
-    },
-  },
-  {
     name: 'convenzioni',
     tag: 'page-convenzioni',
     open: fromMenu('Convenzioni'),
@@ -46,6 +54,31 @@ matrixSuite("fault matrix: the salon's services, coupons and conventions", [
         await expectHidden(page, tag, 'ion-card.convention', 'a convention');
         await expectShown(page, tag, 'ion-card.banners', 'the slideshow');
       }
+    },
+  },
+]);
+
+matrixSuite('fault matrix: the services of a category', [
+  {
+    name: 'service detail',
+    tag: 'page-service',
+    before: settledFromMenu('Servizi'),
+    open: tap('page-service-categories', 'Viso'),
+    onFailure: emptyList('page-service', 'ul.grid li', 'a service'),
+  },
+]);
+
+matrixSuite('fault matrix: the contacts', [
+  {
+    name: 'contact',
+    tag: 'page-contact',
+    open: fromMenu('Contattaci'),
+    onFailure: async (page) => {
+      const tag = 'page-contact';
+      await expectShown(page, tag, 'h2.card-heading', 'the heading "Contattaci"');
+      await expectShown(page, tag, 'p.more', '"PER MAGGIORI INFO"');
+      await expectHidden(page, tag, 'p.row', 'a contact row');
+      await expectHidden(page, tag, '.actions', 'the call and chat buttons');
     },
   },
 ]);
