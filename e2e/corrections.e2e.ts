@@ -179,7 +179,9 @@ describe('corrections a customer meets', () => {
     await visible(sideMenu(page)).first().waitFor();
     // Once it has slid all the way open.
     await page.waitForFunction(async () => {
-      const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
+      const menu = document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>(
+        'ion-menu.show-menu',
+      );
       return menu !== null && (await menu.isOpen());
     });
     await page.waitForTimeout(400);
