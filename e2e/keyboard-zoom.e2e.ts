@@ -228,6 +228,13 @@ describe('keyboard and 200 % zoom', () => {
       await tabTo(page, (at) => at.tag === 'ion-input' && at.name.startsWith(label));
       await page.keyboard.type(value);
     }
+    // The button is enabled once the address is whole, and only then takes the focus.
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('page-bring-friend ion-button.send')
+          ?.shadowRoot?.querySelector('button')?.disabled === false,
+    );
     await tabTo(page, (at) => at.tag === 'ion-button' && at.name === 'SPEDISCI INVITO', 5);
     await page.keyboard.press('Enter');
     const alert = visible(page.locator('ion-alert')).first();

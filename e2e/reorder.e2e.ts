@@ -48,6 +48,16 @@ describe('buying an order again', () => {
     // The cart already holds the product that is still sold, once.
     const held = { product, qty: 1, amount: Number(product['price']) };
     await server.fault({ path: `/api/get_product/${String(gone['product_id'])}`, status: 404 });
+    // Nor does the salon's catalogue list it any longer.
+    const salon = String(customer['id_shop']);
+    const base = (await server.api(`search_products/${salon}`)) as Row[];
+    await server.fault({
+      path: `/api/search_products/${salon}`,
+      status: 200,
+      body: JSON.stringify(
+        base.filter((row) => String(row['id_product']) !== String(gone['product_id'])),
+      ),
+    });
     app = await openApp(server, { store: { userLoginInfo: customer, cart: [held] } });
     const { page } = app;
     const asked: string[] = [];

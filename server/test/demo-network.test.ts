@@ -102,6 +102,12 @@ describe('the demo network', () => {
     const offers = await api('offer_products/1');
     expect(offers.length).toBeGreaterThan(0);
     expect(offers.every((p) => p['onsale'] === 'S' && p['offer'] !== '')).toBe(true);
+    // What the product page announces as the offer is what the cart charges.
+    expect(offers.filter((p) => p['price'] !== p['offer'])).toEqual([]);
+    for (const offer of offers)
+      expect(await api<Row>(`get_product/${String(offer['id_product'])}`)).toMatchObject({
+        price: offer['offer'],
+      });
     for (const id of [1, 2, 3]) {
       expect((await api(`new_get_coupons/${id}/servizi`)).length, `salon ${id}`).toBeGreaterThan(0);
       expect((await api(`new_get_coupons/${id}/retail`)).length, `salon ${id}`).toBeGreaterThan(0);
@@ -110,6 +116,19 @@ describe('the demo network', () => {
     }
     expect((await api('get_convenzioni')).length).toBeGreaterThan(0);
     expect(await api<Row>('get_coupon/1/BENVENUTO10')).toMatchObject({ value_percent: '10' });
+  });
+
+  it('shows in every salon the number it dials', async () => {
+    const digits = (value: unknown) => String(value).replace(/\s/g, '');
+    for (const id of [1, 2, 3]) {
+      for (const record of [
+        await api<Row>(`get_contact/${id}`),
+        await api<Row>(`get_shop/${id}`),
+      ]) {
+        expect(record['telephone'], `salon ${id}`).toBeTruthy();
+        expect(digits(record['callnumber']), `salon ${id}`).toBe(digits(record['telephone']));
+      }
+    }
   });
 
   it('has a demo customer with a second salon and points on both cards', async () => {

@@ -51,11 +51,18 @@ describe('payments and orders', () => {
       ]);
     });
 
-    it.each(['', 'abc', '-1', '100000.01', '1e3'])('records no payment of "%s"', async (amount) => {
-      const paid = await pay(test.url, amount);
-      expect(paid.status).toBe(400);
-      expect(count('payments')).toBe(0);
-    });
+    it.each(['', 'abc', '-1', '100000.01', '1e3'])(
+      'records no payment of "%s" and ends on an address the app cannot take for success',
+      async (amount) => {
+        const paid = await pay(test.url, amount);
+        expect(paid.status).toBe(400);
+        expect(paid.text).toContain('Pagamento non riuscito');
+        expect(new URL(paid.address).pathname).toBe('/loyalty1/paypal/refused');
+        expect(paid.address).not.toContain('success');
+        expect(paid.address).not.toContain('checkout/done');
+        expect(count('payments')).toBe(0);
+      },
+    );
   });
 
   it('marks an order paid by a payment of its amount, and shows the status in the history', async () => {

@@ -7,6 +7,7 @@ import {
   PAYMENT_CANCEL_PATH,
   PAYMENT_DONE_PATH,
   PAYMENT_PATH,
+  PAYMENT_REFUSED_PATH,
   paymentCancelledPage,
   paymentDonePage,
   paymentFormOf,
@@ -80,6 +81,12 @@ export class Site {
   }
 }
 
+/** Sends the browser on to another page of the site, which it loads with GET. */
+function redirect(res: ServerResponse, location: string): void {
+  res.writeHead(303, { Location: location, 'Content-Length': '0' });
+  res.end();
+}
+
 export const API_PREFIX = '/api/';
 const PAYMENT_FORM_LIMIT = 4 * 1024;
 
@@ -123,19 +130,14 @@ export function serviceSite({ api, mail, media, app, payments, clock }: SitePart
         if (method === 'POST') {
           // "Paga con PayPal": the payment is recorded, then the done page is shown.
           const form = paymentFormOf(await readBodyText(req, PAYMENT_FORM_LIMIT));
-          if (!form) return sendHtml(res, paymentRefusedPage());
+          if (!form) return redirect(res, PAYMENT_REFUSED_PATH);
           const id = payments.insert({
             uid: form.uid,
             name: form.name,
             amount_cents: form.amountCents,
             created_at: clock().toISOString(),
           });
-          res.writeHead(303, {
-            Location: `${PAYMENT_DONE_PATH}?payment=${id}`,
-            'Content-Length': '0',
-          });
-          res.end();
-          return;
+          return redirect(res, `${PAYMENT_DONE_PATH}?payment=${id}`);
         }
         if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
         const idPayment = Number(query.get('payment'));
@@ -143,6 +145,7 @@ export function serviceSite({ api, mail, media, app, payments, clock }: SitePart
         return sendHtml(res, paymentDonePage(query, payment?.amount_cents));
       },
     },
+    { path: PAYMENT_REFUSED_PATH, handle: ({ res }) => sendHtml(res, paymentRefusedPage()) },
     { path: PAYMENT_CANCEL_PATH, handle: ({ res }) => sendHtml(res, paymentCancelledPage()) },
     // The outbox holds live access codes: it is shown to this machine only, and without CORS.
     ...['/outbox', '/outbox/'].map((path) => ({

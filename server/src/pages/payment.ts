@@ -11,6 +11,11 @@ import { escapeHtml, page } from './html';
 export const PAYMENT_PATH = '/loyalty1/paypal/buyProduct';
 export const PAYMENT_DONE_PATH = '/loyalty1/paypal/checkout/done';
 export const PAYMENT_CANCEL_PATH = '/loyalty1/paypal/cancel';
+/**
+ * Where a payment the page refuses ends: an address without "success" and
+ * without "checkout/done", so that the app never takes a refusal for a payment.
+ */
+export const PAYMENT_REFUSED_PATH = '/loyalty1/paypal/refused';
 
 const AMOUNT = /^[0-9]{1,9}(\.[0-9]{1,20})?$/;
 

@@ -12,7 +12,8 @@ interface CategorySeed {
   readonly products: readonly (readonly [
     name: string,
     brand: string,
-    price: string,
+    listPrice: string,
+    /** The offer price of a product on sale: the price it is sold at. */
     offer?: string,
   ])[];
 }
@@ -180,7 +181,7 @@ export function seedCatalogue(repos: Repositories): void {
       imagemaster: media(`categories/${category.id}-master.jpg`),
       position: category.id,
     });
-    for (const [index, [name, brand, price, offer]] of category.products.entries()) {
+    for (const [index, [name, brand, listPrice, offer]] of category.products.entries()) {
       idProduct += 1;
       const id = idProduct;
       const picture = (n: string) => media(`products/${id}-${n}.jpg`);
@@ -192,7 +193,9 @@ export function seedCatalogue(repos: Repositories): void {
         brand,
         name,
         description: productDescription(name, category, brand),
-        price,
+        // A product on sale is sold at its offer: `price` is what the cart charges and
+        // what an order is priced at, so it must be the price the product page announces.
+        price: offer ?? listPrice,
         onsale: offer ? 'S' : 'N',
         offer: offer ?? '',
         image1: picture('1'),

@@ -2,7 +2,11 @@ import type { Repositories } from '../repositories';
 import type { SalonRow } from '../repositories/shops';
 import { media } from './media';
 
-/** The three demo salons, their legal contacts and their activation codes. */
+/**
+ * The three demo salons, their legal contacts and their activation codes. Each salon
+ * has one number, for calls and for WhatsApp alike: the contact screen shows the number
+ * it dials.
+ */
 export const DEMO_SALONS = [
   { id: 1, company: 'Orvella Milano Brera', activationCode: 'MILANO01' },
   { id: 2, company: 'Orvella Roma Prati', activationCode: 'ROMA02' },
@@ -33,7 +37,7 @@ const SALONS: readonly SalonRow[] = [
     city: 'Milano',
     email: 'brera@orvella.it',
     telephone: '+39 339 812 4507',
-    callnumber: '02 8645 1290',
+    callnumber: '+39 339 812 4507',
     facebook: 'https://www.facebook.com/orvella.brera',
     instagram: 'https://www.instagram.com/orvella.brera/',
     presentazione:
@@ -62,7 +66,7 @@ const SALONS: readonly SalonRow[] = [
     city: 'Roma',
     email: 'prati@orvella.it',
     telephone: '+39 347 220 9184',
-    callnumber: '06 3972 5518',
+    callnumber: '+39 347 220 9184',
     facebook: 'https://www.facebook.com/orvella.prati',
     instagram: '',
     presentazione:
@@ -90,7 +94,7 @@ const SALONS: readonly SalonRow[] = [
     city: 'Torino',
     email: 'torino@orvella.it',
     telephone: '+39 366 418 7730',
-    callnumber: '011 562 3304',
+    callnumber: '+39 366 418 7730',
     facebook: '',
     instagram: 'https://www.instagram.com/orvella.torino/',
     presentazione:
@@ -122,7 +126,7 @@ const CONTACTS = [
     address: 'Via Fiori Chiari 12, 20121 Milano (MI)',
     email: 'brera@orvella.it',
     telephone: '+39 339 812 4507',
-    callnumber: '02 8645 1290',
+    callnumber: '+39 339 812 4507',
   },
   {
     id_shop: 2,
@@ -130,7 +134,7 @@ const CONTACTS = [
     address: 'Via Cola di Rienzo 145, 00192 Roma (RM)',
     email: 'prati@orvella.it',
     telephone: '+39 347 220 9184',
-    callnumber: '06 3972 5518',
+    callnumber: '+39 347 220 9184',
   },
   {
     id_shop: 3,
@@ -138,7 +142,7 @@ const CONTACTS = [
     address: 'Via Garibaldi 27, 10122 Torino (TO)',
     email: 'torino@orvella.it',
     telephone: '+39 366 418 7730',
-    callnumber: '011 562 3304',
+    callnumber: '+39 366 418 7730',
   },
 ];
 

@@ -55,23 +55,33 @@ describe('BringFriendPage', () => {
     ['', 'Verdi', 'marta@example.it'],
     ['Marta', '', 'marta@example.it'],
     ['Marta', 'Verdi', ''],
-  ])('with a field empty (%j, %j, %j) the button is disabled', async (name, surname, email) => {
-    const m = await mount();
-    await fillForm(m, name, surname, email);
-    expect(isDisabled(sendButton(m.root))).toBe(true);
-  });
+    ['Marta', 'Verdi', '   '],
+    ['Marta', 'Verdi', 'non un indirizzo'],
+    ['Marta', 'Verdi', 'marta@example'],
+    ['Marta', 'Verdi', 'marta verdi@example.it'],
+  ])(
+    'with a field empty or no address (%j, %j, %j) the button is disabled and nothing goes',
+    async (name, surname, email) => {
+      const m = await mount();
+      await fillForm(m, name, surname, email);
+      expect(isDisabled(sendButton(m.root))).toBe(true);
+      await m.page.submit();
+      expect(m.service.paths()).toEqual(['GET get_shop/3']);
+      expect(m.ui.alerts.shown).toEqual([]);
+    },
+  );
 
-  it('sends the invitation wrapped under "order", as typed, blanks and a non-address included', async () => {
+  it('sends the invitation wrapped under "order", the names as typed, the address without blanks around it', async () => {
     const fake = service();
     const m = await mount(fake);
-    await fillForm(m, ' ', 'Verdi ', 'non un indirizzo');
+    await fillForm(m, ' ', 'Verdi ', ' marta+amica@example.it ');
     expect(isDisabled(sendButton(m.root))).toBe(false);
     await send(m);
     const post = fake.requests.find((seen) => seen.method === 'POST')!;
     expect(post.path).toBe('bring_friends/');
     expect(post.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(post.body).toBe(
-      '{"order":{"name":" ","surname":"Verdi ","email":"non un indirizzo",' +
+      '{"order":{"name":" ","surname":"Verdi ","email":"marta+amica@example.it",' +
         '"status":1,"id_customer":77,"id_shop":3}}',
     );
     expect(m.ui.loader.shown).toBe(2);

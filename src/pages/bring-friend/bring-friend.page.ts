@@ -15,6 +15,7 @@ import { injectPageNav } from '../../app/navigator';
 import { PageBarComponent } from '../../app/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
+import { addressPattern, addressRequired, addressText } from '../../core/email-patterns';
 import { formState } from '../../core/form-state';
 import { Customer, Id, Shop, isRecord, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
@@ -55,7 +56,11 @@ export class BringFriendPage implements OnInit {
   readonly friendForm = new FormGroup({
     name: new FormControl('', { nonNullable: true, validators: Validators.required }),
     surname: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    email: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    // No mail can go to an address that is none: "SPEDISCI INVITO" waits for a well-formed one.
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [addressRequired, addressPattern],
+    }),
   });
 
   protected readonly canSend = formState(this.friendForm, (form) => form.valid);
@@ -111,7 +116,7 @@ export class BringFriendPage implements OnInit {
       const invitation: FriendInvitation = {
         name,
         surname,
-        email,
+        email: addressText(email),
         status: 1,
         id_customer: this.data()?.id,
         id_shop: stored?.id_shop,

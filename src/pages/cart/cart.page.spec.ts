@@ -201,22 +201,41 @@ describe('CartPage discount code', () => {
     expect(isDisabled(buttonNamed(m.root, 'Applica'))).toBe(true);
   });
 
-  it('keeps the discount when quantities change afterwards', async () => {
+  it('works the discount out again from the subtotal as quantities change and lines go', async () => {
     const m = await mount({
-      cart: [line(product(1, '50.00', 'Crema'), 1)],
+      cart: [line(product(1, '50.00', 'Crema'), 1), line(product(2, '19.90', 'Olio'), 1)],
       settings: { delivery_costs: '6.90', target_delivery: '200' },
       prepare: (service) => service.json('GET', 'get_coupon/1/BENVENUTO10', TEN_PERCENT),
     });
     await applyCode(m, 'BENVENUTO10');
+    expect(totals(m.root)).toMatchObject({ Sconto: '€ 6.99', 'Totale scontato': '€ 69.81' });
     press(m.root, 'Aggiungi un pezzo: Crema');
     await m.settle();
     expect(totals(m.root)).toEqual({
-      'Totale parziale': '€ 100.00',
+      'Totale parziale': '€ 119.90',
       Spedizione: '€ 6.90',
-      Totale: '€ 106.90',
-      Sconto: '€ 5.00',
-      'Totale scontato': '€ 101.90',
+      Totale: '€ 126.80',
+      Sconto: '€ 11.99',
+      'Totale scontato': '€ 114.81',
     });
+    press(m.root, 'Remove Crema');
+    await m.settle();
+    // At one piece of € 19.90 the cart shows the 10 % the checkout charges.
+    expect(totals(m.root)).toMatchObject({
+      'Totale parziale': '€ 19.90',
+      Sconto: '€ 1.99',
+      'Totale scontato': '€ 24.81',
+    });
+    buttonNamed(m.root, 'Cassa').click();
+    await m.settle();
+    // The checkout is passed what it always was: the code and the running subtotal.
+    expect(m.navigator.seen[0].params).toEqual({
+      couponData: TEN_PERCENT,
+      discountApply: true,
+      total: m.page.total(),
+      delivaryCost: 6.9,
+    });
+    expect(m.page.total()).toBeCloseTo(19.9, 9);
   });
 
   it('sends the code as typed, blanks and case kept, as one path segment', async () => {

@@ -95,7 +95,10 @@ export class CartPage implements OnInit {
   /** The delivery terms read on opening; null while they are not known. */
   readonly terms = signal<DeliveryTerms | null>(null);
   readonly delivaryCost = signal(0);
-  readonly discount = signal(0);
+  /** The accepted code's percentage; 0 without one. */
+  private readonly percent = signal(0);
+  /** The discount in euro, worked out from the subtotal as it is now. */
+  readonly discount = computed(() => (this.total() * this.percent()) / 100);
   readonly discountApply = signal(false);
   readonly couponData = signal<DiscountCode | null>(null);
   readonly showEmptyCartMessage = signal(false);
@@ -206,7 +209,7 @@ export class CartPage implements OnInit {
         return;
       }
       this.couponData.set(answer.value as DiscountCode);
-      this.discount.set((this.total() * percent) / 100);
+      this.percent.set(percent);
       this.discountApply.set(true);
     } finally {
       this.applying.set(false);

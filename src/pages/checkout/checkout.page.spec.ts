@@ -1,6 +1,7 @@
 import { FakeInAppSession } from '../../testing/fake-devices';
 import { FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
+import { isDisabled, texts } from '../../testing/form-testing';
 import { MountedPage, mountPage } from '../../testing/page-testing';
 import { CheckoutPage, ORDER_RETRY } from './checkout.page';
 
@@ -211,6 +212,22 @@ describe('CheckoutPage', () => {
       expected: { billing_address: 'Via Roma 1  MI', billing_city: 'Milano' },
     },
     {
+      case: 'billing typed while unticked, ticked again: every shipping field is copied, empty ones too',
+      edit: async (m: Mounted) => {
+        await toggleSameAddress(m);
+        await type(m, 'billing_address_2', 'Scala B');
+        await type(m, 'billing_city', 'Torino');
+        await type(m, 'billing_postcode', '10100');
+        await toggleSameAddress(m);
+      },
+      expected: {
+        shipping_address: 'Via Roma 1  MI',
+        billing_address: 'Via Roma 1  MI',
+        billing_city: 'Milano',
+        billing_postalcode: '20100',
+      },
+    },
+    {
       case: 'box unticked, nothing typed: only the joined parts go',
       edit: toggleSameAddress,
       expected: { billing_name: 'Maria Rossi', billing_address: '  ' },
@@ -233,25 +250,99 @@ describe('CheckoutPage', () => {
     for (const key of absent) expect(order).not.toHaveProperty(key);
   });
 
-  it('customer fields that are null are sent as null, missing ones are left out', async () => {
-    const customer = {
-      id: 7,
-      id_shop: '2',
-      name: 'Maria',
-      surname: null,
-      address: null,
-      city: null,
-      state: 'MI',
-    };
+  it('a customer value that is null leaves its part of the order empty; a missing one is left out', async () => {
+    const customer = { ...CUSTOMER, id: 7, id_shop: '2', state: null, nation: undefined };
     const m = await mount({ customer });
     await confirm(m);
     expect(bodyOf(m, 'order_tmp/')).toBe(
-      '{"order":{"shipping_name":"Maria ","shipping_address":"  MI","shipping_city":null,' +
-        '"billing_name":"Maria ","billing_address":"  MI","billing_city":null,' +
+      '{"order":{"shipping_name":"Maria Rossi","shipping_address":"Via Roma 1  ",' +
+        '"shipping_city":"Milano","shipping_postalcode":"20100","billing_name":"Maria Rossi",' +
+        '"billing_address":"Via Roma 1  ","billing_city":"Milano","billing_postalcode":"20100",' +
         '"id_customer":7,"id_shop":"2","amount":56.5,"order_date":"2024-03-05","line_items":' +
         '[{"product_id":"11","price":"34.90","quantity":1},{"product_id":12,"price":10.8,"quantity":2}]}}',
     );
-    expect(m.devices.inAppBrowser.sessions[0].url).toContain('itemName=Maria%20&');
+    expect(m.devices.inAppBrowser.sessions[0].url).toContain('itemName=Maria%20Rossi&');
+  });
+
+  describe('waits for what a delivery needs', () => {
+    const confirmButton = (m: Mounted) => buttonNamed(m, 'CONFERMA');
+
+    it.each([
+      {
+        case: 'a customer without surname, street, city and telephone',
+        customer: { ...CUSTOMER, surname: null, address: null, city: undefined, phone: '' },
+        edit: async () => undefined,
+        lines: [
+          'Si prega di inserire Cognome',
+          'Si prega di inserire Indirizzo',
+          'Si prega di inserire Citta',
+          'Si prega di inserire telefono',
+        ],
+      },
+      {
+        case: 'a street of blanks and the CAP "abc"',
+        customer: CUSTOMER,
+        edit: async (m: Mounted) => {
+          await type(m, 'address_1', '   ');
+          await type(m, 'postcode', 'abc');
+        },
+        lines: ['Si prega di inserire Indirizzo', 'Il CAP deve avere 5 cifre'],
+      },
+      {
+        case: 'a name wiped and a CAP of four digits in Italy',
+        customer: { ...CUSTOMER, nation: 'Italy' },
+        edit: async (m: Mounted) => {
+          await type(m, 'first_name', '');
+          await type(m, 'postcode', '2010');
+        },
+        lines: ['Si prega di inserire nome', 'Il CAP deve avere 5 cifre'],
+      },
+      {
+        case: 'no CAP at all',
+        customer: { ...CUSTOMER, zipcode: undefined },
+        edit: async () => undefined,
+        lines: ['Si prega di inserire CAP'],
+      },
+    ])('$case: says what is missing and sends nothing', async ({ customer, edit, lines }) => {
+      const m = await mount({ customer });
+      await edit(m);
+      expect(texts(m.root, '.orv-error')).toEqual(lines);
+      expect(isDisabled(confirmButton(m))).toBe(true);
+      confirmButton(m).click();
+      await m.page.placeOrder();
+      await m.settle();
+      expect(m.service.requests).toEqual([]);
+      expect(m.devices.inAppBrowser.sessions).toHaveLength(0);
+    });
+
+    it.each([
+      ['Svizzera', '8001'],
+      ['France', '75001'],
+    ])('takes a CAP of any form for a delivery to %s (%s)', async (country, postcode) => {
+      const m = await mount();
+      await type(m, 'country', country);
+      await type(m, 'postcode', postcode);
+      expect(texts(m.root, '.orv-error')).toEqual([]);
+      expect(isDisabled(confirmButton(m))).toBe(false);
+      await type(m, 'country', 'Italia');
+      expect(texts(m.root, '.orv-error')).toEqual(
+        postcode.length === 5 ? [] : ['Il CAP deve avere 5 cifre'],
+      );
+    });
+
+    it('enables "CONFERMA" once the missing details are typed, and sends them', async () => {
+      const m = await mount({ customer: { ...CUSTOMER, address: null, zipcode: '' } });
+      expect(isDisabled(confirmButton(m))).toBe(true);
+      await type(m, 'address_1', 'Via Po 3');
+      await type(m, 'postcode', ' 20121 ');
+      expect(texts(m.root, '.orv-error')).toEqual([]);
+      expect(isDisabled(confirmButton(m))).toBe(false);
+      await confirm(m);
+      expect(sentOrder(m)).toMatchObject({
+        shipping_address: 'Via Po 3  MI',
+        shipping_postalcode: ' 20121 ',
+      });
+    });
   });
 
   it('a success address records the same order text, empties the cart and thanks; its button leaves two screens', async () => {

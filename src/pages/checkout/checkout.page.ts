@@ -26,6 +26,7 @@ import { money } from '../../core/format';
 import { isPaymentSuccessAddress, paymentPageAddress } from '../../core/payment-page';
 import { ServiceClient } from '../../core/service-client';
 import { Alerts } from '../../core/ui/alerts';
+import { formState } from '../../core/form-state';
 import { environment } from '../../environments/environment';
 import { CheckoutForm } from './checkout-form';
 import { Order, buildOrder, checkoutAmounts, paymentQuery } from './checkout-order';
@@ -86,6 +87,14 @@ export class CheckoutPage implements OnInit {
   private readonly form = new CheckoutForm();
   readonly newOrder = this.form.group;
 
+  /** True once the form holds the stored customer's details. */
+  private readonly filled = signal(false);
+  /** "CONFERMA" waits until the order can be delivered. */
+  protected readonly canConfirm = formState(this.newOrder, (form) => form.valid);
+  private readonly deliveryErrors = formState(this.newOrder, () => this.form.deliveryErrors());
+  /** The line under each delivery detail that says what it lacks, once the form is filled. */
+  protected readonly errors = computed(() => (this.filled() ? this.deliveryErrors() : null));
+
   /** The tick box "Stesso indirizzo per la fatturazione". */
   protected readonly billing_shipping_same = signal(true);
   /** True while a press of "CONFERMA" is opening the payment window. */
@@ -120,6 +129,7 @@ export class CheckoutPage implements OnInit {
   /** Fills the delivery details from the stored customer. */
   private async fillForm(): Promise<void> {
     this.form.fill(await this.customers.read());
+    this.filled.set(true);
   }
 
   /** The tick box changed: ticked again, the billing address takes the shipping one. */
@@ -131,7 +141,7 @@ export class CheckoutPage implements OnInit {
 
   /** "CONFERMA": records a temporary order and opens the payment page. */
   async placeOrder(): Promise<void> {
-    if (this.opening) return;
+    if (this.opening || !this.newOrder.valid) return;
     this.opening = true;
     try {
       const customer = await this.customers.read();

@@ -745,9 +745,12 @@ describe('HomePage salon switch', () => {
 });
 
 describe('HomePage back key', () => {
-  it('asks "Do you want to exit?" with priority 100; OK quits, Cancel stays', async () => {
+  it('asks "Do you want to exit?" below an open side menu and overlays; OK quits, Cancel stays', async () => {
     const m = await mount();
-    expect(m.devices.backKey.handlers.map((entry) => entry.priority)).toEqual([100]);
+    // Ionic closes an open side menu at 99 and an open overlay at 100; the navigation is at 0.
+    const [priority] = m.devices.backKey.handlers.map((entry) => entry.priority);
+    expect(priority).toBeGreaterThan(0);
+    expect(priority).toBeLessThan(99);
 
     m.devices.backKey.press();
     m.devices.backKey.press();

@@ -44,6 +44,12 @@ import { ScreenTitleDirective } from '../../app/screen-title';
 const SLIDER_FIELDS = ['slider1', 'slider2', 'slider3', 'slider4'] as const;
 
 /**
+ * The home's hold on the back key: above the navigation's own handling (0), below an
+ * open side menu (99) and an open overlay (100), which the key closes first.
+ */
+export const HOME_BACK_KEY_PRIORITY = 98;
+
+/**
  * The home dashboard of the current salon.
  *
  * The screen's fixed operation names, kept as the screen names them (new code does not copy them): `openApp()` opens the salon's WhatsApp
@@ -158,7 +164,7 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
   }
 
   ngOnInit(): void {
-    this.releaseBackKey = this.backKey.subscribe(100, () => this.confirmExit());
+    this.releaseBackKey = this.backKey.subscribe(HOME_BACK_KEY_PRIORITY, () => this.confirmExit());
     void this.getData();
   }
 

@@ -219,14 +219,21 @@ describe('LoginPage form rules', () => {
     expect(isDisabled(signupButton(m.root))).toBe(true);
   });
 
-  it('enables "Iscriviti ora" only with both boxes ticked', async () => {
+  it.each([
+    ['the data-processing consent', 0, true],
+    ['the optional marketing consent', 1, false],
+  ])('with %s unticked, "Iscriviti ora" disabled: %s', async (_case, box, disabled) => {
     const service = new FakeService().json('GET', 'get_customer/mario.rossi@orvella.it', null);
     const m = await mount(undefined, undefined, service);
     await fillAll(m);
     expect(isDisabled(signupButton(m.root))).toBe(false);
-    m.root.querySelector<HTMLElement>('ion-checkbox')!.click();
+    m.root.querySelectorAll<HTMLElement>('ion-checkbox')[box].click();
     await m.settle();
-    expect(isDisabled(signupButton(m.root))).toBe(true);
+    expect(isDisabled(signupButton(m.root))).toBe(disabled);
+    expect(m.page.loginForm.valid).toBe(!disabled);
+    // Neither box is sent.
+    expect(Object.keys(m.page.signupRecord(null))).not.toContain('marketing');
+    expect(Object.keys(m.page.signupRecord(null))).not.toContain('checkpoint');
   });
 
   it('limits the telephone to 11 characters and the CAP to 8', async () => {

@@ -166,7 +166,8 @@ export class LoginPage implements OnInit {
         nonNullable: true,
         validators: Validators.requiredTrue,
       }),
-      marketing: new FormControl(false, { nonNullable: true, validators: Validators.requiredTrue }),
+      // Consent to marketing is optional: it is no condition of signing up.
+      marketing: new FormControl(false, { nonNullable: true }),
     },
     { validators: emailValidity },
   );

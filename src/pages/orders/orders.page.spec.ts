@@ -126,12 +126,22 @@ describe('OrdersPage: Acquista di nuovo', () => {
     amount: 8,
   };
 
-  function service(product13: FakeAnswer = { status: 404, body: 'not found' }): FakeService {
+  /** The salon's search base: it lists the serum and the cream, not the oil. */
+  const BASE = [
+    { id_product: '11', name: 'Siero viso' },
+    { id_product: '12', name: 'Crema mani' },
+  ];
+
+  function service(
+    product13: FakeAnswer = { status: 404, body: 'not found' },
+    base: unknown = BASE,
+  ): FakeService {
     return new FakeService()
       .on('GET', 'orders/7', { body: JSON.stringify([ORDER]) })
       .on('GET', 'get_product/11', { body: JSON.stringify(SIERO) })
       .on('GET', 'get_product/12', { body: JSON.stringify(CREMA) })
-      .on('GET', 'get_product/13', product13);
+      .on('GET', 'get_product/13', product13)
+      .on('GET', 'search_products/1', { body: JSON.stringify(base) });
   }
 
   async function mountWithCart(answers: FakeService, cart: unknown[] = [HELD]) {
@@ -165,6 +175,8 @@ describe('OrdersPage: Acquista di nuovo', () => {
         'GET get_product/11',
         'GET get_product/12',
         'GET get_product/13',
+        // Before the oil is called gone, the catalogue is asked whether it still lists it.
+        'GET search_products/1',
       ]);
       // The held cream keeps its line, its record and its price; the serum is a new line.
       expect(m.backend.value('cart')).toEqual([
@@ -198,7 +210,7 @@ describe('OrdersPage: Acquista di nuovo', () => {
   });
 
   it('names every product left out in one toast and opens no cart when none is left', async () => {
-    const answers = service()
+    const answers = service(undefined, [])
       .on('GET', 'get_product/11', { body: '' })
       .on('GET', 'get_product/12', { body: 'null' });
     const m = await mountWithCart(answers, []);
@@ -225,6 +237,60 @@ describe('OrdersPage: Acquista di nuovo', () => {
       expect(m.ui.loader.open).toBe(false);
     },
   );
+
+  describe('an order whose lines carry only name, quantity and price', () => {
+    const BY_NAME = {
+      id_order: 41,
+      order_details: [
+        { name: 'siero  VISO ', quantity: '2', price: '19.90' },
+        { name: 'Crema mani', quantity: 1, price: 10.8 },
+        { name: 'Olio corpo', quantity: 1, price: '15.00' },
+      ],
+      ammount: '65.60',
+    };
+
+    const byName = (base: unknown, orders: unknown[] = [BY_NAME]) =>
+      service(undefined, base).on('GET', 'orders/7', { body: JSON.stringify(orders) });
+
+    it('finds each product by its name in the catalogue, buys those again and names only the one gone', async () => {
+      const m = await mountWithCart(byName(BASE), []);
+      expect(m.service.paths()).toEqual(['GET orders/7', 'GET search_products/1']);
+      await m.tap();
+      expect(m.service.paths().slice(2)).toEqual(['GET get_product/11', 'GET get_product/12']);
+      expect(m.backend.value('cart')).toEqual([
+        { product: SIERO, qty: 2, amount: 42 },
+        { product: CREMA, qty: 1, amount: 9.5 },
+      ]);
+      expect(m.ui.toasts.shown.map((toast) => toast.message)).toEqual([
+        'Non più disponibile: Olio corpo',
+      ]);
+      expect(m.cartView.opened).toBe(1);
+    });
+
+    it.each([
+      ['lists none of its products', []],
+      ['cannot be read', { error: 'no' }],
+    ])('offers no "Acquista di nuovo" when the catalogue %s', async (_case, base) => {
+      const m = await mountWithCart(byName(base), []);
+      expect(m.root.querySelector('ion-button.buy-again')).toBeNull();
+    });
+
+    it('reads the catalogue only when an order has lines without a product identifier', async () => {
+      const m = await mountWithCart(service(), []);
+      expect(m.service.paths()).toEqual(['GET orders/7']);
+      expect(m.root.querySelector('ion-button.buy-again')).not.toBeNull();
+    });
+
+    it('never calls gone a product the catalogue still lists', async () => {
+      const answers = byName(BASE).on('GET', 'get_product/12', { body: 'null' });
+      const m = await mountWithCart(answers, []);
+      await m.tap();
+      expect(m.backend.value('cart')).toEqual([{ product: SIERO, qty: 2, amount: 42 }]);
+      expect(m.ui.toasts.shown.map((toast) => toast.message)).toEqual([
+        'Non più disponibile: Olio corpo. Non è stato possibile aggiungere ora: Crema mani',
+      ]);
+    });
+  });
 
   it('offers no button on an order without lines', async () => {
     const m = await mount({ body: JSON.stringify([{ id_order: 2, order_details: [] }]) });

@@ -23,7 +23,14 @@ import { decimalValue } from '../../core/cart';
 import { CurrentCustomer } from '../../core/current-customer';
 import { money } from '../../core/format';
 import { ServiceRecord, recordList, textField } from '../../core/records';
-import { Reorder, missingProductsText } from '../../core/reorder';
+import {
+  CatalogueIndex,
+  Reorder,
+  canBuyAgain,
+  hasLinesWithoutId,
+  missingProductsText,
+  unavailableProductsText,
+} from '../../core/reorder';
 import { ServiceClient } from '../../core/service-client';
 import { KeyboardScrollDirective } from '../../core/ui/keyboard-scroll';
 import { Loader } from '../../core/ui/loader';
@@ -61,7 +68,11 @@ function numberOf(value: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-function orderCard(order: ServiceRecord, index: number): OrderCard {
+function orderCard(
+  order: ServiceRecord,
+  index: number,
+  catalogue: CatalogueIndex | null,
+): OrderCard {
   const id = textField(order, 'id_order');
   return {
     id: id || `#${index}`,
@@ -86,7 +97,7 @@ function orderCard(order: ServiceRecord, index: number): OrderCard {
       lineTotal: money(numberOf(item['price']) * numberOf(item['quantity'])),
     })),
     ammount: textField(order, 'ammount'),
-    canBuyAgain: recordList(order['order_details']).length > 0,
+    canBuyAgain: canBuyAgain(order, catalogue),
     order,
   };
 }
@@ -124,7 +135,12 @@ export class OrdersPage implements OnInit {
   private readonly orders = signal<readonly ServiceRecord[]>([]);
   /** True when there is no signed-in customer to ask for. */
   protected readonly noCustomer = signal(false);
-  protected readonly cards = computed(() => this.orders().map(orderCard));
+  /** The salon's catalogue, read when an order has lines known only by their name. */
+  private readonly catalogue = signal<CatalogueIndex | null>(null);
+  protected readonly cards = computed(() => {
+    const catalogue = this.catalogue();
+    return this.orders().map((order, index) => orderCard(order, index, catalogue));
+  });
   /** True while an order is being put into the cart again: further taps do nothing. */
   protected readonly buying = signal(false);
 
@@ -142,8 +158,15 @@ export class OrdersPage implements OnInit {
       return;
     }
     const answer = await this.api.get('orders/', [id]);
+    const orders = answer.ok ? recordList(answer.value) : [];
+    if (orders.some(hasLinesWithoutId)) await this.readCatalogue();
     await loading.close();
-    if (answer.ok) this.orders.set(recordList(answer.value));
+    this.orders.set(orders);
+  }
+
+  private async readCatalogue(): Promise<void> {
+    const catalogue = await this.reorder.catalogue();
+    if (catalogue instanceof CatalogueIndex) this.catalogue.set(catalogue);
   }
 
   /**
@@ -156,12 +179,14 @@ export class OrdersPage implements OnInit {
     this.buying.set(true);
     const loading = this.loader.show();
     try {
-      const outcome = await this.reorder.putInCart(order);
+      const outcome = await this.reorder.putInCart(order, this.catalogue());
       await loading.close();
-      if (outcome.missing.length > 0) {
-        void this.toasts.show(missingProductsText(outcome.missing), {
-          durationMs: MISSING_TOAST_MS,
-        });
+      const left = [
+        ...(outcome.missing.length > 0 ? [missingProductsText(outcome.missing)] : []),
+        ...(outcome.unavailable.length > 0 ? [unavailableProductsText(outcome.unavailable)] : []),
+      ];
+      if (left.length > 0) {
+        void this.toasts.show(left.join('. '), { durationMs: MISSING_TOAST_MS });
       }
       if (outcome.added > 0) await this.cartView.open();
     } catch (error) {

@@ -63,6 +63,10 @@ describe('ProductDetailPage entry', () => {
     expect(m.root.querySelector('.prices')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       '€ 12.50 PREZZO OFFERTA : € 9.90',
     );
+    // Exactly five non-breaking spaces, and no ordinary blank, between the two prices.
+    expect(m.root.querySelector('.prices')?.textContent?.trim()).toBe(
+      '€ 12.50\u00a0\u00a0\u00a0\u00a0\u00a0PREZZO OFFERTA : € 9.90',
+    );
     expect(m.root.querySelector('.description b')?.textContent).toBe('crema');
     expect(
       Array.from(m.root.querySelectorAll('swiper-slide img')).map((img) => img.getAttribute('src')),

@@ -59,16 +59,15 @@ describe('SigninPage layout', () => {
 });
 
 describe('SigninPage asking for an access code ("INVIA")', () => {
-  it.each([
-    ['blanks around the address', '  giulia.demo@orvella.it  ', 'giulia.demo@orvella.it'],
-    ['an empty field', '', ''],
-  ])('%s: sends resetmail with the address trimmed', async (_, typed, sent) => {
+  const RECOVERY = 'Email per il codice di accesso';
+
+  it('sends resetmail with the address trimmed', async () => {
     const service = new FakeService().json('POST', 'resetmail', null);
     const m = await mount(service);
-    if (typed !== '') fill(m.root, 'Email per il codice di accesso', typed);
+    fill(m.root, RECOVERY, '  giulia.demo@orvella.it  ');
     await press(m, 'INVIA');
     expect(service.requests.map((r) => [r.path, JSON.parse(r.body ?? 'null') as unknown])).toEqual([
-      ['resetmail', { email: sent }],
+      ['resetmail', { email: 'giulia.demo@orvella.it' }],
     ]);
   });
 
@@ -79,6 +78,7 @@ describe('SigninPage asking for an access code ("INVIA")', () => {
     '%s: "CODICE INVIATO CONTROLLA LA TUA MAIL" for 3 seconds, after the indicator',
     async (_, answer) => {
       const m = await mount(new FakeService().on('POST', 'resetmail', answer));
+      fill(m.root, RECOVERY, 'giulia.demo@orvella.it');
       await press(m, 'INVIA');
       expect(m.ui.toasts.shown).toEqual([
         { message: 'CODICE INVIATO CONTROLLA LA TUA MAIL', options: { durationMs: 3000 } },
@@ -90,15 +90,30 @@ describe('SigninPage asking for an access code ("INVIA")', () => {
 
   it('a failure closes the indicator and shows nothing', async () => {
     const m = await mount(new FakeService().fail('POST', 'resetmail'));
+    fill(m.root, RECOVERY, 'giulia.demo@orvella.it');
     await press(m, 'INVIA');
     expect(m.ui.loader.shown).toBe(1);
     expect(m.ui.loader.open).toBe(false);
     expect(m.ui.toasts.shown).toEqual([]);
   });
 
-  it('is always enabled', async () => {
-    const m = await mount();
-    expect(isDisabled(buttonNamed(m.root, 'INVIA'))).toBe(false);
+  it.each([
+    ['nothing', '', true],
+    ['blanks', '   ', true],
+    ['a name', 'giulia', true],
+    ['an address without domain ending', 'giulia@orvella', true],
+    ['an address', 'giulia.demo@orvella.it', false],
+    ['an address with "+"', 'giulia+demo@orvella.it', false],
+  ])('with %s typed (%j) disabled: %s; a disabled press sends nothing', async (_, typed, off) => {
+    const service = new FakeService().json('POST', 'resetmail', null);
+    const m = await mount(service);
+    fill(m.root, RECOVERY, typed);
+    await m.settle();
+    expect(isDisabled(buttonNamed(m.root, 'INVIA'))).toBe(off);
+    await m.page.checkemail();
+    await m.settle();
+    expect(service.paths()).toEqual(off ? [] : ['POST resetmail']);
+    expect(m.ui.toasts.shown).toHaveLength(off ? 0 : 1);
   });
 });
 

@@ -36,11 +36,16 @@ export class SigninPage {
     rcode: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
+  /** No code can be mailed to an address that is none: "INVIA" waits for a well-formed one. */
   readonly codeForm = new FormGroup({
-    remail: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    remail: new FormControl('', {
+      nonNullable: true,
+      validators: [addressRequired, addressPattern],
+    }),
   });
 
   protected readonly canSignIn = formState(this.loginForm, (form) => form.valid);
+  protected readonly canAskForCode = formState(this.codeForm, (form) => form.valid);
 
   /** The values typed. */
   get newUser(): { email: string; rcode: string; remail: string } {
@@ -48,8 +53,9 @@ export class SigninPage {
   }
 
   /** "INVIA": asks for an access code for the recovery address. */
-  checkemail(): Promise<void> {
-    return this.exchange.requestCode(this.codeForm.controls.remail.value.trim());
+  async checkemail(): Promise<void> {
+    if (!this.codeForm.valid) return;
+    await this.exchange.requestCode(addressText(this.codeForm.controls.remail.value));
   }
 
   /** "Continue": signs in with the address and the code exactly as typed. */

@@ -407,3 +407,103 @@ describe('StarterPage activation gate', () => {
     ]);
   });
 });
+
+describe('StarterPage after a recognition that could not reach the service', () => {
+  const retryButton = (root: HTMLElement): HTMLElement | undefined =>
+    Array.from(root.querySelectorAll<HTMLElement>('.retry ion-button')).find(
+      (candidate) => candidate.textContent?.trim() === 'Riprova',
+    );
+
+  async function offlineStart(): Promise<Mounted> {
+    const m = await mount({ stored: { userLoginInfo: STORED }, customer: FAIL });
+    expect(gateShown(m.root)).toBe(true);
+    expect(m.root.querySelector('.retry [role="status"]')?.textContent?.trim()).toBe(
+      'Connessione assente: non è stato possibile riconoscerti.',
+    );
+    m.service.on('GET', CUSTOMER_PATH, json(FRESH));
+    return m;
+  }
+
+  async function typeCode(m: Mounted, text: string): Promise<void> {
+    const field = m.root.querySelector('.code-form ion-input') as HTMLElement & { value: string };
+    field.value = text;
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    await m.settle();
+  }
+
+  const recognitions = (m: Mounted) =>
+    m.service.paths().filter((path) => path === `GET ${CUSTOMER_PATH}`).length;
+
+  it.each([
+    [
+      'the network comes back',
+      async () => {
+        window.dispatchEvent(new Event('online'));
+      },
+    ],
+    ['"Riprova" is tapped', async (m: Mounted) => retryButton(m.root)!.click()],
+    [
+      '"Continue" is pressed with a code',
+      async (m: Mounted) => {
+        await typeCode(m, 'MILANO01');
+        m.root.querySelector('form.code-form')!.dispatchEvent(new Event('submit'));
+      },
+    ],
+  ])('recognises the stored customer again when %s, and goes in', async (_case, trigger) => {
+    const m = await offlineStart();
+    await trigger(m);
+    await m.settle();
+    expect(recognitions(m)).toBe(2);
+    expect(m.service.paths()).not.toContain('POST shopcode');
+    expect(m.backend.value('userLoginInfo')).toEqual(FRESH);
+    expect(pushes(m)).toEqual([['MenuPage', { userLoginInfo: FRESH }]]);
+    expect(m.service.paths()).toContain('POST save_registration_id');
+    // Gone in: the network coming back once more asks nothing.
+    window.dispatchEvent(new Event('online'));
+    await m.settle();
+    expect(recognitions(m)).toBe(2);
+  });
+
+  it('keeps retrying while the service stays out of reach, and stops at a null answer', async () => {
+    const m = await offlineStart();
+    m.service.on('GET', CUSTOMER_PATH, FAIL);
+    retryButton(m.root)!.click();
+    await m.settle();
+    expect(recognitions(m)).toBe(2);
+    expect(retryButton(m.root)).toBeDefined();
+    m.service.on('GET', CUSTOMER_PATH, json(null));
+    window.dispatchEvent(new Event('online'));
+    await m.settle();
+    expect(recognitions(m)).toBe(3);
+    expect(retryButton(m.root)).toBeUndefined();
+    expect(m.backend.value('userLoginInfo')).toEqual(STORED);
+    // The customer is unknown: the code goes to the service as the gate always sends it.
+    await typeCode(m, 'MILANO01');
+    m.root.querySelector('form.code-form')!.dispatchEvent(new Event('submit'));
+    await m.settle();
+    expect(recognitions(m)).toBe(3);
+    expect(pushes(m)).toEqual([['LoginPage', { shop_id: 1 }]]);
+  });
+
+  it('does not retry after a null answer', async () => {
+    const m = await mount({ stored: { userLoginInfo: STORED }, customer: json(null) });
+    expect(retryButton(m.root)).toBeUndefined();
+    window.dispatchEvent(new Event('online'));
+    await m.settle();
+    expect(recognitions(m)).toBe(1);
+  });
+
+  it('does not retry while another page is on top, nor once destroyed', async () => {
+    const m = await offlineStart();
+    m.page.ionViewWillLeave();
+    window.dispatchEvent(new Event('online'));
+    await m.settle();
+    expect(recognitions(m)).toBe(1);
+    m.page.ionViewDidEnter();
+    m.fixture.destroy();
+    window.dispatchEvent(new Event('online'));
+    await m.settle();
+    expect(recognitions(m)).toBe(1);
+    expect(m.navigator.seen).toEqual([]);
+  });
+});

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   Injector,
+  OnDestroy,
   OnInit,
   afterNextRender,
   inject,
@@ -19,6 +20,7 @@ import { NO_PARAMS } from '../../app/page-params';
 import { pageEntry } from '../../app/page-registry';
 import { CurrentCustomer } from '../../core/current-customer';
 import { formState } from '../../core/form-state';
+import { Connectivity } from '../../core/device/connectivity';
 import { PERMISSIONS, SYSTEM_BROWSER } from '../../core/device/ports';
 import { Customer, isRecord } from '../../core/records';
 import { Registration } from '../../core/registration';
@@ -63,7 +65,7 @@ export function storedEmail(stored: unknown): string | null {
   styleUrl: './starter.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StarterPage implements OnInit {
+export class StarterPage implements OnInit, OnDestroy {
   readonly params = input(NO_PARAMS);
 
   private readonly api = inject(ServiceClient);
@@ -77,6 +79,7 @@ export class StarterPage implements OnInit {
   private readonly updateCheck = inject(UpdateCheck);
   private readonly nav = injectPageNav();
   private readonly menuHost = injectMenuHost();
+  private readonly connectivity = inject(Connectivity);
 
   /** False: the black placeholder; true: the activation gate. Never returns to false. */
   readonly showContent = signal(false);
@@ -86,6 +89,16 @@ export class StarterPage implements OnInit {
     recoverycode: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
   protected readonly canContinue = formState(this.loginForm, (form) => form.valid);
+  /**
+   * True while the gate shows because the stored customer could not be recognised for
+   * want of the service: the recognition is tried again when the network comes back,
+   * on "Riprova" and on "Continue".
+   */
+  readonly recognitionFailed = signal(false);
+  private recognising = false;
+  private stopListening: (() => void) | null = null;
+  /** True while the starter is the page on top of its stack. */
+  private onTop = true;
   protected readonly storeLocatorURL = environment.storeLocatorURL;
 
   /** The gate's typed values. */
@@ -95,6 +108,18 @@ export class StarterPage implements OnInit {
 
   ngOnInit(): void {
     void this.startup();
+  }
+
+  ngOnDestroy(): void {
+    this.stopRetrying();
+  }
+
+  ionViewDidEnter(): void {
+    this.onTop = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.onTop = false;
   }
 
   /** The start-up decision: ends on the gate, or in the menu host for a recognised customer. */
@@ -127,11 +152,20 @@ export class StarterPage implements OnInit {
     }
     prefetchSignedInPages();
     const answer = await this.api.get<unknown>('get_customer/', [email]);
-    if (!answer.ok || !isRecord(answer.value)) {
+    if (!answer.ok) {
+      this.showGate();
+      this.retryLater();
+      return;
+    }
+    if (!isRecord(answer.value)) {
       this.showGate();
       return;
     }
-    const customer: Customer = answer.value;
+    await this.enter(answer.value);
+  }
+
+  /** The recognised customer is stored, reported and taken into the menu host. */
+  private async enter(customer: Customer): Promise<void> {
     this.data.set(customer);
     try {
       await this.customers.save(customer);
@@ -148,6 +182,48 @@ export class StarterPage implements OnInit {
       .open(customer)
       .catch((error: unknown) => console.debug('the menu host could not be opened', error))
       .then(menuOpened);
+  }
+
+  /** The service could not be reached: the recognition waits for the network to come back. */
+  private retryLater(): void {
+    this.recognitionFailed.set(true);
+    this.stopListening ??= this.connectivity.onReconnect(() => void this.recogniseAgain());
+  }
+
+  private stopRetrying(): void {
+    this.recognitionFailed.set(false);
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  /**
+   * The recognition once more, while the gate shows after one that could not reach the
+   * service; true when it took the customer into the menu host. An answer ends the
+   * retries (a customer goes in, null leaves the gate as it is); a failure keeps them.
+   */
+  async recogniseAgain(): Promise<boolean> {
+    if (!this.recognitionFailed() || this.recognising || !this.onTop) return false;
+    this.recognising = true;
+    try {
+      const email = storedEmail(await this.customers.read());
+      if (email === null) {
+        this.stopRetrying();
+        return false;
+      }
+      const answer = await this.api.get<unknown>('get_customer/', [email]);
+      if (!answer.ok) return false;
+      this.stopRetrying();
+      if (!isRecord(answer.value)) return false;
+      await this.enter(answer.value);
+      return true;
+    } finally {
+      this.recognising = false;
+    }
+  }
+
+  /** "Riprova": tries the recognition again at once. */
+  protected retry(): void {
+    void this.recogniseAgain();
   }
 
   private showGate(): void {
@@ -183,6 +259,8 @@ export class StarterPage implements OnInit {
   /** Sends the typed activation code, trimmed; a known code leads to sign-up. */
   async recovery(): Promise<void> {
     if (this.loginForm.invalid) return;
+    // A stored customer the service could not be asked about goes in as recognised.
+    if (await this.recogniseAgain()) return;
     const code = this.newUser.recoverycode.trim();
     const answer = await this.api.post('shopcode', { shopcode: code }, 'flat');
     if (!answer.ok) return;
