@@ -17,6 +17,7 @@ function callSafely(run: () => void): void {
 export class BrowserSession implements InAppBrowserSession {
   private readonly loadListeners: ((url: string) => void)[] = [];
   private readonly closeListeners: (() => void)[] = [];
+  private readonly messageListeners: ((data: unknown) => void)[] = [];
   private readonly earlyLoads: string[] = [];
   private closed = false;
 
@@ -44,6 +45,10 @@ export class BrowserSession implements InAppBrowserSession {
     else this.closeListeners.push(listener);
   }
 
+  onMessage(listener: (data: unknown) => void): void {
+    this.messageListeners.push(listener);
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     try {
@@ -59,10 +64,17 @@ export class BrowserSession implements InAppBrowserSession {
     else for (const listener of [...this.loadListeners]) callSafely(() => listener(url));
   }
 
+  /** A message the page shown posted to the app, already checked for its origin and window. */
+  messageReceived(data: unknown): void {
+    if (this.closed) return;
+    for (const listener of [...this.messageListeners]) callSafely(() => listener(data));
+  }
+
   markClosed(): void {
     if (this.closed) return;
     this.closed = true;
     this.earlyLoads.length = 0;
+    this.messageListeners.length = 0;
     for (const listener of this.closeListeners.splice(0)) callSafely(listener);
   }
 }
