@@ -216,6 +216,34 @@ describe('the web app on a host of its own, the service on another', () => {
     expect(current.refusals.filter(refusedInLivePage)).toEqual([]);
   }
 
+  it("serves the app's page with a policy that lets pictures, requests and frames reach the service only", async () => {
+    const answer = await fetch(`${host.url}/`);
+    const html = await answer.text();
+    const declared = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+    for (const policy of [
+      declared?.[1] ?? '',
+      answer.headers.get('content-security-policy') ?? '',
+    ]) {
+      const directives = new Map(
+        policy.split(';').map((part) => {
+          const [name, ...sources] = part.trim().split(/\s+/);
+          return [name, sources] as const;
+        }),
+      );
+      expect(directives.get('connect-src')).toEqual(["'self'", server.url]);
+      expect(directives.get('frame-src')).toEqual(["'self'", server.url]);
+      expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', server.url]);
+    }
+    expect(answer.headers.get('cache-control')).toBe('no-cache');
+    const worker = await fetch(`${host.url}/ngsw-worker.js`);
+    expect(worker.headers.get('cache-control')).toBe('no-cache');
+    const main = /<script src="(main-[A-Z0-9]{8}\.js)"/.exec(html)?.[1];
+    expect(main).toBeDefined();
+    const script = await fetch(`${host.url}/${main}`);
+    expect(await script.text()).toContain(server.url);
+    expect(script.headers.get('cache-control')).toContain('immutable');
+  });
+
   it('activation code, then sign-up: the new customer lands on the home', async () => {
     session = await openAt(host);
     const { page } = session;
