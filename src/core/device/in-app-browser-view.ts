@@ -96,7 +96,8 @@ export class InAppBrowserView {
   /** Told the data of each message the frame's page of the service's origin posts. */
   readonly messaged = input<(data: unknown) => void>(() => undefined);
 
-  private readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');
+  /** Unset until the view is drawn: a message before then comes from no frame of this view. */
+  private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
 
   protected readonly trustedAddress = computed(() =>
     this.sanitizer.bypassSecurityTrustResourceUrl(this.address()),
@@ -120,7 +121,7 @@ export class InAppBrowserView {
 
   protected messageHeard(event: MessageEvent): void {
     const origin = this.messageOrigin();
-    const frameWindow = this.frame().nativeElement.contentWindow;
+    const frameWindow = this.frame()?.nativeElement.contentWindow ?? null;
     if (origin === null || event.origin !== origin) return;
     if (frameWindow === null || event.source !== frameWindow) return;
     this.messaged()(event.data);

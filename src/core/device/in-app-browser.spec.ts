@@ -334,6 +334,10 @@ describe('in-app browser (phone)', () => {
     });
   });
 
+  it('hears no messages: the payment page is told no origin to post to', () => {
+    expect(browser().messageOrigin).toBeNull();
+  });
+
   it('reports page loads with their address and the close, then stops listening', async () => {
     const session = await browser().open('/loyalty1/paypal/buyProduct?uid=1', toolbarOptions);
     expect(openedWith()?.url).toBe('http://localhost:3000/loyalty1/paypal/buyProduct?uid=1');
