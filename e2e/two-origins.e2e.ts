@@ -329,9 +329,26 @@ describe('the web app on a host of its own, the service on another', () => {
     expect(new URL(frameAddress ?? '').origin).toBe(server.url);
     expect(new URL(frameAddress ?? '').searchParams.get('appOrigin')).toBe(host.url);
 
-    // A message the app's own window posts, as any script of another frame could, is no payment.
+    // Forged news of the payment: from the app's own window, and from a page of the service's
+    // origin in another frame than the payment window. Neither is a payment.
     await page.evaluate(() => window.postMessage({ type: 'orvella:payment-done' }, '*'));
+    await page.evaluate((src) => {
+      const other = document.createElement('iframe');
+      other.id = 'forger';
+      other.src = src;
+      document.body.append(other);
+    }, `${server.url}/pages/credits.html`);
+    const forger = await (
+      await page.waitForSelector('#forger', { state: 'attached' })
+    ).contentFrame();
+    await forger!.waitForLoadState();
+    expect(new URL(forger!.url()).origin).toBe(server.url);
+    await forger!.evaluate(
+      (target) => window.parent.postMessage({ type: 'orvella:payment-done' }, target),
+      host.url,
+    );
     await page.waitForTimeout(1000);
+    await page.evaluate(() => document.getElementById('forger')?.remove());
     expect(
       session.apiRequests.filter((r) => r.startsWith('POST') && r.endsWith('/api/order/')),
     ).toEqual([]);

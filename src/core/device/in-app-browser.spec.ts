@@ -69,6 +69,17 @@ describe('BrowserSession', () => {
     expect(late).toBe(1);
   });
 
+  it('keeps messages that come before the first listener, and hears none once closed', () => {
+    const session = new BrowserSession();
+    session.messageReceived({ type: 'early' });
+    const heard: unknown[] = [];
+    session.onMessage((data) => heard.push(data));
+    session.messageReceived({ type: 'later' });
+    session.markClosed();
+    session.messageReceived({ type: 'after' });
+    expect(heard).toEqual([{ type: 'early' }, { type: 'later' }]);
+  });
+
   it('a failing listener does not keep the others from hearing', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const session = new BrowserSession();
