@@ -50,15 +50,20 @@ export interface TestServer {
 
 /**
  * The reference back-end on a free port, with a fresh database, in test mode, serving
- * the built app (or the copy of it in `appDir`).
+ * the built app (or the copy of it in `appDir`; none with null), told of the app's
+ * origins on other hosts when given.
  */
-export async function startTestServer(appDir: string = APP_DIR): Promise<TestServer> {
+export async function startTestServer(
+  appDir: string | null = APP_DIR,
+  appOrigins?: readonly string[],
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'orvella-e2e-'));
   const server = await startServer({
     port: 0,
     dbFile: join(dir, 'orvella.sqlite'),
     testMode: true,
-    appDir,
+    appDir: appDir ?? undefined,
+    appOrigins,
   });
   const call = async (method: string, path: string, body?: unknown): Promise<Response> => {
     const response = await fetch(server.url + path, {

@@ -4,10 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { type Db, openDatabase } from './db';
 import { Faults } from './faults';
 import { CORS_HEADERS, send } from './http/answers';
+import { corsOriginHeaders } from './http/cors';
 import { sendText } from './http/replies';
 import { readBodyText } from './http/request-body';
 import { ApiRouter } from './http/router';
-import { serviceSite } from './http/site';
+import { API_PREFIX, serviceSite } from './http/site';
 import { StaticFiles } from './http/static-files';
 import { Mailer } from './mail';
 import { createRepositories } from './repositories';
@@ -15,7 +16,7 @@ import { apiRoutes } from './routes';
 import { MediaLibrary } from './routes/media';
 import { seedDemoNetwork } from './seed';
 import { type Clock, systemClock } from './services/clock';
-import { publicUrlOf } from './services/server-settings';
+import { appOriginsOf, publicUrlOf } from './services/server-settings';
 
 export interface ServerOptions {
   /** 0 (the default) takes a free port. */
@@ -36,6 +37,12 @@ export interface ServerOptions {
    * absolute picture addresses; by default the scheme and host of each request.
    */
   readonly publicUrl?: string;
+  /**
+   * Origins of the app's web build served from another host (https://app.example): CORS
+   * answers go only to these and the phone app, and the payment page tells these windows
+   * of a payment besides the service's own. By default CORS answers every origin.
+   */
+  readonly appOrigins?: readonly string[];
   /** Connections held at once, at most; further ones are closed at once. */
   readonly maxConnections?: number;
   /** Time for a request's headers, and for the whole request, to arrive. */
@@ -74,6 +81,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const publicUrl = options.publicUrl === undefined ? undefined : publicUrlOf(options.publicUrl);
   if (options.publicUrl !== undefined && publicUrl === undefined)
     throw new Error(`publicUrl must be an http or https address, not "${options.publicUrl}"`);
+  const appOrigins =
+    options.appOrigins === undefined || options.appOrigins.length === 0
+      ? options.appOrigins
+      : appOriginsOf(options.appOrigins.join(','));
+  if (options.appOrigins !== undefined && appOrigins === undefined)
+    throw new Error(`appOrigins must be http or https origins, not "${options.appOrigins.join()}"`);
   const db = openDatabase(options.dbFile);
   const repos = createRepositories(db);
   if (options.seed !== false && !repos.settings.get()) {
@@ -86,6 +99,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     media: new MediaLibrary(repos),
     app: options.appDir ? new StaticFiles(options.appDir) : undefined,
     payments: repos.payments,
+    appOrigins: appOrigins ?? [],
     clock,
   });
   let ownUrl = '';
@@ -103,6 +117,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (pathname.startsWith('/__test/')) {
       if (faults && pathname === FAULTS_PATH) return manageFaults(faults, req, res, method);
       return sendText(res, 404, 'Not found');
+    }
+    if (method === 'OPTIONS' || pathname.startsWith(API_PREFIX) || pathname.startsWith('/media/')) {
+      for (const [name, value] of Object.entries(corsOriginHeaders(appOrigins, req.headers.origin)))
+        res.setHeader(name, value);
     }
     if (faults) {
       const fault = faults.take(method, pathname);

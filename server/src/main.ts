@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     dbFile: settings.dbFile,
     testMode: settings.testMode,
     publicUrl: settings.publicUrl,
+    appOrigins: settings.appOrigins,
     appDir: join(projectRoot, 'dist', 'orvella', 'browser'),
   });
   const codes = DEMO_SALONS.map((s) => `${s.activationCode} (${s.company}, QR "${s.id}")`).join(
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   );
   console.log(`Orvella is running at ${server.url}/`);
   console.log(`  data file: ${settings.dbFile}`);
+  if (settings.appOrigins) console.log(`  web app origins: ${settings.appOrigins.join(', ')}`);
   if (settings.testMode) console.log('  test mode: fault injection at /__test/faults');
   console.log(`  activation codes: ${codes}`);
   console.log('  demo customers (sign in with the address and the code from the outbox):');

@@ -9,6 +9,7 @@ describe('server settings', () => {
       dbFile: '/srv/orvella/server/data/orvella.sqlite',
       testMode: false,
       publicUrl: undefined,
+      appOrigins: undefined,
     });
   });
 
@@ -21,6 +22,7 @@ describe('server settings', () => {
           ORVELLA_DB: '/tmp/x.sqlite',
           ORVELLA_TEST: '1',
           PUBLIC_URL: 'https://shop.orvella.example/',
+          APP_ORIGINS: 'https://app.orvella.example',
         },
         '/srv',
       ),
@@ -30,6 +32,7 @@ describe('server settings', () => {
       dbFile: '/tmp/x.sqlite',
       testMode: true,
       publicUrl: 'https://shop.orvella.example',
+      appOrigins: ['https://app.orvella.example'],
     });
   });
 

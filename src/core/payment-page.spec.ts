@@ -1,4 +1,5 @@
-import { isPaymentSuccessAddress, paymentPageAddress } from './payment-page';
+import { BrowserSession } from './device/browser-session';
+import { isPaymentSuccessAddress, paymentPageAddress, watchPaymentWindow } from './payment-page';
 
 describe('payment page', () => {
   it('carries the query in its order, values percent-encoded', () => {
@@ -14,6 +15,19 @@ describe('payment page', () => {
       '/loyalty1/paypal/buyProduct?uid=123&itemName=Maria%20Rossi&grandTotal=57.550000000000004' +
         '&dateTime=2024-03-05%2014%3A07&logo=%2Fmedia%2Flogo%2Forvella-paypal.png',
     );
+  });
+
+  it("names the app's origin last, where the browser hears messages", () => {
+    expect(
+      paymentPageAddress({
+        uid: '123',
+        itemName: 'Maria',
+        grandTotal: 45,
+        dateTime: '2024-03-05 14:07',
+        logo: 'https://service.orvella.example/media/logo/orvella-paypal.png',
+        appOrigin: 'https://app.orvella.example',
+      }),
+    ).toMatch(/&logo=[^&]+&appOrigin=https%3A%2F%2Fapp\.orvella\.example$/);
   });
 
   it.each([
@@ -36,5 +50,60 @@ describe('payment page', () => {
     ['the cancel page', 'https://pay.it/loyalty1/paypal/cancel', false],
   ])('%s: %s is success %s', (_case, url, success) => {
     expect(isPaymentSuccessAddress(url)).toBe(success);
+  });
+});
+
+describe('watching the payment window', () => {
+  const DONE = { type: 'orvella:payment-done' };
+  const DONE_ADDRESS = 'http://localhost/loyalty1/paypal/checkout/done?payment=1';
+
+  /** Plays the signs to a watched window; answers how often the payment counted as made. */
+  function watch(signs: readonly ({ load: string } | { message: unknown })[]): number {
+    const session = new BrowserSession();
+    let paid = 0;
+    watchPaymentWindow(session, () => paid++);
+    for (const sign of signs) {
+      if ('load' in sign) session.pageLoaded(sign.load);
+      else session.messageReceived(sign.message);
+    }
+    return paid;
+  }
+
+  it.each([
+    { case: 'the done message', signs: [{ message: DONE }], paid: 1 },
+    { case: 'the done message twice', signs: [{ message: DONE }, { message: DONE }], paid: 1 },
+    { case: 'a success address', signs: [{ load: DONE_ADDRESS }], paid: 1 },
+    {
+      case: 'a success address, then the message',
+      signs: [{ load: DONE_ADDRESS }, { message: DONE }],
+      paid: 1,
+    },
+    {
+      case: 'the message, then a success address',
+      signs: [{ message: DONE }, { load: DONE_ADDRESS }],
+      paid: 1,
+    },
+    { case: 'the type as a bare text', signs: [{ message: 'orvella:payment-done' }], paid: 0 },
+    { case: 'another type', signs: [{ message: { type: 'orvella:payment-cancelled' } }], paid: 0 },
+    { case: 'a near type', signs: [{ message: { type: 'orvella:payment-done ' } }], paid: 0 },
+    { case: 'null', signs: [{ message: null }], paid: 0 },
+    { case: 'a list', signs: [{ message: [DONE] }], paid: 0 },
+    {
+      case: 'the payment page loading',
+      signs: [{ load: 'http://localhost/loyalty1/paypal/buyProduct?uid=123' }],
+      paid: 0,
+    },
+  ])('$case: paid $paid times', ({ signs, paid }) => {
+    expect(watch(signs)).toBe(paid);
+  });
+
+  it('hears nothing once the window is closed', () => {
+    const session = new BrowserSession();
+    let paid = 0;
+    watchPaymentWindow(session, () => paid++);
+    session.markClosed();
+    session.messageReceived(DONE);
+    session.pageLoaded(DONE_ADDRESS);
+    expect(paid).toBe(0);
   });
 });

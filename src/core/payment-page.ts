@@ -1,4 +1,5 @@
 import { environment } from '../environments/environment';
+import type { InAppBrowserSession } from './device/ports';
 import { JSON_to_URLEncoded } from './format';
 
 /** The query the service's payment page takes, keys in the order the page expects. */
@@ -12,6 +13,11 @@ export interface PaymentQuery {
   readonly dateTime: string;
   /** Address of the logo the page shows. */
   readonly logo: string;
+  /**
+   * In a web browser, the app's origin: the payment page's done page posts the news of
+   * the payment to that window. Absent on a phone, whose browser view reports addresses.
+   */
+  readonly appOrigin?: string;
 }
 
 /** The service's PayPal payment page for the query. */
@@ -28,4 +34,37 @@ export function paymentPageAddress(query: PaymentQuery): string {
 export function isPaymentSuccessAddress(url: string): boolean {
   const path = url.split(/[?#]/, 1)[0];
   return path.includes('success') || path.includes('checkout/done');
+}
+
+/** The type of the message the service's done page posts to the app's window. */
+const PAYMENT_DONE_TYPE = 'orvella:payment-done';
+
+/** True for the message the service's done page posts once the payment has gone through. */
+export function isPaymentDoneMessage(data: unknown): boolean {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as Readonly<Record<string, unknown>>)['type'] === PAYMENT_DONE_TYPE
+  );
+}
+
+/**
+ * Watches the payment window: `paid` runs once, on the first sign that the payment went
+ * through, a success address loading in the window (a phone, or the service on the app's
+ * own origin) or the service's done message (the web, whatever the service's origin);
+ * every later sign changes nothing.
+ */
+export function watchPaymentWindow(session: InAppBrowserSession, paid: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    paid();
+  };
+  session.onPageLoaded((url) => {
+    if (isPaymentSuccessAddress(url)) once();
+  });
+  session.onMessage((data) => {
+    if (isPaymentDoneMessage(data)) once();
+  });
 }

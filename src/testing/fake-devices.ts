@@ -91,6 +91,7 @@ export class FakeInAppSession implements InAppBrowserSession {
   closed = false;
   private readonly loadListeners: ((url: string) => void)[] = [];
   private readonly closeListeners: (() => void)[] = [];
+  private readonly messageListeners: ((data: unknown) => void)[] = [];
   constructor(
     readonly url: string,
     readonly options: InAppBrowserOptions,
@@ -101,6 +102,9 @@ export class FakeInAppSession implements InAppBrowserSession {
   onClosed(listener: () => void): void {
     this.closeListeners.push(listener);
   }
+  onMessage(listener: (data: unknown) => void): void {
+    this.messageListeners.push(listener);
+  }
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
@@ -110,10 +114,16 @@ export class FakeInAppSession implements InAppBrowserSession {
   load(url: string): void {
     this.loadListeners.forEach((listener) => listener(url));
   }
+  /** Simulates the page shown posting a message that the browser checked and handed on. */
+  message(data: unknown): void {
+    this.messageListeners.forEach((listener) => listener(data));
+  }
 }
 
 export class FakeInAppBrowser implements InAppBrowserPort {
   readonly sessions: FakeInAppSession[] = [];
+  /** The phone's browser unless a test plays a web browser. */
+  messageOrigin: string | null = null;
   async open(url: string, options: InAppBrowserOptions): Promise<InAppBrowserSession> {
     const session = new FakeInAppSession(url, options);
     this.sessions.push(session);

@@ -18,8 +18,8 @@ export const refused: Answer = { kind: 'empty' };
 export const badRequest = (message: string): Answer => ({ kind: 'error', status: 400, message });
 export const notFound: Answer = { kind: 'error', status: 404, message: 'no such endpoint' };
 
+/** What a cross-origin request may carry; which origins may read the answer is told per request (cors.ts). */
 export const CORS_HEADERS: Readonly<Record<string, string>> = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type',
   'Access-Control-Max-Age': '600',

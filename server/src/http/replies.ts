@@ -4,12 +4,16 @@ import type { ServerResponse } from 'node:http';
 export interface HtmlAnswer {
   readonly status: number;
   readonly html: string;
+  /** The page's own content security policy, where it differs from the pages' usual one. */
+  readonly policy?: string;
 }
 
 /** Pages of the service carry no script: only markup, inline styles and pictures. */
+export const PAGE_POLICY =
+  "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
+
 export const PAGE_SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Security-Policy':
-    "default-src 'none'; img-src 'self' https: data:; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'",
+  'Content-Security-Policy': PAGE_POLICY,
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
 };
@@ -17,6 +21,7 @@ export const PAGE_SECURITY_HEADERS: Readonly<Record<string, string>> = {
 export function sendHtml(res: ServerResponse, answer: HtmlAnswer): void {
   res.writeHead(answer.status, {
     ...PAGE_SECURITY_HEADERS,
+    ...(answer.policy ? { 'Content-Security-Policy': answer.policy } : {}),
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(answer.html)),
     'Cache-Control': 'no-store',

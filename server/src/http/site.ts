@@ -6,8 +6,11 @@ import { outboxPage } from '../pages/outbox';
 import {
   PAYMENT_CANCEL_PATH,
   PAYMENT_DONE_PATH,
+  PAYMENT_NOTICE_PATH,
+  PAYMENT_NOTICE_SCRIPT,
   PAYMENT_PATH,
   PAYMENT_REFUSED_PATH,
+  messageTargetOf,
   paymentCancelledPage,
   paymentDonePage,
   paymentFormOf,
@@ -96,11 +99,22 @@ export interface SiteParts {
   readonly media: MediaLibrary;
   readonly app: StaticFiles | undefined;
   readonly payments: PaymentsRepository;
+  /** Origins of the app's web build on other hosts, which the payment page may tell of a payment. */
+  readonly appOrigins: readonly string[];
   readonly clock: Clock;
 }
 
 /** Every address of the service: the API, the payment page, the outbox, media, pages, the app. */
-export function serviceSite({ api, mail, media, app, payments, clock }: SiteParts): Site {
+export function serviceSite({
+  api,
+  mail,
+  media,
+  app,
+  payments,
+  appOrigins,
+  clock,
+}: SiteParts): Site {
+  const messageTargets = (ownOrigins: readonly string[]) => [...ownOrigins, ...appOrigins];
   const routes: SiteRoute[] = [
     {
       path: `${API_PREFIX}*`,
@@ -121,12 +135,13 @@ export function serviceSite({ api, mail, media, app, payments, clock }: SitePart
     },
     {
       path: PAYMENT_PATH,
-      handle: ({ res, query, ownOrigins }) => sendHtml(res, paymentPage(query, ownOrigins)),
+      handle: ({ res, query, ownOrigins }) =>
+        sendHtml(res, paymentPage(query, ownOrigins, messageTargets(ownOrigins))),
     },
     {
       path: PAYMENT_DONE_PATH,
       methods: 'any',
-      handle: async ({ req, res, method, query }) => {
+      handle: async ({ req, res, method, query, ownOrigins }) => {
         if (method === 'POST') {
           // "Paga con PayPal": the payment is recorded, then the done page is shown.
           const form = paymentFormOf(await readBodyText(req, PAYMENT_FORM_LIMIT));
@@ -137,12 +152,27 @@ export function serviceSite({ api, mail, media, app, payments, clock }: SitePart
             amount_cents: form.amountCents,
             created_at: clock().toISOString(),
           });
-          return redirect(res, `${PAYMENT_DONE_PATH}?payment=${id}`);
+          const appOrigin = messageTargetOf(form.appOrigin, messageTargets(ownOrigins));
+          const back = appOrigin ? `&appOrigin=${encodeURIComponent(appOrigin)}` : '';
+          return redirect(res, `${PAYMENT_DONE_PATH}?payment=${id}${back}`);
         }
         if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
         const idPayment = Number(query.get('payment'));
         const payment = Number.isSafeInteger(idPayment) ? payments.payment(idPayment) : undefined;
-        return sendHtml(res, paymentDonePage(query, payment?.amount_cents));
+        const appOrigin = messageTargetOf(query.get('appOrigin'), messageTargets(ownOrigins));
+        return sendHtml(res, paymentDonePage(query, payment?.amount_cents, appOrigin));
+      },
+    },
+    {
+      path: PAYMENT_NOTICE_PATH,
+      handle: ({ res }) => {
+        res.writeHead(200, {
+          'Content-Type': 'text/javascript; charset=utf-8',
+          'Content-Length': String(Buffer.byteLength(PAYMENT_NOTICE_SCRIPT)),
+          'Cache-Control': 'no-cache',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        res.end(PAYMENT_NOTICE_SCRIPT);
       },
     },
     { path: PAYMENT_REFUSED_PATH, handle: ({ res }) => sendHtml(res, paymentRefusedPage()) },

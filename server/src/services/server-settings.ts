@@ -8,6 +8,13 @@ export interface ServerSettings {
   readonly testMode: boolean;
   /** The service's public address (scheme, host, port), without a final "/"; undefined: each request's own. */
   readonly publicUrl: string | undefined;
+  /**
+   * Origins of the app's web build served from elsewhere (https://app.orvella.example):
+   * the only origins CORS answers go to besides the phone app's, and the only windows
+   * besides the service's own that the payment page tells of a payment. Undefined: CORS
+   * answers every origin, and the payment page tells only a window of the service's own.
+   */
+  readonly appOrigins: readonly string[] | undefined;
 }
 
 interface SettingDescription<K extends keyof ServerSettings> {
@@ -58,7 +65,43 @@ export const SERVER_SETTINGS: Descriptions = {
     read: (text) =>
       publicUrlOf(text) ?? { problem: 'an http or https address such as https://orvella.example' },
   },
+  appOrigins: {
+    variable: 'APP_ORIGINS',
+    meaning: 'origins of the web app served from its own host, separated by commas',
+    fallback: () => undefined,
+    read: (text) =>
+      appOriginsOf(text) ?? {
+        problem: 'http or https origins separated by commas, such as https://app.orvella.example',
+      },
+  },
 };
+
+/**
+ * The origins of a comma-separated list (scheme, host and port of each, without a path),
+ * or undefined when an entry is no http(s) origin.
+ */
+export function appOriginsOf(text: string): string[] | undefined {
+  const origins: string[] = [];
+  for (const entry of text.split(',')) {
+    const origin = originOfAddress(entry.trim());
+    if (origin === undefined) return undefined;
+    if (!origins.includes(origin)) origins.push(origin);
+  }
+  return origins;
+}
+
+/** The origin an address names, when it is an http(s) origin with at most a final "/". */
+function originOfAddress(text: string): string | undefined {
+  try {
+    const url = new URL(text);
+    const web = url.protocol === 'http:' || url.protocol === 'https:';
+    if (!web || url.username || url.password || url.search || url.hash) return undefined;
+    if (url.pathname !== '/' || !/^[a-z]+:\/\/[^/]+\/?$/i.test(text)) return undefined;
+    return url.origin;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The origin of an http(s) address (a path part is kept, without its final "/"), or undefined. */
 export function publicUrlOf(text: string): string | undefined {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,15 +18,20 @@ import { InAppBrowserOptions } from './ports';
 
 /**
  * The web's in-app browser: a full-screen view with a frame showing one page of
- * the app's own origin and a bar with the close button.
+ * the app's own origin or of the service's, and a bar with the close button.
  *
  * The frame is sandboxed without top navigation, pop-ups, downloads or modal
  * dialogs, so a page cannot take the app itself elsewhere. It keeps its origin
  * (allow-same-origin) because the opener must read each loaded page's address,
- * and runs scripts and forms because the service's pages (the payment page among
- * them) need them. Together these would let a hostile page lift the sandbox,
- * which is why only addresses of the app's own origin, pages served beside the
- * app by its own service, are ever shown here; others open in a tab of their own.
+ * and the service's messages must come from the service's origin, not an opaque
+ * one; it runs scripts and forms because the service's pages (the payment page
+ * among them) need them. Together these would let a hostile page of the app's
+ * own origin lift the sandbox, which is why only addresses of the app's origin
+ * and of its own service are ever shown here; others open in a tab of their own.
+ *
+ * A message reaches the opener only when it comes from the service's origin and
+ * from this view's frame: a message of another origin, or posted by any other
+ * window (another tab, another frame, the app itself), is dropped.
  */
 @Component({
   selector: 'orv-in-app-browser',
@@ -57,6 +70,7 @@ import { InAppBrowserOptions } from './ports';
       </ion-footer>
     }
   `,
+  host: { '(window:message)': 'messageHeard($event)' },
   styles: `
     iframe {
       display: block;
@@ -77,6 +91,13 @@ export class InAppBrowserView {
   readonly loaded = input<(url: string) => void>(() => undefined);
   /** Asked to close the view when the close button is pressed. */
   readonly closeRequested = input<() => void>(() => undefined);
+  /** The service's origin, the only one whose messages are handed on. */
+  readonly messageOrigin = input<string | null>(null);
+  /** Told the data of each message the frame's page of the service's origin posts. */
+  readonly messaged = input<(data: unknown) => void>(() => undefined);
+
+  /** Unset until the view is drawn: a message before then comes from no frame of this view. */
+  private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
 
   protected readonly trustedAddress = computed(() =>
     this.sanitizer.bypassSecurityTrustResourceUrl(this.address()),
@@ -96,6 +117,14 @@ export class InAppBrowserView {
     }
     // The empty document a frame holds before its first page is no page load.
     if (/^https?:/i.test(href)) this.loaded()(href);
+  }
+
+  protected messageHeard(event: MessageEvent): void {
+    const origin = this.messageOrigin();
+    const frameWindow = this.frame()?.nativeElement.contentWindow ?? null;
+    if (origin === null || event.origin !== origin) return;
+    if (frameWindow === null || event.source !== frameWindow) return;
+    this.messaged()(event.data);
   }
 
   protected close(): void {

@@ -36,6 +36,8 @@ export async function webViewOptions(options: InAppBrowserOptions): Promise<WebV
 export class CapacitorInAppBrowser implements InAppBrowserPort {
   private readonly document = inject(DOCUMENT);
   private current: { session: BrowserSession; release(): void } | null = null;
+  /** The plugin's web view tells its opener of addresses only. */
+  readonly messageOrigin = null;
 
   async open(url: string, options: InAppBrowserOptions): Promise<InAppBrowserSession> {
     // Relative addresses name pages of the service, not of the app's own files.

@@ -6,6 +6,7 @@ import { CapacitorInAppBrowser } from './in-app-browser.capacitor';
 import { WebInAppBrowser } from './in-app-browser.web';
 import { IN_APP_BROWSER, InAppBrowserOptions, InAppBrowserSession } from './ports';
 import { settleTasks } from '../../testing/settle';
+import { environment } from '../../environments/environment';
 
 type Listener = (data?: { url?: string }) => void;
 
@@ -66,6 +67,17 @@ describe('BrowserSession', () => {
     let late = 0;
     session.onClosed(() => late++);
     expect(late).toBe(1);
+  });
+
+  it('keeps messages that come before the first listener, and hears none once closed', () => {
+    const session = new BrowserSession();
+    session.messageReceived({ type: 'early' });
+    const heard: unknown[] = [];
+    session.onMessage((data) => heard.push(data));
+    session.messageReceived({ type: 'later' });
+    session.markClosed();
+    session.messageReceived({ type: 'after' });
+    expect(heard).toEqual([{ type: 'early' }, { type: 'later' }]);
   });
 
   it('a failing listener does not keep the others from hearing', () => {
@@ -203,6 +215,91 @@ describe('in-app browser (web)', () => {
   );
 });
 
+describe('in-app browser (web), the service on another origin', () => {
+  const SERVICE = 'https://service.orvella.example';
+  const settings = environment as { baseURL: string };
+  const ownBase = environment.baseURL;
+  let open: MockInstance<Window['open']>;
+
+  beforeEach(() => {
+    settings.baseURL = `${SERVICE}/api/`;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false, useSetInputAPI: true }),
+        { provide: IN_APP_BROWSER, useClass: WebInAppBrowser },
+      ],
+    });
+    open = vi.spyOn(window, 'open').mockImplementation(() => null);
+  });
+  afterEach(() => {
+    settings.baseURL = ownBase;
+    document.querySelectorAll('ion-modal, iframe.other').forEach((element) => element.remove());
+    vi.restoreAllMocks();
+  });
+
+  /** The payment page in the view, and every message its session handed on. */
+  async function openPayment() {
+    const session = await TestBed.inject(IN_APP_BROWSER).open(
+      `${SERVICE}/loyalty1/paypal/buyProduct?uid=123`,
+      { closeButtonText: 'close' },
+    );
+    const heard: unknown[] = [];
+    session.onMessage((data) => heard.push(data));
+    await settleTasks();
+    const frame = document.querySelector<HTMLIFrameElement>('ion-modal iframe');
+    if (!frame?.contentWindow) throw new Error('no frame');
+    return { session, heard, frame: frame.contentWindow };
+  }
+
+  /** Another frame of the app's page: a window that is not the view's. */
+  function otherWindow(): Window {
+    const other = document.createElement('iframe');
+    other.className = 'other';
+    document.body.append(other);
+    return other.contentWindow!;
+  }
+
+  const post = (data: unknown, origin: string, source: Window) =>
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+
+  it("shows the service's page in the view, not in a tab, and names the app's origin for messages", async () => {
+    await openPayment();
+    expect(open).not.toHaveBeenCalled();
+    expect(document.querySelector('ion-modal iframe')?.getAttribute('src')).toBe(
+      `${SERVICE}/loyalty1/paypal/buyProduct?uid=123`,
+    );
+    expect(TestBed.inject(IN_APP_BROWSER).messageOrigin).toBe('http://localhost:3000');
+  });
+
+  it.each([
+    {
+      case: "the service's origin, from the view's frame",
+      origin: SERVICE,
+      from: 'frame',
+      heard: 1,
+    },
+    { case: "the app's own origin", origin: 'http://localhost:3000', from: 'frame', heard: 0 },
+    { case: 'another origin', origin: 'https://evil.example', from: 'frame', heard: 0 },
+    { case: 'a look-alike origin', origin: `${SERVICE}.evil.example`, from: 'frame', heard: 0 },
+    { case: 'the opaque origin', origin: 'null', from: 'frame', heard: 0 },
+    { case: "the service's origin, from another frame", origin: SERVICE, from: 'other', heard: 0 },
+    { case: "the service's origin, from the app's window", origin: SERVICE, from: 'app', heard: 0 },
+  ])('a message of $case: heard $heard times', async ({ origin, from, heard: expected }) => {
+    const { heard, frame } = await openPayment();
+    const source = from === 'frame' ? frame : from === 'other' ? otherWindow() : window;
+    post({ type: 'orvella:payment-done' }, origin, source);
+    expect(heard).toHaveLength(expected);
+  });
+
+  it('hands on nothing once the view is closed', async () => {
+    const { session, heard, frame } = await openPayment();
+    await session.close();
+    await settleTasks();
+    post({ type: 'orvella:payment-done' }, SERVICE, frame);
+    expect(heard).toEqual([]);
+  });
+});
+
 describe('in-app browser (phone)', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -246,6 +343,10 @@ describe('in-app browser (phone)', () => {
       showNavigationButtons: true,
       closeButtonText: 'close',
     });
+  });
+
+  it('hears no messages: the payment page is told no origin to post to', () => {
+    expect(browser().messageOrigin).toBeNull();
   });
 
   it('reports page loads with their address and the close, then stops listening', async () => {

@@ -88,6 +88,12 @@ export interface InAppBrowserSession {
   onPageLoaded(listener: (url: string) => void): void;
   /** Called once when the browser has been closed, by the user or by close(); at once if it already is. */
   onClosed(listener: () => void): void;
+  /**
+   * Called with the data of each message that the page shown posts to the app's window
+   * while the view is open, when that page is of the service's origin. Only a web
+   * browser hears messages: a phone's browser view reports addresses alone.
+   */
+  onMessage(listener: (data: unknown) => void): void;
   close(): Promise<void>;
 }
 
@@ -95,10 +101,16 @@ export interface InAppBrowserSession {
  * A browser view over the app for http and https pages (relative addresses are
  * read against the app's own address on the web and the service's on a phone).
  * Any other address is ignored and logged: the session then reports nothing.
- * In a web browser, pages of another origin open in a new tab instead, and their
- * session reports nothing either. Rejects only when the view cannot be opened.
+ * In a web browser, pages of the app's own origin and of the service's show in the
+ * view; pages of any other origin open in a new tab instead, and their session
+ * reports nothing either. Rejects only when the view cannot be opened.
  */
 export interface InAppBrowserPort {
+  /**
+   * The origin to which pages shown may post messages for the app (the app's own origin in
+   * a web browser); null where the browser view hears no messages (a phone).
+   */
+  readonly messageOrigin: string | null;
   open(url: string, options: InAppBrowserOptions): Promise<InAppBrowserSession>;
 }
 

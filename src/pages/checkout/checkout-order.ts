@@ -161,6 +161,7 @@ export function paymentQuery(
   amount: number,
   logo: string,
   now: Date,
+  appOrigin: string | null = null,
 ): PaymentQuery {
   return {
     uid: '123',
@@ -168,5 +169,6 @@ export function paymentQuery(
     grandTotal: amount,
     dateTime: localDateTime(now),
     logo,
+    ...(appOrigin === null ? {} : { appOrigin }),
   };
 }

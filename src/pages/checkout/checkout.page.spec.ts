@@ -374,6 +374,29 @@ describe('CheckoutPage', () => {
     expect(m.navigator.seen).toEqual([{ operation: 'back', name: null, params: {}, count: 2 }]);
   });
 
+  it("in a web browser: names the app's origin to the payment page, and its done message records the order once", async () => {
+    const m = await mount();
+    m.devices.inAppBrowser.messageOrigin = 'https://app.orvella.example';
+    const session = await confirm(m);
+    expect(session.url).toMatch(/&logo=[^&]+&appOrigin=https%3A%2F%2Fapp\.orvella\.example$/);
+    session.message({ type: 'orvella:payment-cancelled' });
+    session.message('orvella:payment-done');
+    await m.settle();
+    expect(m.service.paths()).toEqual(['POST order_tmp/']);
+    expect(session.closed).toBe(false);
+    session.message({ type: 'orvella:payment-done' });
+    session.message({ type: 'orvella:payment-done' });
+    session.load('http://localhost/loyalty1/paypal/checkout/done?payment=1');
+    await m.settle();
+    expect(session.closed).toBe(true);
+    expect(m.service.paths()).toEqual(['POST order_tmp/', 'POST order/']);
+    expect(bodyOf(m, 'order/')).toBe(bodyOf(m, 'order_tmp/'));
+    expect(m.backend.value('cart')).toEqual([]);
+    expect(m.ui.alerts.shown.map((alert) => alert.spec.header)).toEqual([
+      'Ordine inserito con successo ',
+    ]);
+  });
+
   it('a null answer of the service counts as recorded', async () => {
     const m = await mount({ service: service().json('POST', 'order/', undefined) });
     (await confirm(m)).load('http://localhost/loyalty1/paypal/checkout/done');

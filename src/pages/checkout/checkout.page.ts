@@ -23,7 +23,7 @@ import { CartStore } from '../../core/cart';
 import { CurrentCustomer } from '../../core/current-customer';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../core/device/ports';
 import { money } from '../../core/format';
-import { isPaymentSuccessAddress, paymentPageAddress } from '../../core/payment-page';
+import { paymentPageAddress, watchPaymentWindow } from '../../core/payment-page';
 import { ServiceClient } from '../../core/service-client';
 import { Alerts } from '../../core/ui/alerts';
 import { formState } from '../../core/form-state';
@@ -152,12 +152,15 @@ export class CheckoutPage implements OnInit {
       const { total, payment } = this.amounts();
       const order = buildOrder(fields, customer, lines, total, new Date());
       void this.api.post('order_tmp/', order, 'wrapped');
-      const query = paymentQuery(fields, payment, environment.paymentLogoURL, new Date());
+      const query = paymentQuery(
+        fields,
+        payment,
+        environment.paymentLogoURL,
+        new Date(),
+        this.browser.messageOrigin,
+      );
       const session = await this.browser.open(paymentPageAddress(query), PAYMENT_WINDOW);
-      let paid = false;
-      session.onPageLoaded((url) => {
-        if (paid || !isPaymentSuccessAddress(url)) return;
-        paid = true;
+      watchPaymentWindow(session, () => {
         void this.confirmOrder(order);
         void session.close();
       });
