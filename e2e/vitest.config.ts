@@ -3,12 +3,12 @@ import { defineConfig } from 'vitest/config';
 
 /**
  * Journey files at once: each drives a reference back-end and a Chromium of its own, about
- * two cores' worth, and a core is left for the runner (E2E_WORKERS sets it by hand).
+ * two cores' worth (E2E_WORKERS sets it by hand).
  */
 function workers(): number {
   const asked = Number(process.env['E2E_WORKERS']);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(2, Math.floor((availableParallelism() - 1) / 2));
+  return Math.max(2, Math.floor(availableParallelism() / 2));
 }
 
 // Browser journeys: each file starts its own reference back-end and Chromium; the runner
