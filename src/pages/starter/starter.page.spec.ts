@@ -369,9 +369,12 @@ describe('StarterPage activation gate', () => {
     const m = await mount({ shopcode: answer });
     await type(m, 'NOPE');
     await submit(m);
-    expect(m.ui.toasts.shown).toEqual([
-      { message: 'Invaild Shopcode !', options: { durationMs: 3000 } },
-    ]);
+    // The toast's code is loaded on first use: that takes real time, not a number of turns.
+    await vi.waitFor(() =>
+      expect(m.ui.toasts.shown).toEqual([
+        { message: 'Invaild Shopcode !', options: { durationMs: 3000 } },
+      ]),
+    );
     expect(m.page.newUser.recoverycode).toBe('NOPE');
     expect(m.navigator.seen).toEqual([]);
   });
