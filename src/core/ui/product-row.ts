@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { Product, textField } from '../records';
 import { pictureSrc } from './picture';
+import { markupExcerpt } from './rich-text';
 
 /** Characters of the description shown in a product row. */
 export const PREVIEW_LENGTH = 50;
 
 /**
  * The first 50 characters of a description, always followed by "...". The text is
- * markup: it is shown through the sanitiser, which also closes a tag that the cut
- * left open.
+ * markup: the cut ends before a tag it would break, and the sanitiser closes a tag
+ * that the cut left open.
  */
 export function descriptionPreview(description: unknown): string {
-  const text = textField({ description }, 'description');
-  return Array.from(text).slice(0, PREVIEW_LENGTH).join('') + '...';
+  return markupExcerpt(description, PREVIEW_LENGTH) + '...';
 }
 
 /** A price as the service sent it, after "€ ". */
