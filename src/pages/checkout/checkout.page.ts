@@ -23,7 +23,11 @@ import { CartStore } from '../../core/cart';
 import { CurrentCustomer } from '../../core/current-customer';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../core/device/ports';
 import { money } from '../../core/format';
-import { isPaymentSuccessAddress, paymentPageAddress } from '../../core/payment-page';
+import {
+  isPaymentCancelAddress,
+  isPaymentSuccessAddress,
+  paymentPageAddress,
+} from '../../core/payment-page';
 import { ServiceClient } from '../../core/service-client';
 import { Alerts } from '../../core/ui/alerts';
 import { environment } from '../../environments/environment';
@@ -146,6 +150,7 @@ export class CheckoutPage implements OnInit {
       const session = await this.browser.open(paymentPageAddress(query), PAYMENT_WINDOW);
       let paid = false;
       session.onPageLoaded((url) => {
+        if (!paid && isPaymentCancelAddress(url)) void session.close();
         if (paid || !isPaymentSuccessAddress(url)) return;
         paid = true;
         void this.confirmOrder(order);
