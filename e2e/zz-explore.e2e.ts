@@ -1,33 +1,35 @@
 import { describe, it } from 'vitest';
-import { button, chooseMenuEntry, demoCustomer, homeLoaded, innerNavSettled, openApp, settledPage, startTestServer, visible } from './helpers';
+import { button, demoCustomer, gate, homeLoaded, innerNavSettled, openApp, startTestServer, visible } from './helpers';
 
 describe('explore', () => {
   it('screens', async () => {
     const server = await startTestServer();
-    const customer = await demoCustomer(server);
-    const app = await openApp(server, { store: { userLoginInfo: customer } });
-    const { page } = app;
-    await homeLoaded(page);
-    await chooseMenuEntry(page, 'Shop'); await settledPage(page, 'page-second-shop, page-shop').catch(() => undefined); await page.waitForTimeout(1000); await visible(page.getByRole('button', { name: 'OFFERTE' })).first().click();
-    await settledPage(page, 'page-offer');
-    await page.screenshot({ path: `/tmp/fixb-shots/offer.png` });
-    await visible(page.locator('page-offer orv-product-row button.open')).first().click();
-    const samples: string[] = [];
-    const t0 = Date.now();
-    for (let i = 0; i < 12; i++) {
-      samples.push(`${Date.now() - t0}: ` + await page.evaluate(() => {
-        const p = [...document.querySelectorAll('page-product-detail')].at(-1);
-        if (!p) return 'none';
-        const t = p.querySelector('ion-card-title')?.getBoundingClientRect();
-        const c = p.querySelector('orv-carousel');
-        const sc = p.querySelector('swiper-container')?.getBoundingClientRect();
-        const sl = p.querySelector('swiper-slide'); const im = p.querySelector('img.picture'); const cs = (e: Element | null) => e ? `${getComputedStyle(e).display}/${Math.round(e.getBoundingClientRect().width)}x${Math.round(e.getBoundingClientRect().height)}` : 'null';
-        return `title ${Math.round(t?.top ?? -1)} car ${c?.className} ${cs(c)} sc ${cs(p.querySelector('swiper-container'))} slide ${cs(sl)} img ${cs(im)} ${(im as HTMLImageElement | null)?.complete}`;
-      }));
-      await page.waitForTimeout(100);
+    let app = await openApp(server);
+    let page = app.page;
+    await gate(page).waitFor();
+    await page.waitForTimeout(800);
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      const tag = await page.evaluate(() => document.activeElement?.tagName);
+      if (tag === 'INPUT') break;
     }
-    console.log(samples.join('\n'));
-    await page.screenshot({ path: `/tmp/fixb-shots/product.png` });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `/tmp/fixb-shots/gate-focus.png` });
+    await app.close();
+    const customer = await demoCustomer(server);
+    app = await openApp(server, { store: { userLoginInfo: customer } });
+    page = app.page;
+    await homeLoaded(page);
+    await innerNavSettled(page);
+    await visible(page.locator('page-home ion-menu-button button')).first().focus();
+    await page.keyboard.press('Enter');
+    await visible(page.locator('ion-menu.show-menu')).first().waitFor();
+    await page.waitForTimeout(600);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.waitForTimeout(300);
+    console.log(await page.evaluate(() => { const a = document.activeElement!; const h = a.closest('ion-item') ?? a; const s = getComputedStyle(h); return `${a.tagName} ${h.tagName} ${h.className} outline ${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor} bg ${s.backgroundColor}`; }));
+    await page.screenshot({ path: `/tmp/fixb-shots/menu-focus.png` });
     await app.close();
     await server.close();
   });

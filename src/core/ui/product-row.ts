@@ -87,12 +87,12 @@ export function priceLabel(product: Product): string {
     }
     h2 {
       margin: 0 0 2px;
-      font-size: 16px;
+      font-size: 1rem;
       font-weight: 600;
       line-height: 1.3;
     }
     .preview {
-      font-size: 13px;
+      font-size: 0.8125rem;
       line-height: 1.35;
       color: #555;
       max-height: 2.7em;
@@ -114,7 +114,7 @@ export function priceLabel(product: Product): string {
     }
     .price {
       margin: 4px 0 0;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     .arrow {
       flex: none;

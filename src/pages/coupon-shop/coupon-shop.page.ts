@@ -71,7 +71,7 @@ import { Coupon } from '../../core/records';
       overflow-wrap: anywhere;
     }
     .amount {
-      font-size: 20px;
+      font-size: 1.25rem;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
