@@ -626,24 +626,34 @@ describe('keyboard and 200 % zoom', () => {
       await homeLoaded(page);
       await chooseMenuEntry(page, 'Ordini');
       const orders = await settledPage(page, 'page-orders');
-      await orders.locator('table.items').first().waitFor();
-      // A word broken over two lines is drawn in two boxes.
-      const broken = await orders.evaluate((root) => {
+      const table = orders.getByRole('table', { name: 'Lista prodotti' }).first();
+      await table.waitFor();
+      // Past the product's name, a word broken over two lines is drawn in two boxes.
+      const { cells, broken } = await table.evaluate((root) => {
         const found: string[] = [];
-        for (const cell of root.querySelectorAll('table.items :is(th, td):not(.name)')) {
-          const text = cell.firstChild;
-          if (!(text instanceof Text)) continue;
-          for (const match of (text.textContent ?? '').matchAll(/\S+/g)) {
-            const range = document.createRange();
-            range.setStart(text, match.index);
-            range.setEnd(text, match.index + match[0].length);
-            const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
-            if (lines.size > 1) found.push(match[0]);
+        let checked = 0;
+        for (const row of root.querySelectorAll('[role="row"]')) {
+          const [, ...rest] = row.querySelectorAll('[role="columnheader"], [role="cell"]');
+          for (const cell of rest) {
+            const text = [...cell.childNodes].find(
+              (node): node is Text => node instanceof Text && !!node.textContent?.trim(),
+            );
+            if (!text) continue;
+            checked++;
+            for (const match of (text.textContent ?? '').matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(text, match.index);
+              range.setEnd(text, match.index + match[0].length);
+              const lines = new Set(
+                [...range.getClientRects()].map((rect) => Math.round(rect.top)),
+              );
+              if (lines.size > 1) found.push(match[0]);
+            }
           }
         }
-        return found;
+        return { cells: checked, broken: found };
       });
-      expect(await orders.locator('table.items td.number').count()).toBeGreaterThan(2);
+      expect(cells).toBeGreaterThan(6);
       expect(broken).toEqual([]);
       expect(await clipped(page, 'page-orders')).toEqual([]);
       await accessible(page, `orders at ${width} px`);
