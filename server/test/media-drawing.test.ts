@@ -55,9 +55,10 @@ describe('demo pictures', () => {
   });
 
   it('leave the category name out of the tile picture, which the tile captions with it', () => {
-    const categories = test.server.db
-      .prepare('SELECT id, description FROM categories')
-      .all() as { id: number; description: string }[];
+    const categories = test.server.db.prepare('SELECT id, description FROM categories').all() as {
+      id: number;
+      description: string;
+    }[];
     expect(categories.length).toBeGreaterThan(3);
     for (const { id, description } of categories) {
       const tile = pictureSvg(media.drawing(`/media/categories/${id}.jpg`)!);
@@ -67,9 +68,9 @@ describe('demo pictures', () => {
   });
 
   it('keep the right five twelfths of a products coupon plain, for the value and title laid there', async () => {
-    const coupons = test.server.db
-      .prepare("SELECT id FROM coupons WHERE grp = 'retail'")
-      .all() as { id: number }[];
+    const coupons = test.server.db.prepare("SELECT id FROM coupons WHERE grp = 'retail'").all() as {
+      id: number;
+    }[];
     expect(coupons.length).toBeGreaterThan(0);
     const sharp = pictureRenderer();
     for (const { id } of coupons) {

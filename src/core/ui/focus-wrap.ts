@@ -6,10 +6,11 @@ function isTabStop(element: HTMLElement): boolean {
   if (element.tabIndex < 0 || (element as HTMLButtonElement).disabled) return false;
   if (element instanceof HTMLInputElement && element.type === 'hidden') return false;
   if (element.getClientRects().length === 0) return false;
-  for (let node: Element | null = element; node; ) {
+  for (let node: Element | null = element; node;) {
     if (node.matches('[inert], [aria-hidden="true"], .ion-page-hidden')) return false;
     if (getComputedStyle(node).visibility === 'hidden') return false;
-    node = node.assignedSlot ?? node.parentElement ?? (node.getRootNode() as ShadowRoot).host ?? null;
+    node =
+      node.assignedSlot ?? node.parentElement ?? (node.getRootNode() as ShadowRoot).host ?? null;
   }
   return true;
 }
@@ -24,7 +25,8 @@ export function tabStops(root: Element): HTMLElement[] {
   const visit = (node: Element): void => {
     if (node instanceof HTMLElement && node.matches(CANDIDATES) && isTabStop(node))
       found.push(node);
-    const assigned = node instanceof HTMLSlotElement ? node.assignedElements({ flatten: true }) : [];
+    const assigned =
+      node instanceof HTMLSlotElement ? node.assignedElements({ flatten: true }) : [];
     const children =
       assigned.length > 0 ? assigned : Array.from(node.shadowRoot?.children ?? node.children);
     for (const child of children) visit(child);

@@ -10,11 +10,7 @@ describe('descriptionPreview', () => {
     ['200 characters, cut after 50', 'x'.repeat(200), `${'x'.repeat(50)}...`],
     ['exactly 50 characters', 'y'.repeat(50), `${'y'.repeat(50)}...`],
     ['a cut right after a tag opens', `${'z'.repeat(49)}<b>grassetto</b>`, `${'z'.repeat(49)}...`],
-    [
-      'a cut inside a tag',
-      `${'z'.repeat(40)}<span class="nota">x</span>`,
-      `${'z'.repeat(40)}...`,
-    ],
+    ['a cut inside a tag', `${'z'.repeat(40)}<span class="nota">x</span>`, `${'z'.repeat(40)}...`],
     ['a cut after a whole tag', `${'z'.repeat(45)}<br>altro testo`, `${'z'.repeat(45)}<br>a...`],
   ])('%s', (_what, description, expected) => {
     expect(descriptionPreview(description)).toBe(expected);

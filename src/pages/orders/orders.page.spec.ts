@@ -61,9 +61,7 @@ describe('OrdersPage', () => {
       'Torino',
       '',
     ]);
-    const rows = Array.from(first.querySelectorAll('.items tr')).map((row) =>
-      texts(row, 'th, td'),
-    );
+    const rows = Array.from(first.querySelectorAll('.items tr')).map((row) => texts(row, 'th, td'));
     expect(rows).toEqual([
       ['Prodotto', 'QTY', 'Prezzo', 'Totale parziale'],
       ['Siero viso', '3', '19.90', '€ 59.70'],

@@ -61,9 +61,9 @@ describe('ProductDetailPage entry', () => {
     expect(m.ui.loader.open).toBe(false);
     expect(texts(m.root, 'ion-card-title')).toEqual(['Crema idratante', 'Descrizione']);
     // Each card title is one heading: none holds another that would be announced again.
-    expect(m.root.querySelectorAll('ion-card-title :is(h1, h2, h3, [role="heading"])')).toHaveLength(
-      0,
-    );
+    expect(
+      m.root.querySelectorAll('ion-card-title :is(h1, h2, h3, [role="heading"])'),
+    ).toHaveLength(0);
     expect(m.root.querySelector('.prices')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       '€ 12.50 PREZZO OFFERTA : € 9.90',
     );
