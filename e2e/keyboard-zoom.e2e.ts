@@ -6,6 +6,7 @@ import {
   accessible,
   animationsOver,
   button,
+  chooseMenuEntry,
   demoCustomer,
   gate,
   homeLoaded,
@@ -96,7 +97,9 @@ async function clipped(page: Page, root: string): Promise<string[]> {
       boxes.push({ what: control.tagName.toLowerCase(), rect, from: control });
     }
     for (const { what, rect, from } of boxes) {
-      if (rect.left < -1 || rect.right > window.innerWidth + 1) {
+      // A slider's slides lie side by side beyond its edges until they are swiped in.
+      const onSlide = from.closest('swiper-slide') !== null;
+      if (!onSlide && (rect.left < -1 || rect.right > window.innerWidth + 1)) {
         found.push(
           `${what} leaves the window (${Math.round(rect.left)}..${Math.round(rect.right)})`,
         );
@@ -114,7 +117,7 @@ async function clipped(page: Page, root: string): Promise<string[]> {
           style.overflowY !== 'visible' &&
           style.overflowY !== 'auto' &&
           style.overflowY !== 'scroll';
-        if (cutX && (rect.left < box.left - 1 || rect.right > box.right + 1)) {
+        if (cutX && !onSlide && (rect.left < box.left - 1 || rect.right > box.right + 1)) {
           found.push(`${what} is cut at the sides by ${up.tagName.toLowerCase()}.${up.className}`);
           break;
         }
@@ -145,6 +148,139 @@ async function customerWithoutSecondSalon(server: TestServer, idShop: unknown): 
   });
   expect(response.ok).toBe(true);
   return (await response.json()) as Row;
+}
+
+/** The cart, with two products of the salon, as the product page stores it. */
+async function twoLineCart(server: TestServer, customer: Row): Promise<Row[]> {
+  const listed = (await server.api(`all_products/${String(customer['id_shop'])}`)) as Row[];
+  return listed
+    .slice(0, 2)
+    .map((product) => ({ product, qty: 1, amount: Number(product['price']) }));
+}
+
+/** Opens the cart view from the home and waits until its first page is in. */
+async function openCartView(page: Page): Promise<void> {
+  await homeLoaded(page);
+  await innerNavSettled(page);
+  await visible(page.getByRole('button', { name: 'Carrello' }))
+    .first()
+    .click();
+  await settledPage(page, 'ion-modal.orv-cart-view page-cart');
+  await animationsOver(page);
+}
+
+/** The name of what has the focus and whether it lies inside the open cart view. */
+async function focusInCart(page: Page): Promise<{ inside: boolean; name: string }> {
+  const at = await focused(page);
+  const inside = await page.evaluate(
+    () => document.activeElement?.closest('ion-modal.orv-cart-view') !== null,
+  );
+  return { inside, name: at.name };
+}
+
+/**
+ * Luminance contrast of the focus ring of the focused control against what lies around
+ * it: the ring is the outline, the ground the first opaque background outside the control.
+ */
+async function ringContrast(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const active = document.activeElement!;
+    const host = active.closest('ion-input, ion-item, ion-select, ion-button') ?? active;
+    const probe = document.createElement('span');
+    document.body.appendChild(probe);
+    const rgb = (value: string): [number, number, number, number] => {
+      probe.style.color = value;
+      const parts = getComputedStyle(probe)
+        .color.match(/[\d.]+/g)!
+        .map(Number);
+      return [parts[0], parts[1], parts[2], parts[3] ?? 1];
+    };
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (c: number) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const style = getComputedStyle(host);
+    if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2) return 0;
+    const ring = rgb(style.outlineColor);
+    // The ring drawn inside the control lies on the control's own ground.
+    const inside = parseFloat(style.outlineOffset) < 0;
+    let ground: number[] = [255, 255, 255];
+    for (
+      let node: Element | null = inside ? host : host.parentElement;
+      node;
+      node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | null)
+    ) {
+      const own = getComputedStyle(node);
+      const colour = rgb(own.backgroundColor);
+      const custom = own.getPropertyValue('--background').trim();
+      if (colour[3] === 1) {
+        ground = colour;
+        break;
+      }
+      if (custom && rgb(custom)[3] === 1) {
+        ground = rgb(custom);
+        break;
+      }
+    }
+    probe.remove();
+    const [a, b] = [luminance(ring), luminance(ground)];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
+}
+
+/** The headings a screen reader lists under the root: role "heading", nested ones too. */
+async function headings(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const scope = [...document.querySelectorAll(selector)].find(
+      (element) => element.getClientRects().length > 0,
+    );
+    if (!scope) return [];
+    const spoken = (element: Element): string => {
+      const copy = element.cloneNode(true) as Element;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+      return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+    };
+    return [...scope.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')]
+      .filter((element) => element.getClientRects().length > 0)
+      .map(spoken);
+  }, root);
+}
+
+/** Sets the root's text size as a phone's text setting does (Ionic's dynamic font scaling). */
+async function textAt(page: Page, percent: number): Promise<void> {
+  await page.evaluate(
+    (size) => document.documentElement.style.setProperty('font-size', `${size}%`),
+    percent,
+  );
+  await animationsOver(page);
+}
+
+/**
+ * The texts under the root that do not follow the system's text size: their size is read,
+ * the root's size doubled, and read again. Leaves the text at 200 %.
+ */
+async function fixedTexts(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const scope = [...document.querySelectorAll(selector)].find(
+      (element) => element.getClientRects().length > 0,
+    );
+    if (!scope) return [`${selector} is not shown`];
+    const holders = new Set<Element>();
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.textContent?.trim() && node.parentElement?.getClientRects().length)
+        holders.add(node.parentElement);
+    const before = new Map(
+      [...holders].map((el) => [el, parseFloat(getComputedStyle(el).fontSize)]),
+    );
+    document.documentElement.style.setProperty('font-size', '200%');
+    return [...before]
+      .filter(([el, size]) => parseFloat(getComputedStyle(el).fontSize) < size * 1.9)
+      .map(([el, size]) => `"${el.textContent?.trim().slice(0, 30)}" stays at ${size}px`);
+  }, root);
 }
 
 describe('keyboard and 200 % zoom', () => {
@@ -349,6 +485,304 @@ describe('keyboard and 200 % zoom', () => {
     expect(running.length).toBeGreaterThan(3);
     expect(running.every((moving) => !moving)).toBe(true);
     expect(await offers.getByRole('button', { name: 'Ferma lo scorrimento' }).count()).toBe(0);
+  });
+
+  it('keeps the focus inside the cart view and the checkout in it, coming round both ways', async () => {
+    const customer = await demoCustomer(server);
+    app = await openApp(server, {
+      store: { userLoginInfo: customer, cart: await twoLineCart(server, customer) },
+    });
+    const { page } = app;
+    await openCartView(page);
+    await tabTo(page, (at) => at.tag === 'ion-button' && at.name === 'Cassa');
+    await page.keyboard.press('Tab');
+    const first = await focusInCart(page);
+    expect(first.inside).toBe(true);
+    expect(first.name).not.toBe('Cassa');
+    for (let step = 0; step < 20 && (await focused(page)).name !== 'Cassa'; step++) {
+      await page.keyboard.press('Tab');
+      expect((await focusInCart(page)).inside).toBe(true);
+    }
+    expect((await focused(page)).name).toBe('Cassa');
+    await page.keyboard.press('Tab');
+    expect(await focusInCart(page)).toEqual(first);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusInCart(page)).toEqual({ inside: true, name: 'Cassa' });
+    await accessible(page, 'cart view by keyboard');
+
+    await page.keyboard.press('Enter');
+    await settledPage(page, 'ion-modal.orv-cart-view page-checkout');
+    await tabTo(page, (at) => at.tag === 'ion-button' && at.name === 'CONFERMA', 40);
+    await page.keyboard.press('Tab');
+    const after = await focusInCart(page);
+    expect(after.inside).toBe(true);
+    expect(after.name).not.toBe('CONFERMA');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusInCart(page)).toEqual({ inside: true, name: 'CONFERMA' });
+    await accessible(page, 'checkout by keyboard');
+  });
+
+  it('rings the focused field and side-menu entry at 3:1 or more, and edges the checkout fields', async () => {
+    app = await openApp(server);
+    let { page } = app;
+    await gate(page).waitFor();
+    await tabTo(page, (at) => at.tag === 'ion-input');
+    await expect.poll(() => ringContrast(page)).toBeGreaterThanOrEqual(3);
+    await button(page, /SEI GIA'ISCRITTO\s*ENTRA/).click();
+    await settledPage(page, 'page-signin');
+    await tabTo(page, (at) => at.tag === 'ion-input');
+    await expect.poll(() => ringContrast(page)).toBeGreaterThanOrEqual(3);
+    await accessible(page, 'sign-in field by keyboard');
+    await app.close();
+
+    const customer = await demoCustomer(server);
+    app = await openApp(server, {
+      store: { userLoginInfo: customer, cart: await twoLineCart(server, customer) },
+    });
+    page = app.page;
+    await homeLoaded(page);
+    await innerNavSettled(page);
+    await visible(page.locator('page-home ion-menu-button button')).first().focus();
+    await page.keyboard.press('Enter');
+    await visible(page.locator('ion-menu.show-menu')).first().waitFor();
+    await animationsOver(page);
+    for (let step = 0; step < 5; step++) {
+      await page.keyboard.press('Tab');
+      if (await page.evaluate(() => document.activeElement?.closest('ion-item') !== null)) break;
+    }
+    expect(await page.evaluate(() => document.activeElement?.closest('ion-item') !== null)).toBe(
+      true,
+    );
+    await expect.poll(() => ringContrast(page)).toBeGreaterThanOrEqual(3);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+
+    await openCartView(page);
+    await button(page, 'Cassa').click();
+    const checkout = await settledPage(page, 'ion-modal.orv-cart-view page-checkout');
+    // Before any field has the focus, each shows its edge against the white page.
+    const edges = await checkout.evaluate((root) =>
+      [...root.querySelectorAll('ion-input, ion-textarea')]
+        .filter((field) => field.getClientRects().length > 0)
+        .map((field) => {
+          const style = getComputedStyle(field);
+          const [r, g, b] = style.borderBottomColor.match(/[\d.]+/g)!.map(Number);
+          const lin = (c: number) => {
+            const v = c / 255;
+            return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+          };
+          const luminance = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+          return {
+            field: field.getAttribute('label'),
+            width: parseFloat(style.borderBottomWidth) >= 1,
+            contrast: Math.round((1.05 / (luminance + 0.05)) * 10) / 10 >= 3,
+          };
+        }),
+    );
+    expect(edges.length).toBeGreaterThan(8);
+    for (const edge of edges) expect(edge).toEqual({ ...edge, width: true, contrast: true });
+  });
+
+  it('announces each heading of the product page and of the cart view once', async () => {
+    const customer = await demoCustomer(server);
+    const cart = await twoLineCart(server, customer);
+    app = await openApp(server, { store: { userLoginInfo: customer, cart } });
+    const { page } = app;
+    await openCartView(page);
+    const cartView = page.locator('ion-modal.orv-cart-view page-cart');
+    expect(await headings(page, 'ion-modal.orv-cart-view page-cart')).toEqual([
+      'Il tuo carrello',
+      'Descrizione',
+      ...cart.map((line) => String((line['product'] as Row)['name'])),
+    ]);
+    expect(await cartView.getByRole('heading', { name: 'Descrizione', exact: true }).count()).toBe(
+      1,
+    );
+    await accessible(page, 'cart view headings');
+    await button(page, 'Indietro').click();
+    await page.waitForFunction(() => !document.querySelector('ion-modal.orv-cart-view'));
+
+    await innerNavSettled(page);
+    await visible(
+      page.locator('page-home section[aria-label="Prodotti consigliati"] swiper-slide button'),
+    )
+      .first()
+      .click();
+    const detail = await settledPage(page, 'page-product-detail');
+    const name = (await detail.locator('ion-card-title').first().textContent())?.trim() ?? '';
+    expect(name.length).toBeGreaterThan(0);
+    expect(await headings(page, 'page-product-detail')).toEqual([
+      'Pagina del prodotto',
+      name,
+      'Descrizione',
+    ]);
+    for (const heading of [name, 'Descrizione'])
+      expect(await detail.getByRole('heading', { name: heading, exact: true }).count()).toBe(1);
+    await accessible(page, 'product page headings');
+  });
+
+  it.each([320, 390])(
+    'keeps every amount and header word of the orders table whole at %i px',
+    async (width) => {
+      const customer = await demoCustomer(server);
+      app = await openApp(server, {
+        store: { userLoginInfo: customer },
+        viewport: { width, height: 800, scale: 2 },
+      });
+      const { page } = app;
+      await homeLoaded(page);
+      await chooseMenuEntry(page, 'Ordini');
+      const orders = await settledPage(page, 'page-orders');
+      const table = orders.getByRole('table', { name: 'Lista prodotti' }).first();
+      await table.waitFor();
+      // Past the product's name, a word broken over two lines is drawn in two boxes.
+      const { cells, broken } = await table.evaluate((root) => {
+        const found: string[] = [];
+        let checked = 0;
+        for (const row of root.querySelectorAll('[role="row"]')) {
+          const [, ...rest] = row.querySelectorAll('[role="columnheader"], [role="cell"]');
+          for (const cell of rest) {
+            const text = [...cell.childNodes].find(
+              (node): node is Text => node instanceof Text && !!node.textContent?.trim(),
+            );
+            if (!text) continue;
+            checked++;
+            for (const match of (text.textContent ?? '').matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(text, match.index);
+              range.setEnd(text, match.index + match[0].length);
+              const lines = new Set(
+                [...range.getClientRects()].map((rect) => Math.round(rect.top)),
+              );
+              if (lines.size > 1) found.push(match[0]);
+            }
+          }
+        }
+        return { cells: checked, broken: found };
+      });
+      expect(cells).toBeGreaterThan(6);
+      expect(broken).toEqual([]);
+      expect(await clipped(page, 'page-orders')).toEqual([]);
+      await accessible(page, `orders at ${width} px`);
+    },
+  );
+
+  describe('at a system text size of 200 %', () => {
+    it('shows the gate, sign-in and sign-up with every text doubled and nothing cut', async () => {
+      app = await openApp(server);
+      const { page } = app;
+      await gate(page).waitFor();
+      await animationsOver(page);
+      expect(await fixedTexts(page, 'page-starter')).toEqual([]);
+      await animationsOver(page);
+      expect(await clipped(page, 'page-starter .gate')).toEqual([]);
+      await accessible(page, 'gate at 200 % text');
+
+      await button(page, /SEI GIA'ISCRITTO\s*ENTRA/).click();
+      await settledPage(page, 'page-signin');
+      await textAt(page, 100);
+      expect(await fixedTexts(page, 'page-signin')).toEqual([]);
+      await animationsOver(page);
+      expect(await clipped(page, 'page-signin')).toEqual([]);
+      await accessible(page, 'sign-in at 200 % text');
+
+      await page.reload();
+      await type(page, 'page-starter', 'Codice di attivazione', 'MILANO01');
+      await button(page, 'Continue').click();
+      await settledPage(page, 'page-login');
+      expect(await fixedTexts(page, 'page-login')).toEqual([]);
+      await animationsOver(page);
+      expect(await clipped(page, 'page-login')).toEqual([]);
+      await accessible(page, 'sign-up at 200 % text');
+    });
+
+    it('shows the home, the side menu and the shop with every text doubled and nothing cut', async () => {
+      const customer = await demoCustomer(server);
+      app = await openApp(server, { store: { userLoginInfo: customer } });
+      const { page } = app;
+      await homeLoaded(page);
+      await innerNavSettled(page);
+      await animationsOver(page);
+      expect(await fixedTexts(page, 'page-home')).toEqual([]);
+      await animationsOver(page);
+      expect(await clipped(page, 'page-home ion-content')).toEqual([]);
+      await accessible(page, 'home at 200 % text');
+
+      await button(page, 'Menu').click();
+      await visible(page.locator('ion-menu.show-menu')).first().waitFor();
+      await textAt(page, 100);
+      expect(await fixedTexts(page, 'ion-menu.show-menu')).toEqual([]);
+      await animationsOver(page);
+      expect(await clipped(page, 'ion-menu.show-menu ion-content')).toEqual([]);
+      await accessible(page, 'side menu at 200 % text');
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+
+      await textAt(page, 100);
+      await chooseMenuEntry(page, 'Shop');
+      await settledPage(page, 'page-category-product');
+      await animationsOver(page);
+      expect(await fixedTexts(page, 'page-category-product')).toEqual([]);
+      await animationsOver(page);
+      expect(await clipped(page, 'page-category-product')).toEqual([]);
+      await accessible(page, 'shop at 200 % text');
+    });
+
+    it('shows the product page, the cart view, the checkout, the orders and the wish list doubled and whole', async () => {
+      const customer = await demoCustomer(server);
+      const cart = await twoLineCart(server, customer);
+      app = await openApp(server, {
+        store: {
+          userLoginInfo: customer,
+          cart,
+          wishlist: cart.map((line) => ({ product: line['product'] })),
+        },
+      });
+      const { page } = app;
+      await homeLoaded(page);
+      await innerNavSettled(page);
+      await visible(
+        page.locator('page-home section[aria-label="Prodotti consigliati"] swiper-slide button'),
+      )
+        .first()
+        .click();
+      await settledPage(page, 'page-product-detail');
+      await animationsOver(page);
+      expect(await fixedTexts(page, 'page-product-detail')).toEqual([]);
+      await animationsOver(page);
+      expect(await clipped(page, 'page-product-detail')).toEqual([]);
+      await accessible(page, 'product page at 200 % text');
+      await textAt(page, 100);
+      await button(page, 'Indietro').click();
+
+      await openCartView(page);
+      expect(await fixedTexts(page, 'ion-modal.orv-cart-view page-cart')).toEqual([]);
+      await animationsOver(page);
+      expect(await clipped(page, 'ion-modal.orv-cart-view page-cart')).toEqual([]);
+      await accessible(page, 'cart view at 200 % text');
+      await button(page, 'Cassa').click();
+      await settledPage(page, 'ion-modal.orv-cart-view page-checkout');
+      await textAt(page, 100);
+      expect(await fixedTexts(page, 'ion-modal.orv-cart-view page-checkout')).toEqual([]);
+      await animationsOver(page);
+      expect(await clipped(page, 'ion-modal.orv-cart-view page-checkout')).toEqual([]);
+      await accessible(page, 'checkout at 200 % text');
+      await button(page, 'INDIETRO').click();
+      await page.waitForFunction(() => !document.querySelector('ion-modal.orv-cart-view'));
+
+      for (const [entry, tag] of [
+        ['Ordini', 'page-orders'],
+        ['Wishlist', 'page-wishlist'],
+      ]) {
+        await textAt(page, 100);
+        await chooseMenuEntry(page, entry);
+        await settledPage(page, tag);
+        expect(await fixedTexts(page, tag)).toEqual([]);
+        await animationsOver(page);
+        expect(await clipped(page, tag)).toEqual([]);
+        await accessible(page, `${entry} at 200 % text`);
+      }
+    });
   });
 
   describe('at 200 % zoom', () => {

@@ -170,10 +170,10 @@ describe('ordering', () => {
       String(customer['zipcode']),
     ]);
     const rows = await card
-      .locator('.items ion-row')
+      .locator('.items tr')
       .evaluateAll((found) =>
         found.map((row) =>
-          [...row.querySelectorAll('ion-col')].map((col) => col.textContent?.trim()),
+          [...row.querySelectorAll('th, td')].map((cell) => cell.textContent?.trim()),
         ),
       );
     expect(rows).toEqual([

@@ -140,9 +140,9 @@ describe('shop: product page, cart view and wish list', () => {
   it('goes from the home through a category to a product, adds it twice and shows the cart with its amounts and a code', async () => {
     const { page } = app;
     await openFromCategory(page, category, product);
-    expect(
-      (await productPage(page).locator('ion-card-title h2').first().textContent())?.trim(),
-    ).toBe(String(product['name']));
+    expect((await productPage(page).locator('ion-card-title').first().textContent())?.trim()).toBe(
+      String(product['name']),
+    );
 
     await button(page, 'Aggiungi al carrello').click();
     await toast(page, 'Prodotto aggiunto');

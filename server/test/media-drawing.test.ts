@@ -53,4 +53,39 @@ describe('demo pictures', () => {
       }
     }
   });
+
+  it('leave the category name out of the tile picture, which the tile captions with it', () => {
+    const categories = test.server.db.prepare('SELECT id, description FROM categories').all() as {
+      id: number;
+      description: string;
+    }[];
+    expect(categories.length).toBeGreaterThan(3);
+    for (const { id, description } of categories) {
+      const tile = pictureSvg(media.drawing(`/media/categories/${id}.jpg`)!);
+      expect(tile, `category ${id}`).not.toContain(description.split(' ')[0]);
+      expect(tile).not.toContain('<text');
+    }
+  });
+
+  it('keep the right five twelfths of a products coupon plain, for the value and title laid there', async () => {
+    const coupons = test.server.db.prepare("SELECT id FROM coupons WHERE grp = 'retail'").all() as {
+      id: number;
+    }[];
+    expect(coupons.length).toBeGreaterThan(0);
+    const sharp = pictureRenderer();
+    for (const { id } of coupons) {
+      const picture = await media.picture(`/media/coupons/${id}.jpg`)!;
+      const { width = 0, height = 0 } = await sharp(picture.body).metadata();
+      const region = async (left: number, right: number) => {
+        const part = await sharp(picture.body)
+          .extract({ left, top: 0, width: right - left, height })
+          .toBuffer();
+        const stats = await sharp(part).stats();
+        return Math.max(...stats.channels.map((channel) => channel.stdev));
+      };
+      // Plain beyond a few pixels of the edge, where the JPEG blurs the two parts together.
+      expect(await region(Math.ceil((width * 7) / 12) + 6, width), `coupon ${id}`).toBeLessThan(2);
+      expect(await region(0, Math.floor((width * 7) / 12))).toBeGreaterThan(10);
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   Injectable,
   Injector,
   Type,
@@ -9,6 +10,7 @@ import {
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { wrapFocus } from '../core/ui/focus-wrap';
 import { NO_PARAMS } from './page-params';
 
 /**
@@ -27,11 +29,19 @@ import { NO_PARAMS } from './page-params';
     [swipeGesture]="false"
   ></ion-nav>`,
   styles: ':host { display: contents; }',
+  // The view holds the person until it closes: the Tab key comes round inside it.
+  host: { '(keydown)': 'keyPressed($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CartStackComponent {
   readonly root = input.required<Type<unknown>>();
   protected readonly rootParams = { params: NO_PARAMS };
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  protected keyPressed(event: KeyboardEvent): void {
+    wrapFocus(event, this.host);
+  }
 }
 
 /** Shows the cart view over the current screen. */

@@ -42,7 +42,7 @@ type ModalElement = HTMLElement & { dismiss(): Promise<boolean> };
       right: 0;
       min-width: 18px;
       padding: 3px 5px;
-      font-size: 11px;
+      font-size: 0.6875rem;
       pointer-events: none;
     }
     .orv-visually-hidden {

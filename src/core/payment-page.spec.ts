@@ -1,5 +1,10 @@
 import { BrowserSession } from './device/browser-session';
-import { isPaymentSuccessAddress, paymentPageAddress, watchPaymentWindow } from './payment-page';
+import {
+  isPaymentCancelAddress,
+  isPaymentSuccessAddress,
+  paymentPageAddress,
+  watchPaymentWindow,
+} from './payment-page';
 
 describe('payment page', () => {
   it('carries the query in its order, values percent-encoded', () => {
@@ -50,6 +55,16 @@ describe('payment page', () => {
     ['the cancel page', 'https://pay.it/loyalty1/paypal/cancel', false],
   ])('%s: %s is success %s', (_case, url, success) => {
     expect(isPaymentSuccessAddress(url)).toBe(success);
+  });
+
+  it.each([
+    ['the cancel page', 'http://localhost/loyalty1/paypal/cancel', true],
+    ['the cancel page with a query', 'https://pay.it/loyalty1/paypal/cancel?uid=123', true],
+    ['the payment page', 'http://localhost/loyalty1/paypal/buyProduct?next=/paypal/cancel', false],
+    ['the done page', 'http://localhost/loyalty1/paypal/checkout/done', false],
+    ['a page named after it', 'https://pay.it/paypal/cancellation', false],
+  ])('%s: %s is the way back %s', (_case, url, back) => {
+    expect(isPaymentCancelAddress(url)).toBe(back);
   });
 });
 

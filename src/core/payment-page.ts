@@ -68,3 +68,13 @@ export function watchPaymentWindow(session: InAppBrowserSession, paid: () => voi
     if (isPaymentDoneMessage(data)) once();
   });
 }
+
+/**
+ * True for the payment page's own way back to the app (its "Annulla e torna all'app"
+ * link): the path ends in "/paypal/cancel". The window then closes by itself, as its
+ * close button would close it.
+ */
+export function isPaymentCancelAddress(url: string): boolean {
+  const path = url.split(/[?#]/, 1)[0];
+  return path.endsWith('/paypal/cancel');
+}

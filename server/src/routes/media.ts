@@ -103,7 +103,8 @@ const ROUTES: readonly MediaRoute[] = [
         height,
         format: 'jpeg',
         style: m[2] === '-banner' ? 'banner' : 'scene',
-        title: category.description,
+        // The shop's tiles caption the picture with the category's name: the tile picture carries none.
+        title: m[2] === '' ? '' : category.description,
         subtitle: m[2] === '-banner' ? 'Scopri la selezione' : undefined,
         seed: `category${category.id}`,
       };
@@ -134,7 +135,7 @@ const ROUTES: readonly MediaRoute[] = [
         width: 750,
         height: 440,
         format: 'jpeg',
-        style: 'banner',
+        style: coupon.grp === 'servizi' ? 'banner' : 'coupon',
         title: plainText(coupon.title),
         subtitle: coupon.grp === 'servizi' ? 'Coupon servizi' : 'Coupon prodotti',
         seed: `coupon${coupon.id}`,

@@ -7,7 +7,7 @@ export interface Picture {
   readonly body: Buffer;
 }
 
-export type Style = 'logo' | 'logo-off' | 'scene' | 'product' | 'banner' | 'badge';
+export type Style = 'logo' | 'logo-off' | 'scene' | 'product' | 'banner' | 'badge' | 'coupon';
 
 /** What a picture shows; the colours follow from the seed, so that each record keeps its own. */
 export interface Drawing {
@@ -151,6 +151,32 @@ export function pictureSvg(d: Drawing): string {
         ) +
         (d.subtitle
           ? textLines([d.subtitle], cx, h * 0.45, Math.round(w * 0.08), '#ffffff', 700)
+          : '');
+      break;
+    }
+    case 'coupon': {
+      // A products coupon: the tile lays its value and title on the right five twelfths,
+      // so the picture keeps that part plain and light and draws on the rest.
+      const art = (w * 7) / 12;
+      const titleSize = Math.round(Math.min(h * 0.11, art * 0.08));
+      const lines = wrap(d.title, Math.floor((art * 0.85) / (titleSize * 0.6)), 3);
+      const top = h * 0.5 - ((lines.length - 1) * titleSize * 1.2) / 2;
+      content =
+        `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+        `<stop offset="0" stop-color="${dark}"/><stop offset="1" stop-color="${mid}"/></linearGradient></defs>` +
+        `<rect width="${w}" height="${h}" fill="${light}"/>` +
+        `<rect width="${art}" height="${h}" fill="url(#g)"/>` +
+        `<circle cx="${art * 0.12}" cy="${h * 0.92}" r="${h * 0.3}" fill="${light}" opacity="0.14"/>` +
+        textLines(lines, art / 2, top, titleSize, '#ffffff', 600, 'serif') +
+        (d.subtitle
+          ? textLines(
+              [d.subtitle],
+              art / 2,
+              top + lines.length * titleSize * 1.2 + titleSize * 0.3,
+              Math.round(titleSize * 0.55),
+              light,
+              500,
+            )
           : '');
       break;
     }

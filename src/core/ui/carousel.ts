@@ -284,22 +284,20 @@ interface SliderElement extends HTMLElement {
       outline: 2px solid #1b1b1b;
       outline-offset: -2px;
     }
+    /* Under the slides at the right, so that it covers none of their content. */
     .pause {
-      position: absolute;
-      top: 4px;
-      right: 4px;
-      z-index: 11;
       display: flex;
       align-items: center;
       justify-content: center;
-      width: 44px;
-      height: 44px;
+      width: 2rem;
+      height: 2rem;
+      margin: 4px 4px 0 auto;
       padding: 0;
-      border: 2px solid #ffffff;
+      border: 0;
       border-radius: 50%;
       background: rgba(0, 0, 0, 0.72);
       color: #ffffff;
-      font-size: 20px;
+      font-size: 1rem;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -63,7 +63,7 @@ interface Tile {
     }
     .tile b {
       position: relative;
-      font-size: 15px;
+      font-size: 0.9375rem;
       text-shadow: 0 1px 2px rgb(0 0 0 / 60%);
     }
     .tile:focus-visible {

@@ -9,6 +9,9 @@ describe('descriptionPreview', () => {
     ['a description that is not text', { html: 1 }, '...'],
     ['200 characters, cut after 50', 'x'.repeat(200), `${'x'.repeat(50)}...`],
     ['exactly 50 characters', 'y'.repeat(50), `${'y'.repeat(50)}...`],
+    ['a cut right after a tag opens', `${'z'.repeat(49)}<b>grassetto</b>`, `${'z'.repeat(49)}...`],
+    ['a cut inside a tag', `${'z'.repeat(40)}<span class="nota">x</span>`, `${'z'.repeat(40)}...`],
+    ['a cut after a whole tag', `${'z'.repeat(45)}<br>altro testo`, `${'z'.repeat(45)}<br>a...`],
   ])('%s', (_what, description, expected) => {
     expect(descriptionPreview(description)).toBe(expected);
   });
@@ -73,6 +76,13 @@ describe('ProductRowComponent', () => {
     expect(preview.textContent).not.toContain('after');
     expect(root.querySelector('.price b')?.textContent?.trim()).toBe('€ 5');
     expect(preview.contains(root.querySelector('.price'))).toBe(false);
+  });
+
+  it('shows no fragment of a tag the cut fell in', async () => {
+    for (const tail of ['<b>grassetto</b>', '</p><p>altro</p>', '<!-- nota --> testo']) {
+      const root = await render({ id_product: 1, name: 'X', description: 'a'.repeat(49) + tail });
+      expect(root.querySelector('.preview')?.textContent, tail).toBe(`${'a'.repeat(49)}...`);
+    }
   });
 
   it('emits the record itself when tapped', async () => {

@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { Product, textField } from '../records';
 import { pictureSrc } from './picture';
+import { markupExcerpt } from './rich-text';
 
 /** Characters of the description shown in a product row. */
 export const PREVIEW_LENGTH = 50;
 
 /**
  * The first 50 characters of a description, always followed by "...". The text is
- * markup: it is shown through the sanitiser, which also closes a tag that the cut
- * left open.
+ * markup: the cut ends before a tag it would break, and the sanitiser closes a tag
+ * that the cut left open.
  */
 export function descriptionPreview(description: unknown): string {
-  const text = textField({ description }, 'description');
-  return Array.from(text).slice(0, PREVIEW_LENGTH).join('') + '...';
+  return markupExcerpt(description, PREVIEW_LENGTH) + '...';
 }
 
 /** A price as the service sent it, after "€ ". */
@@ -87,12 +87,12 @@ export function priceLabel(product: Product): string {
     }
     h2 {
       margin: 0 0 2px;
-      font-size: 16px;
+      font-size: 1rem;
       font-weight: 600;
       line-height: 1.3;
     }
     .preview {
-      font-size: 13px;
+      font-size: 0.8125rem;
       line-height: 1.35;
       color: #555;
       max-height: 2.7em;
@@ -114,7 +114,7 @@ export function priceLabel(product: Product): string {
     }
     .price {
       margin: 4px 0 0;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     .arrow {
       flex: none;

@@ -38,7 +38,7 @@ import { NO_PARAMS } from '../../app/page-params';
   styles: `
     p {
       margin: 4px 12px;
-      font-size: 13px;
+      font-size: 0.8125rem;
     }
     .half {
       margin: 10px 0;

@@ -66,7 +66,7 @@ import { pictureSrc } from '../../core/ui/picture';
     }
     ion-thumbnail {
       flex: none;
-      --size: 64px;
+      --size: 4rem;
       background: var(--orvella-mist);
     }
     ion-thumbnail img {
@@ -88,6 +88,7 @@ import { pictureSrc } from '../../core/ui/picture';
     }
     .controls {
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
     }
     .remove {

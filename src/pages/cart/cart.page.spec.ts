@@ -78,6 +78,12 @@ describe('CartPage opening', () => {
     });
     expect(m.service.paths()).toEqual(['GET get_silders/']);
     expect(m.root.querySelector('ion-title')?.textContent?.trim()).toBe('Il tuo carrello');
+    // The card's line shows as written; a screen reader, past the title, hears "Descrizione".
+    const heading = m.root.querySelector<HTMLElement>('ion-card h2')!;
+    expect(heading.textContent?.replace(/\s+/g, ' ').trim()).toBe('Il tuo carrello Descrizione');
+    const spoken = heading.cloneNode(true) as HTMLElement;
+    spoken.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+    expect(spoken.textContent?.trim()).toBe('Descrizione');
     expect(texts(m.root, 'page-cart-line h3')).toEqual(['Crema', 'Prodotto 2']);
     expect(texts(m.root, 'page-cart-line .times')).toEqual(['2 * 12.50', '1 * 7']);
     expect(m.root.querySelector('page-cart-line img')?.getAttribute('alt')).toBe('Crema');

@@ -58,7 +58,7 @@ interface Tile {
     }
     h2 {
       margin: 0 0 8px;
-      font-size: 17px;
+      font-size: 1.0625rem;
       text-align: center;
     }
     .heading {
@@ -95,7 +95,7 @@ interface Tile {
     .text {
       margin: 8px 0 0;
       color: #4a4a4a;
-      font-size: 14px;
+      font-size: 0.875rem;
       text-align: center;
     }
     button:focus-visible {

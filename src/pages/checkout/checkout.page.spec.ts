@@ -397,6 +397,20 @@ describe('CheckoutPage', () => {
     ]);
   });
 
+  it("the payment page's way back to the app closes the window at once, and nothing is recorded", async () => {
+    const m = await mount();
+    const session = await confirm(m);
+    session.load('http://localhost/loyalty1/paypal/buyProduct?uid=123&grandTotal=57.55');
+    await m.settle();
+    expect(session.closed).toBe(false);
+    session.load('http://localhost/loyalty1/paypal/cancel');
+    await m.settle();
+    expect(session.closed).toBe(true);
+    expect(m.service.paths()).toEqual(['POST order_tmp/']);
+    expect(m.backend.value('cart')).not.toEqual([]);
+    expect(m.ui.alerts.shown).toEqual([]);
+  });
+
   it('a null answer of the service counts as recorded', async () => {
     const m = await mount({ service: service().json('POST', 'order/', undefined) });
     (await confirm(m)).load('http://localhost/loyalty1/paypal/checkout/done');

@@ -23,7 +23,11 @@ import { CartStore } from '../../core/cart';
 import { CurrentCustomer } from '../../core/current-customer';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../core/device/ports';
 import { money } from '../../core/format';
-import { paymentPageAddress, watchPaymentWindow } from '../../core/payment-page';
+import {
+  isPaymentCancelAddress,
+  paymentPageAddress,
+  watchPaymentWindow,
+} from '../../core/payment-page';
 import { ServiceClient } from '../../core/service-client';
 import { Alerts } from '../../core/ui/alerts';
 import { formState } from '../../core/form-state';
@@ -160,6 +164,10 @@ export class CheckoutPage implements OnInit {
         this.browser.messageOrigin,
       );
       const session = await this.browser.open(paymentPageAddress(query), PAYMENT_WINDOW);
+      // The payment page's own way back to the app closes its window, as its close button does.
+      session.onPageLoaded((url) => {
+        if (isPaymentCancelAddress(url)) void session.close();
+      });
       watchPaymentWindow(session, () => {
         void this.confirmOrder(order);
         void session.close();

@@ -59,7 +59,7 @@ const PICTURE_DELAY_MS = 3000;
     }
     .card-heading {
       margin: 0;
-      font-size: 18px;
+      font-size: 1.125rem;
       font-weight: 600;
       color: #000000;
     }

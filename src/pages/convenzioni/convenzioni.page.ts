@@ -91,7 +91,7 @@ import { pictureSrc } from '../../core/ui/picture';
       object-fit: cover;
     }
     .label {
-      font-size: 18px;
+      font-size: 1.125rem;
       font-weight: 700;
     }
   `,

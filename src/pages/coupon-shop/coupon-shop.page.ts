@@ -64,12 +64,14 @@ import { Coupon } from '../../core/records';
       gap: 4px;
       padding: 8px;
       box-sizing: border-box;
-      background: rgba(255, 255, 255, 0.9);
+      // A light veil rather than a panel: the picture shows through, and black type
+      // keeps 4.5:1 over any picture (55 % white over black is a mid grey).
+      background: rgb(255 255 255 / 55%);
       text-align: center;
       overflow-wrap: anywhere;
     }
     .amount {
-      font-size: 20px;
+      font-size: 1.25rem;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

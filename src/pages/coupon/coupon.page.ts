@@ -40,7 +40,7 @@ import { Coupon } from '../../core/records';
       height: auto;
     }
     .label {
-      font-size: 18px;
+      font-size: 1.125rem;
       font-weight: 700;
     }
   `,

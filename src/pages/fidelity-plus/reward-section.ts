@@ -55,7 +55,7 @@ import { RewardTile } from '../../core/loyalty';
     .points {
       flex: 1 1 50%;
       margin: 8px 0;
-      font-size: 15px;
+      font-size: 0.9375rem;
       font-weight: 700;
     }
     .points {
@@ -77,7 +77,7 @@ import { RewardTile } from '../../core/loyalty';
       background: transparent;
       color: inherit;
       font: inherit;
-      font-size: 13px;
+      font-size: 0.8125rem;
       text-align: center;
     }
     .tile img {
@@ -92,7 +92,7 @@ import { RewardTile } from '../../core/loyalty';
     .hint {
       color: #595959;
       text-align: center;
-      font-size: 13px;
+      font-size: 0.8125rem;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

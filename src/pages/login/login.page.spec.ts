@@ -13,7 +13,7 @@ import {
   texts,
   typeInto,
 } from '../../testing/form-testing';
-import { LoginPage, dayMonthYear, pickedDate } from './login.page';
+import { LoginPage, dayMonthYear, pickedDate, yearsBefore } from './login.page';
 import { captureConsole } from '../../testing/console-capture';
 
 // Failures provoked on purpose note themselves on the console; the tests keep that quiet.
@@ -300,6 +300,43 @@ describe('LoginPage pickers', () => {
     const picker = document.querySelector('ion-datetime');
     expect(picker?.getAttribute('presentation')).toBe('date');
     expect(texts(picker as HTMLElement, 'ion-button')).toEqual(['Annulla', 'Fatto']);
+  });
+
+  it('opens the wheel 30 years back while no date is chosen, and at the chosen date after', async () => {
+    // The picker's wheels watch their visibility, which jsdom cannot tell.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+        takeRecords(): [] {
+          return [];
+        }
+      },
+    );
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const m = await mount();
+    buttonNamed(m.root, 'Data di nascita').click();
+    await m.settle();
+    const picker = () => document.querySelector('ion-datetime');
+    expect(picker()?.value).toBe(yearsBefore(todayUtc(), 30));
+    // Opening shows a date; only "Fatto" (or a turn of the wheel) chooses one.
+    expect(m.page.loginForm.controls.dob.value).toBeNull();
+    m.page.pickDate('1988-07-02');
+    await m.settle();
+    expect(picker()?.value).toBe('1988-07-02');
+  });
+
+  it.each([
+    ['2026-12-25', 30, '1996-12-25'],
+    ['2024-02-29', 30, '1994-02-28'],
+    ['2026-01-31', 30, '1996-01-31'],
+    ['2020-02-29', 4, '2016-02-29'],
+  ])('%s, %i years back, is %s', (today, years, back) => {
+    expect(yearsBefore(today, years)).toBe(back);
   });
 
   it.each([

@@ -63,6 +63,21 @@ export function dayMonthYear(isoDate: string): string {
   return `${day}-${month}-${year}`;
 }
 
+/** How many years back the birth-date wheel opens while no date is chosen. */
+export const BIRTH_DATE_START_YEARS = 30;
+
+/**
+ * The year-month-day the birth-date wheel opens at before a date is chosen: the same
+ * day `years` back, 28 February for a 29 February that year lacks.
+ */
+export function yearsBefore(isoDate: string, years: number): string {
+  const [year, month, day] = isoDate.split('-').map(Number);
+  const back = new Date(Date.UTC(year - years, month - 1, 1));
+  const lastDay = new Date(Date.UTC(year - years, month, 0)).getUTCDate();
+  back.setUTCDate(Math.min(day, lastDay));
+  return back.toISOString().slice(0, 10);
+}
+
 /** The year-month-day part of a date picker's value, or null when it holds none. */
 export function pickedDate(value: unknown): string | null {
   const text: unknown = Array.isArray(value) ? value[0] : value;
@@ -189,6 +204,11 @@ export class LoginPage implements OnInit {
   protected readonly statusClass = computed(() => (this.emailSet() ? 'orv-success' : 'orv-error'));
 
   protected readonly dobValue = formState(this.loginForm, (form) => form.controls.dob.value);
+
+  /** What the wheel shows on opening: the chosen date, else a date 30 years back. */
+  protected readonly pickerValue = computed(
+    () => this.dobValue() ?? yearsBefore(this.maxBirthDate, BIRTH_DATE_START_YEARS),
+  );
 
   protected readonly dobText = computed(() => {
     const dob = this.dobValue();

@@ -61,9 +61,7 @@ describe('OrdersPage', () => {
       'Torino',
       '',
     ]);
-    const rows = Array.from(first.querySelectorAll('.items ion-row')).map((row) =>
-      texts(row, 'ion-col'),
-    );
+    const rows = Array.from(first.querySelectorAll('.items tr')).map((row) => texts(row, 'th, td'));
     expect(rows).toEqual([
       ['Prodotto', 'QTY', 'Prezzo', 'Totale parziale'],
       ['Siero viso', '3', '19.90', '€ 59.70'],
@@ -71,8 +69,8 @@ describe('OrdersPage', () => {
       ['', '', 'Totale', '81.3'],
     ]);
     expect(first.querySelector('b')).toBeNull();
-    const secondRows = Array.from(second.querySelectorAll('.items ion-row')).map((row) =>
-      texts(row, 'ion-col'),
+    const secondRows = Array.from(second.querySelectorAll('.items tr')).map((row) =>
+      texts(row, 'th, td'),
     );
     expect(secondRows).toEqual([
       ['Prodotto', 'QTY', 'Prezzo', 'Totale parziale'],

@@ -59,7 +59,11 @@ describe('ProductDetailPage entry', () => {
     expect(m.service.paths()).toEqual(['GET get_product/31']);
     expect(m.ui.loader.shown).toBe(1);
     expect(m.ui.loader.open).toBe(false);
-    expect(texts(m.root, 'ion-card-title h2')).toEqual(['Crema idratante', 'Descrizione']);
+    expect(texts(m.root, 'ion-card-title')).toEqual(['Crema idratante', 'Descrizione']);
+    // Each card title is one heading: none holds another that would be announced again.
+    expect(
+      m.root.querySelectorAll('ion-card-title :is(h1, h2, h3, [role="heading"])'),
+    ).toHaveLength(0);
     expect(m.root.querySelector('.prices')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       '€ 12.50 PREZZO OFFERTA : € 9.90',
     );
@@ -109,7 +113,7 @@ describe('ProductDetailPage entry', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const m = await mount({ prepare: (service) => service.fail('GET', 'get_product/31') });
     expect(m.ui.loader.open).toBe(false);
-    expect(texts(m.root, 'ion-card-title h2')[0]).toBe('Crema idratante');
+    expect(texts(m.root, 'ion-card-title')[0]).toBe('Crema idratante');
   });
 
   it('shows nothing and asks nothing without a product', async () => {
@@ -132,7 +136,7 @@ describe('ProductDetailPage entry', () => {
     expect(description.querySelector('script')).toBeNull();
     expect(description.innerHTML).not.toMatch(/onclick|onerror/);
     expect(description.textContent).toBe('Ok');
-    expect(m.root.querySelector('ion-card-title h2')?.textContent).toBe(hostile.name);
+    expect(m.root.querySelector('ion-card-title')?.textContent).toBe(hostile.name);
     expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
 });

@@ -117,12 +117,32 @@ export class SearchListPage implements OnInit {
     };
   });
   private readonly resultList = viewChild<ElementRef<HTMLElement>>('resultList');
+  private readonly field = viewChild(IonSearchbar);
+  /** Whether the screen has come in: from then on the search field takes the focus. */
+  private entered = false;
+  /** True while the entry's loading indicator is shown. */
+  private loading = false;
 
   ngOnInit(): void {
     void this.getData();
   }
 
+  ionViewDidEnter(): void {
+    this.screenEntered();
+  }
+
+  private screenEntered(): void {
+    this.entered = true;
+    this.focusField();
+  }
+
+  /** Puts the cursor in the search field, once the screen is in and no indicator covers it. */
+  private focusField(): void {
+    if (this.entered && !this.loading) void this.field()?.setFocus();
+  }
+
   async getData(): Promise<void> {
+    this.loading = true;
     const loading = this.loader.show();
     const { shop } = shopCustomer(await this.customers.read());
     if (shop !== null) {
@@ -130,6 +150,8 @@ export class SearchListPage implements OnInit {
       if (answer.ok) this.search.set(new ProductSearch(recordList<Product>(answer.value)));
     }
     await loading.close();
+    this.loading = false;
+    this.focusField();
   }
 
   getItems(event: SearchInput): void {
