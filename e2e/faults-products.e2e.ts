@@ -143,8 +143,13 @@ matrixSuite('fault matrix: the product page', [
     // The page works on the record the list handed over.
     onFailure: async (page) => {
       const tag = 'page-product-detail';
-      await expectShown(page, tag, 'h2:text("Siero illuminante alla vitamina C")', 'the name');
-      await expectShown(page, tag, 'h2:text("Descrizione")', 'the description card');
+      await expectShown(
+        page,
+        tag,
+        'ion-card-title:text("Siero illuminante alla vitamina C")',
+        'the name',
+      );
+      await expectShown(page, tag, 'ion-card-title:text("Descrizione")', 'the description card');
     },
   },
 ]);
