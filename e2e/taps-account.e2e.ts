@@ -199,6 +199,10 @@ describe('quick hands on the account screens', () => {
       const marta = await newCustomer(server, newAddress(`secondo${times}`), 1);
       const { page, log, trouble } = await opened({ userLoginInfo: marta });
       await homeLoaded(page);
+      // What the start asked for is not the taps' doing (and the log may have begun after
+      // the start's first request): the comparison counts from the choice on.
+      await log.idle();
+      log.sent.splice(0);
       await home(page).getByRole('button', { name: 'Scegli il secondo salone' }).click();
       const choice = await settledPage(page, 'page-second-shop');
       const candidates = (await server.api(`second_shop/${String(marta['id_shop'])}`)) as Row[];
