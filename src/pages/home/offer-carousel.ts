@@ -20,13 +20,22 @@ import { pictureSrc } from '../../core/ui/picture';
   imports: [CarouselComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <h2 class="block-title"><img class="heading" [src]="heading()" [alt]="label()" /></h2>
+    <h2 class="block-title">
+      <img class="heading" [src]="heading()" width="780" height="128" [alt]="label()" />
+    </h2>
     <orv-carousel [perView]="1.5" [label]="label()">
       @for (offer of slides(); track offer.record.id) {
         <swiper-slide>
           <button type="button" class="tap" (click)="opened.emit(offer.record)">
             @if (offer.picture) {
-              <img class="wide" [src]="offer.picture" [alt]="offer.label" />
+              <img
+                class="wide offer-picture"
+                [src]="offer.picture"
+                width="520"
+                height="305"
+                [attr.loading]="offer.loading"
+                [alt]="offer.label"
+              />
             } @else {
               <span class="no-picture">{{ offer.label }}</span>
             }
@@ -50,8 +59,10 @@ export class OfferCarouselComponent {
   readonly opened = output<Coupon>();
 
   protected readonly slides = computed(() =>
-    this.offers().map((offer) => ({
+    this.offers().map((offer, index) => ({
       record: offer,
+      // The first two offers are in view at once; the others load as they come near.
+      loading: index < 2 ? null : 'lazy',
       picture: pictureSrc(offer.photo),
       // An offer is named by its own title; the block's caption stands in where it has none.
       label: plainText(textField(offer, 'title')) || this.caption(),
