@@ -50,9 +50,12 @@ async function storeCustomer(page, origin, customer) {
   }, JSON.stringify(customer));
 }
 
-/** Waits until the page has gone without requests for a while and shows no loading indicator. */
+/**
+ * Waits until the page shows no loading indicator and has gone without requests for a while
+ * (or, on a busy machine, for at most half a minute).
+ */
 async function settled(page) {
-  await page.waitForNetworkIdle({ idleTime: 1500, timeout: 60_000 });
+  await page.waitForNetworkIdle({ idleTime: 1500, timeout: 30_000 }).catch(() => undefined);
   await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), {
     timeout: 60_000,
   });
