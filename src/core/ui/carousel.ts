@@ -27,9 +27,15 @@ export type SliderEngine = (reachedFor?: Promise<void>) => Promise<void>;
 
 let registration: Promise<void> | null = null;
 
+/** The modules and their styles that every started slider is given, once loaded. */
+let sliderParts: { modules: unknown[]; injectStyles: string[] } | null = null;
+
 /** Loads Swiper's element once, on first use, so that it stays out of the start-up bundle. */
 export function registerSwiperElement(): Promise<void> {
-  registration ??= import('swiper/element/bundle').then((swiper) => swiper.register());
+  registration ??= import('./swiper-parts').then((swiper) => {
+    sliderParts = { modules: swiper.SWIPER_MODULES, injectStyles: [swiper.SWIPER_MODULE_STYLES] };
+    swiper.register();
+  });
   return registration;
 }
 
@@ -471,7 +477,7 @@ export class CarouselComponent {
       reducedMotion: this.reducedMotion,
       slideCount: element.querySelectorAll(':scope > swiper-slide').length,
     });
-    Object.assign(element, options);
+    Object.assign(element, sliderParts, options);
     this.slidesShown?.();
     element.initialize?.();
     this.started.set(true);

@@ -619,15 +619,40 @@ describe('HomePage space while answers are awaited', () => {
     }
   });
 
-  it('loads the first salon picture at once and the slides after it as they come near', async () => {
-    const m = await mount();
-    const slides = Array.from(m.root.querySelectorAll('.salon-slider img'));
-    expect(slides.map((slide) => slide.getAttribute('loading'))).toEqual([null, 'lazy']);
-    expect(slides[0].getAttribute('fetchpriority')).toBe('high');
-    const conventions = Array.from(
-      m.root.querySelectorAll('[aria-label="Convenzioni"] swiper-slide img'),
+  it('loads the first salon picture and the first offer at once, the others as they come near', async () => {
+    // A browser in which nothing comes near the view.
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(target: Element) {
+          observed.push(target);
+        }
+        disconnect() {
+          return undefined;
+        }
+      },
     );
-    expect(conventions.every((slide) => slide.getAttribute('loading') === 'lazy')).toBe(true);
+    try {
+      const routes = { ...demoRoutes(), 'new_get_coupons/1/servizi': SERVICE_COUPONS };
+      const m = await mount({ routes });
+      const sources = (selector: string) =>
+        Array.from(m.root.querySelectorAll(selector)).map((picture) => picture.getAttribute('src'));
+      expect(sources('.salon-slider img')).toEqual(['/media/s1.jpg', null]);
+      expect(m.root.querySelector('.salon-slider img')?.getAttribute('fetchpriority')).toBe('high');
+      expect(sources('[aria-label="Offerte servizi"] swiper-slide img')).toEqual([
+        '/media/c11.jpg',
+        null,
+      ]);
+      for (const later of ['Prodotti consigliati', 'Linee prodotto', 'Idee regalo', 'Convenzioni'])
+        expect(
+          sources(`[aria-label="${later}"] swiper-slide img`).every((src) => src === null),
+          later,
+        ).toBe(true);
+      expect(observed.length).toBeGreaterThan(5);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -34,6 +34,7 @@ import { Convention, Coupon, Customer, Id, Product, textField } from '../../core
 import { Alerts } from '../../core/ui/alerts';
 import { CarouselComponent } from '../../core/ui/carousel';
 import { Loader } from '../../core/ui/loader';
+import { NearSrcDirective } from '../../core/ui/near-src';
 import { pictureSrc } from '../../core/ui/picture';
 import { environment } from '../../environments/environment';
 import { HOME_LISTS, HomeCategorySlide, HomeData, HomeList, ProductLine } from './home-data';
@@ -67,6 +68,7 @@ const SLIDER_FIELDS = ['slider1', 'slider2', 'slider3', 'slider4'] as const;
     NgTemplateOutlet,
     OfferCarouselComponent,
     SalonBarComponent,
+    NearSrcDirective,
   ],
   providers: [HomeData],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -109,14 +111,12 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
   protected readonly sliderPictures = computed(() => {
     const shop = this.data();
     if (!shop) return [];
-    return SLIDER_FIELDS.map((field) => pictureSrc(shop[field]))
-      .filter((picture): picture is string => picture !== null)
-      .map((picture, index) => ({
-        picture,
+    return (
+      SLIDER_FIELDS.map((field) => pictureSrc(shop[field]))
+        .filter((picture): picture is string => picture !== null)
         // The first picture is the first thing seen; the others load as they come near.
-        loading: index === 0 ? null : 'lazy',
-        priority: index === 0 ? 'high' : null,
-      }));
+        .map((picture, index) => ({ picture, first: index === 0 }))
+    );
   });
   /** While the salon's record is on its way, the slider's space is held. */
   protected readonly salonAwaited = this.home.salonAwaited;
