@@ -109,19 +109,32 @@ const RUNNERS = {
 };
 
 const job = JSON.parse(process.argv[2]);
-const browser = await puppeteer.launch({
-  executablePath: job.executablePath,
-  // Headless through the flags, as the journeys launch it.
-  headless: false,
-  args: job.args,
-  defaultViewport: null,
-});
+const launch = () =>
+  puppeteer.launch({
+    executablePath: job.executablePath,
+    // Headless through the flags, as the journeys launch it.
+    headless: false,
+    args: job.args,
+    defaultViewport: null,
+  });
+let browser = await launch();
 const runs = Object.fromEntries(job.screens.map((screen) => [screen.name, []]));
 try {
   // The screens alternate run by run, so that a busy moment of the machine touches them all.
   for (let i = 0; i < job.runs; i++) {
     for (const screen of job.screens) {
-      runs[screen.name].push(figuresOf(await RUNNERS[screen.kind](browser, screen)));
+      let lhr;
+      try {
+        lhr = await RUNNERS[screen.kind](browser, screen);
+      } catch (error) {
+        // The browser's connection sometimes breaks on a busy machine: the run is made
+        // once more in a new browser.
+        process.stderr.write(`lighthouse: ${screen.name} failed (${error.message}), once more\n`);
+        await browser.close().catch(() => undefined);
+        browser = await launch();
+        lhr = await RUNNERS[screen.kind](browser, screen);
+      }
+      runs[screen.name].push(figuresOf(lhr));
       process.stderr.write(`lighthouse: ${screen.name}, run ${i + 1} of ${job.runs}\n`);
     }
   }

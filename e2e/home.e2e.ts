@@ -26,10 +26,17 @@ function salonBar(page: Page): Locator {
   return visible(home(page).getByRole('navigation', { name: 'I tuoi saloni' })).first();
 }
 
-/** Picture addresses as the page resolved them, reduced to their path. */
+/**
+ * Picture addresses as the page resolved them, reduced to their path; a picture that is
+ * not near the view yet counts with the address it will be given.
+ */
 async function picturePaths(images: Locator): Promise<string[]> {
   const sources = await images.evaluateAll((found) =>
-    found.map((image) => (image as HTMLImageElement).src),
+    found.map((image) =>
+      image.hasAttribute('src')
+        ? (image as HTMLImageElement).src
+        : new URL(image.getAttribute('data-near-src') ?? '', document.baseURI).href,
+    ),
   );
   return sources.map((source) => new URL(source).pathname);
 }
@@ -181,8 +188,45 @@ describe('home dashboard', () => {
       ]);
     });
 
-    it('shows pictures that load', async () => {
+    it('shows pictures that load, each once it comes near the view', async () => {
       const images = home(app.page).locator('img');
+      // Until then a picture waits for its address only where nobody can see it: below the
+      // view or beyond its carousel's edge.
+      const seenWaiting = await images.evaluateAll((found) =>
+        found
+          .filter((image) => image.hasAttribute('data-near-src'))
+          .filter((image) => {
+            const box = image.getBoundingClientRect();
+            const frame = (image.closest('orv-carousel') ?? document.body).getBoundingClientRect();
+            return (
+              box.bottom > 0 &&
+              box.top < innerHeight &&
+              box.right > frame.left + 1 &&
+              box.left < frame.right - 1
+            );
+          })
+          .map((image) => image.getAttribute('data-near-src')),
+      );
+      expect(seenWaiting).toEqual([]);
+      // Down the whole screen, a screenful at a time: every picture that came near has its address.
+      await home(app.page)
+        .locator('ion-content')
+        .evaluate(async (content) => {
+          const scroller = await (
+            content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement();
+          const frames = () =>
+            new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+            scroller.scrollTop += scroller.clientHeight * 0.8;
+            await frames();
+          }
+        });
+      await app.page.waitForFunction(() =>
+        [...document.querySelectorAll('page-home orv-carousel')].every(
+          (carousel) => !carousel.querySelector('img') || !!carousel.querySelector('img[src]'),
+        ),
+      );
       await images.evaluateAll((found) =>
         Promise.all(
           found.map((image) => (image as HTMLImageElement).decode().catch(() => undefined)),
@@ -191,7 +235,7 @@ describe('home dashboard', () => {
       const broken = await images.evaluateAll((found) =>
         found
           .map((image) => image as HTMLImageElement)
-          .filter((image) => image.naturalWidth === 0)
+          .filter((image) => image.hasAttribute('src') && image.naturalWidth === 0)
           .map((image) => image.getAttribute('src')),
       );
       expect(broken).toEqual([]);

@@ -52,12 +52,14 @@ describe('NearSrcDirective', () => {
     expect(observer.targets).toEqual([picture]);
     expect(observer.options.rootMargin).toBe('50% 0px 100% 0px');
     expect(picture.hasAttribute('src')).toBe(false);
+    expect(picture.getAttribute('data-near-src')).toBe('/media/a.jpg');
     observer.comes(false);
     await fixture.whenStable();
     expect(picture.hasAttribute('src')).toBe(false);
     observer.comes(true);
     await fixture.whenStable();
     expect(picture.getAttribute('src')).toBe('/media/a.jpg');
+    expect(picture.hasAttribute('data-near-src')).toBe(false);
     expect(observer.disconnected).toBe(true);
     // A new address for a picture in view is shown at once.
     fixture.componentInstance.address.set('/media/b.jpg');

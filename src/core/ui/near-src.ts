@@ -20,13 +20,15 @@ const NEAR = '50% 0px 100% 0px';
  */
 @Directive({
   selector: 'img[orvNearSrc]',
-  host: { '[attr.src]': 'address()' },
+  host: { '[attr.src]': 'address()', '[attr.data-near-src]': 'waiting()' },
 })
 export class NearSrcDirective {
   readonly orvNearSrc = input.required<string>();
 
   private readonly near = signal(false);
   protected readonly address = computed(() => (this.near() ? this.orvNearSrc() : null));
+  /** The address the picture will be given, while it waits to come near. */
+  protected readonly waiting = computed(() => (this.near() ? null : this.orvNearSrc()));
 
   constructor() {
     const picture = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
