@@ -29,12 +29,12 @@ class FakeObserver {
   template: `<img [orvNearSrc]="address()" width="10" height="10" alt="" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-class Host {
+class NearSrcHostComponent {
   readonly address = signal('/media/a.jpg');
 }
 
 async function mountHost() {
-  const fixture = TestBed.createComponent(Host);
+  const fixture = TestBed.createComponent(NearSrcHostComponent);
   await fixture.whenStable();
   return { fixture, picture: (fixture.nativeElement as HTMLElement).querySelector('img')! };
 }
