@@ -421,4 +421,74 @@ describe('home dashboard', () => {
       expect(await visible(page.locator('page-second-shop')).count()).toBe(0);
     });
   });
+
+  describe('standing still while its answers arrive', () => {
+    /** The layout shift of the page so far, as the browser scores it (shifts after input left out). */
+    const layoutShift = (page: Page): Promise<number> =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            new PerformanceObserver((list, observer) => {
+              observer.disconnect();
+              resolve(
+                list
+                  .getEntries()
+                  .map(
+                    (entry) =>
+                      entry as PerformanceEntry & { value: number; hadRecentInput: boolean },
+                  )
+                  .filter((entry) => !entry.hadRecentInput)
+                  .reduce((sum, entry) => sum + entry.value, 0),
+              );
+            }).observe({ type: 'layout-shift', buffered: true });
+            // No shift at all: the observer is never called.
+            setTimeout(() => resolve(0), 500);
+          }),
+      );
+
+    it.each([
+      ['the salon record', ['get_shop/{shop}']],
+      [
+        'the offers and the recommended products',
+        ['new_get_coupons/{shop}/servizi', 'get_homepage_products/{shop}'],
+      ],
+      [
+        'the banners, the lines and the gift ideas',
+        [
+          'get_homepage_silde_cats/{shop}',
+          'get_homepage_linee_products/{shop}',
+          'get_homepage_idee_products/{shop}',
+        ],
+      ],
+    ])('moves nothing on screen while late answers arrive: %s', async (_what, paths) => {
+      const shop = String(customer['id_shop']);
+      for (const path of paths)
+        await server.fault({
+          method: 'GET',
+          path: `/api/${path.replace('{shop}', shop)}`,
+          delayMs: 1500,
+        });
+      const app = await openApp(server, { store: { userLoginInfo: customer } });
+      try {
+        const { page } = app;
+        await homeLoaded(page);
+        // Every block drawn and every carousel started: the shifts that loading could cause are over.
+        await visible(home(page).getByRole('region', { name: 'Idee regalo', exact: true }))
+          .first()
+          .waitFor();
+        await page.waitForFunction(
+          () =>
+            document.querySelectorAll('page-home orv-carousel').length >= 7 &&
+            document.querySelectorAll('page-home orv-carousel.pending').length === 0,
+          undefined,
+          { timeout: 20_000 },
+        );
+        await page.waitForTimeout(500);
+        expect(await layoutShift(page)).toBeLessThan(0.02);
+      } finally {
+        await app.close();
+        await server.clearFaults();
+      }
+    });
+  });
 });
