@@ -208,20 +208,15 @@ describe('home dashboard', () => {
           .map((image) => image.getAttribute('data-near-src')),
       );
       expect(seenWaiting).toEqual([]);
-      // Down the whole screen, a screenful at a time: every picture that came near has its address.
-      await home(app.page)
-        .locator('ion-content')
-        .evaluate(async (content) => {
-          const scroller = await (
-            content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
-          ).getScrollElement();
-          const frames = () =>
-            new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-          while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-            scroller.scrollTop += scroller.clientHeight * 0.8;
-            await frames();
-          }
-        });
+      // Down the whole screen, block by block: every picture that came near has its address.
+      await home(app.page).evaluate(async (screen) => {
+        const frames = () =>
+          new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        for (const carousel of Array.from(screen.querySelectorAll('orv-carousel'))) {
+          carousel.scrollIntoView({ block: 'center' });
+          await frames();
+        }
+      });
       await app.page.waitForFunction(() =>
         [...document.querySelectorAll('page-home orv-carousel')].every(
           (carousel) => !carousel.querySelector('img') || !!carousel.querySelector('img[src]'),
