@@ -15,6 +15,7 @@ const FLAGS = { onlyCategories: ['performance'], output: 'json', logLevel: 'erro
 const numeric = (lhr, audit) => lhr.audits[audit]?.numericValue ?? null;
 
 function figuresOf(lhr) {
+  const requests = lhr.audits['network-requests']?.details?.items;
   const score = lhr.categories.performance?.score;
   return {
     score: lhr.gatherMode === 'navigation' && typeof score === 'number' ? score * 100 : null,
@@ -23,8 +24,9 @@ function figuresOf(lhr) {
     tbtMs: numeric(lhr, 'total-blocking-time'),
     cls: numeric(lhr, 'cumulative-layout-shift'),
     speedIndexMs: numeric(lhr, 'speed-index'),
-    bytes: numeric(lhr, 'total-byte-weight'),
-    requests: lhr.audits['network-requests']?.details?.items?.length ?? null,
+    // A time span reports no byte weight (only its requests).
+    bytes: lhr.gatherMode === 'navigation' ? numeric(lhr, 'total-byte-weight') : null,
+    requests: requests?.length ?? null,
     bootupMs: numeric(lhr, 'bootup-time'),
     mainThreadMs: numeric(lhr, 'mainthread-work-breakdown'),
     unusedJsBytes: lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? null,
