@@ -237,8 +237,30 @@ function startRows(condition: Condition, figures: Map<string, StartFigures>): st
   ];
 }
 
+/** Lighthouse on the app's screens beside the blank Ionic app; its table. */
+async function lighthouseRows(appLocalDir: string, blankIonicDir: string): Promise<string[]> {
+  const { lighthouseRun } = await import('./lighthouse');
+  const { rows, figures } = await lighthouseRun(appLocalDir, blankIonicDir);
+  writeFileSync(
+    join(WORK, 'lighthouse.json'),
+    JSON.stringify(Object.fromEntries(figures), null, 2),
+  );
+  return rows;
+}
+
 async function main(): Promise<void> {
   mkdirSync(WORK, { recursive: true });
+  if (process.argv.includes('--lighthouse')) {
+    // Lighthouse alone, for a quick look while working on the start.
+    // With --no-build, the builds of the last run.
+    const reuse = process.argv.includes('--no-build');
+    const rows = await lighthouseRows(
+      reuse ? join(WORK, 'orvella-local', 'browser') : buildAppLocal(),
+      reuse ? join(WORK, 'blank-ionic', 'browser') : buildBlankIonic(),
+    );
+    console.log(['', ...rows, ''].join('\n'));
+    return;
+  }
   const appDir = buildApp();
   const appLocalDir = buildAppLocal();
   const blankDir = buildBlank();
@@ -261,6 +283,7 @@ async function main(): Promise<void> {
   const local = await startTimes(apps, LOCAL);
   const slow = await startTimes(apps, SLOW);
   const signedIn = await signedInFigures(appLocalDir);
+  const lighthouse = await lighthouseRows(appLocalDir, blankIonicDir);
 
   // The shop screens over long lists, on the app's own build.
   const site = await serveStatic(appDir);
@@ -284,6 +307,8 @@ async function main(): Promise<void> {
     ...startRows(SLOW, slow),
     '',
     ...homeRows(signedIn),
+    '',
+    ...lighthouse,
     '',
   ];
   console.log(lines.join('\n'));

@@ -26,10 +26,17 @@ function salonBar(page: Page): Locator {
   return visible(home(page).getByRole('navigation', { name: 'I tuoi saloni' })).first();
 }
 
-/** Picture addresses as the page resolved them, reduced to their path. */
+/**
+ * Picture addresses as the page resolved them, reduced to their path; a picture that is
+ * not near the view yet counts with the address it will be given.
+ */
 async function picturePaths(images: Locator): Promise<string[]> {
   const sources = await images.evaluateAll((found) =>
-    found.map((image) => (image as HTMLImageElement).src),
+    found.map((image) =>
+      image.hasAttribute('src')
+        ? (image as HTMLImageElement).src
+        : new URL(image.getAttribute('data-near-src') ?? '', document.baseURI).href,
+    ),
   );
   return sources.map((source) => new URL(source).pathname);
 }
@@ -181,8 +188,40 @@ describe('home dashboard', () => {
       ]);
     });
 
-    it('shows pictures that load', async () => {
+    it('shows pictures that load, each once it comes near the view', async () => {
       const images = home(app.page).locator('img');
+      // Until then a picture waits for its address only where nobody can see it: below the
+      // view or beyond its carousel's edge.
+      const seenWaiting = await images.evaluateAll((found) =>
+        found
+          .filter((image) => image.hasAttribute('data-near-src'))
+          .filter((image) => {
+            const box = image.getBoundingClientRect();
+            const frame = (image.closest('orv-carousel') ?? document.body).getBoundingClientRect();
+            return (
+              box.bottom > 0 &&
+              box.top < innerHeight &&
+              box.right > frame.left + 1 &&
+              box.left < frame.right - 1
+            );
+          })
+          .map((image) => image.getAttribute('data-near-src')),
+      );
+      expect(seenWaiting).toEqual([]);
+      // Down the whole screen, block by block: every picture that came near has its address.
+      await home(app.page).evaluate(async (screen) => {
+        const frames = () =>
+          new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        for (const carousel of Array.from(screen.querySelectorAll('orv-carousel'))) {
+          carousel.scrollIntoView({ block: 'center' });
+          await frames();
+        }
+      });
+      await app.page.waitForFunction(() =>
+        [...document.querySelectorAll('page-home orv-carousel')].every(
+          (carousel) => !carousel.querySelector('img') || !!carousel.querySelector('img[src]'),
+        ),
+      );
       await images.evaluateAll((found) =>
         Promise.all(
           found.map((image) => (image as HTMLImageElement).decode().catch(() => undefined)),
@@ -191,7 +230,7 @@ describe('home dashboard', () => {
       const broken = await images.evaluateAll((found) =>
         found
           .map((image) => image as HTMLImageElement)
-          .filter((image) => image.naturalWidth === 0)
+          .filter((image) => image.hasAttribute('src') && image.naturalWidth === 0)
           .map((image) => image.getAttribute('src')),
       );
       expect(broken).toEqual([]);
@@ -375,6 +414,76 @@ describe('home dashboard', () => {
       expect(Number(onService['id_shop2'])).toBe(Number(picked['id_shop']));
       expect(await menuHosts(page)).toBe(1);
       expect(await visible(page.locator('page-second-shop')).count()).toBe(0);
+    });
+  });
+
+  describe('standing still while its answers arrive', () => {
+    /** The layout shift of the page so far, as the browser scores it (shifts after input left out). */
+    const layoutShift = (page: Page): Promise<number> =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            new PerformanceObserver((list, observer) => {
+              observer.disconnect();
+              resolve(
+                list
+                  .getEntries()
+                  .map(
+                    (entry) =>
+                      entry as PerformanceEntry & { value: number; hadRecentInput: boolean },
+                  )
+                  .filter((entry) => !entry.hadRecentInput)
+                  .reduce((sum, entry) => sum + entry.value, 0),
+              );
+            }).observe({ type: 'layout-shift', buffered: true });
+            // No shift at all: the observer is never called.
+            setTimeout(() => resolve(0), 500);
+          }),
+      );
+
+    it.each([
+      ['the salon record', ['get_shop/{shop}']],
+      [
+        'the offers and the recommended products',
+        ['new_get_coupons/{shop}/servizi', 'get_homepage_products/{shop}'],
+      ],
+      [
+        'the banners, the lines and the gift ideas',
+        [
+          'get_homepage_silde_cats/{shop}',
+          'get_homepage_linee_products/{shop}',
+          'get_homepage_idee_products/{shop}',
+        ],
+      ],
+    ])('moves nothing on screen while late answers arrive: %s', async (_what, paths) => {
+      const shop = String(customer['id_shop']);
+      for (const path of paths)
+        await server.fault({
+          method: 'GET',
+          path: `/api/${path.replace('{shop}', shop)}`,
+          delayMs: 1500,
+        });
+      const app = await openApp(server, { store: { userLoginInfo: customer } });
+      try {
+        const { page } = app;
+        await homeLoaded(page);
+        // Every block drawn and every carousel started: the shifts that loading could cause are over.
+        await visible(home(page).getByRole('region', { name: 'Idee regalo', exact: true }))
+          .first()
+          .waitFor();
+        await page.waitForFunction(
+          () =>
+            document.querySelectorAll('page-home orv-carousel').length >= 7 &&
+            document.querySelectorAll('page-home orv-carousel.pending').length === 0,
+          undefined,
+          { timeout: 20_000 },
+        );
+        await page.waitForTimeout(500);
+        expect(await layoutShift(page)).toBeLessThan(0.02);
+      } finally {
+        await app.close();
+        await server.clearFaults();
+      }
     });
   });
 });

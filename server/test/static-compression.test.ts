@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { type IncomingHttpHeaders, type Server, createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StaticFiles, acceptedEncoding } from '../src/http/static-files';
 
@@ -56,8 +56,16 @@ describe('the static files, compressed', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Orvella</title>');
     writeFileSync(join(dir, 'main-ABCDEFGH.js'), script);
     writeFileSync(join(dir, 'logo.png'), Buffer.alloc(4000, 7));
-    for (const name of ['chunk-B35gFS_a.js', 'chunk-A-U9-GEP.js', 'styles-WQGMOBFK.css', 'app.js'])
+    for (const name of [
+      'chunk-B35gFS_a.js',
+      'chunk-A-U9-GEP.js',
+      'styles-WQGMOBFK.css',
+      'app.js',
+      'manifest.webmanifest',
+    ])
       writeFileSync(join(dir, name), 'x');
+    mkdirSync(join(dir, 'assets', 'fonts'), { recursive: true });
+    writeFileSync(join(dir, 'assets', 'fonts', 'jost.woff2'), Buffer.alloc(300, 1));
     const files = new StaticFiles(dir);
     server = createServer((req, res) => {
       const pathname = new URL(req.url ?? '/', 'http://x').pathname;
@@ -84,17 +92,34 @@ describe('the static files, compressed', () => {
     expect(acceptedEncoding(header)).toBe(expected);
   });
 
-  it('sends a script as it is first, then its Brotli copy, which decodes to the same text', async () => {
-    const first = await get(`${base}/main-ABCDEFGH.js`, 'gzip, br');
-    expect(first.headers['content-encoding']).toBeUndefined();
-    expect(first.body.toString('utf8')).toBe(script);
+  it('sends a script compressed from its very first request on', async () => {
+    // A file the server has not seen before: it was added after the start.
+    writeFileSync(join(dir, 'chunk-NEWFILE1.js'), script);
+    const first = await get(`${base}/chunk-NEWFILE1.js`, 'gzip, br');
+    expect(first.headers['content-encoding']).toBe('br');
     expect(first.headers['vary']).toBe('Accept-Encoding');
-    const compressed = await untilCompressed(`${base}/main-ABCDEFGH.js`, 'gzip, br');
-    expect(compressed.headers['content-encoding']).toBe('br');
-    expect(Number(compressed.headers['content-length'])).toBe(compressed.body.length);
-    expect(compressed.body.length).toBeLessThan(script.length / 10);
-    expect(brotliDecompressSync(compressed.body).toString('utf8')).toBe(script);
-    expect(compressed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(Number(first.headers['content-length'])).toBe(first.body.length);
+    expect(brotliDecompressSync(first.body).toString('utf8')).toBe(script);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const later = await get(`${base}/chunk-NEWFILE1.js`, 'gzip, br');
+    expect(later.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(later.body).toString('utf8')).toBe(script);
+  });
+
+  it('has the best copy of the files present at the start ready before they are first asked for', async () => {
+    // main-ABCDEFGH.js is asked for here first; its copy was made when the server started.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const first = await get(`${base}/main-ABCDEFGH.js`, 'gzip, br');
+    expect(first.headers['content-encoding']).toBe('br');
+    expect(Number(first.headers['content-length'])).toBe(first.body.length);
+    expect(first.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const best = brotliCompressSync(Buffer.from(script), {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(script),
+      },
+    });
+    expect(first.body.equals(best)).toBe(true);
   });
 
   it.each([
@@ -102,7 +127,9 @@ describe('the static files, compressed', () => {
     ['chunk-A-U9-GEP.js', 'public, max-age=31536000, immutable'],
     ['styles-WQGMOBFK.css', 'public, max-age=31536000, immutable'],
     ['app.js', 'public, max-age=3600'],
-    ['logo.png', 'public, max-age=3600'],
+    ['manifest.webmanifest', 'public, max-age=3600'],
+    ['logo.png', 'public, max-age=31536000, immutable'],
+    ['assets/fonts/jost.woff2', 'public, max-age=31536000, immutable'],
     ['index.html', 'no-cache'],
   ])('lets a browser keep %s: %s', async (name, expected) => {
     expect((await get(`${base}/${name}`)).headers['cache-control']).toBe(expected);
@@ -133,8 +160,7 @@ describe('the static files, compressed', () => {
     writeFileSync(file, 'export const version = 2;'.repeat(60));
     utimesSync(file, new Date(), new Date(Date.now() + 5000));
     const changed = await get(`${base}/app-IJKLMNOP.js`, 'br');
-    expect(changed.headers['content-encoding']).toBeUndefined();
-    expect(changed.body.toString('utf8')).toContain('version = 2');
+    expect(brotliDecompressSync(changed.body).toString('utf8')).toContain('version = 2');
     const again = await untilCompressed(`${base}/app-IJKLMNOP.js`, 'br');
     expect(brotliDecompressSync(again.body).toString('utf8')).toContain('version = 2');
   });

@@ -1,5 +1,5 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './ionic';
 import { provideDevicePorts } from '../core/device/providers';
 import { provideOfflineCache } from './offline-cache';
 
@@ -7,7 +7,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // The back key is heard in a browser too: its back button stands in for it.
-    provideIonicAngular({
+    provideIonic({
       useSetInputAPI: true,
       mode: 'md',
       swipeBackEnabled: false,

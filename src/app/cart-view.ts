@@ -9,8 +9,8 @@ import {
   input,
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { wrapFocus } from '../core/ui/focus-wrap';
+import { loadModalController } from '../core/ui/modal-controller';
 import { NO_PARAMS } from './page-params';
 
 /**
@@ -68,9 +68,12 @@ export class CartView {
   }
 
   private async show(): Promise<void> {
-    const { CartPage } = await import('../pages/cart/cart.page');
-    // Looked up on first use: screens that never open the cart need no modal support.
-    const modal = await this.injector.get(ModalController).create({
+    // Loaded on first use: the start needs no modal support.
+    const [{ CartPage }, modals] = await Promise.all([
+      import('../pages/cart/cart.page'),
+      loadModalController(this.injector),
+    ]);
+    const modal = await modals.create({
       component: CartStackComponent,
       componentProps: { root: CartPage },
       cssClass: 'orv-cart-view',

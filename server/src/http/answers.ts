@@ -1,4 +1,6 @@
 import type { ServerResponse } from 'node:http';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Encoding } from './static-files';
 
 /**
  * What an endpoint answers. "Nothing found" and "refused" are answered with
@@ -31,15 +33,26 @@ const API_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
+/**
+ * Sends the answer; a JSON text of some length goes compressed in `encoding` (the one the
+ * request accepts, see `acceptedEncoding`), at a level quick enough for every request.
+ */
 export function send(
   res: ServerResponse,
   answer: Answer,
   extraHeaders: Record<string, string> = {},
+  encoding: Encoding | null = null,
 ): void {
   const headers = { ...API_HEADERS, ...extraHeaders };
   switch (answer.kind) {
     case 'json':
-      return writeText(res, answer.status ?? 200, JSON.stringify(answer.value) ?? 'null', headers);
+      return writeText(
+        res,
+        answer.status ?? 200,
+        JSON.stringify(answer.value) ?? 'null',
+        headers,
+        encoding,
+      );
     case 'null':
       return writeText(res, 200, 'null', headers);
     case 'empty':
@@ -59,16 +72,36 @@ export function sendPrivateJson(res: ServerResponse, value: unknown): void {
   });
 }
 
+/** Shorter answers gain less from compression than its header and its work cost. */
+const MIN_COMPRESSED_BYTES = 1024;
+
 function writeText(
   res: ServerResponse,
   status: number,
   body: string,
   headers: Record<string, string>,
+  encoding: Encoding | null = null,
 ): void {
+  const text = Buffer.from(body, 'utf8');
+  const packed =
+    encoding === null || text.length < MIN_COMPRESSED_BYTES ? null : compressed(text, encoding);
   res.writeHead(status, {
     ...headers,
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(body)),
+    'Content-Length': String((packed ?? text).length),
+    ...(packed ? { 'Content-Encoding': encoding! } : {}),
+    ...(encoding === null ? {} : { Vary: 'Accept-Encoding' }),
   });
-  res.end(body);
+  res.end(packed ?? text);
+}
+
+function compressed(text: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'gzip'
+    ? gzipSync(text, { level: 6 })
+    : brotliCompressSync(text, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 5,
+          [constants.BROTLI_PARAM_SIZE_HINT]: text.length,
+        },
+      });
 }

@@ -25,7 +25,7 @@ import { withAbsolutePictures } from './pictures';
 import { readBodyText } from './request-body';
 import { sendHtml, sendText } from './replies';
 import type { ApiRouter } from './router';
-import type { StaticFiles } from './static-files';
+import { type StaticFiles, acceptedEncoding } from './static-files';
 
 /** One request as the site's routes see it. */
 export interface SiteRequest {
@@ -131,6 +131,8 @@ export function serviceSite({
             ),
             origin,
           ),
+          {},
+          acceptedEncoding(req.headers['accept-encoding']),
         ),
     },
     {
@@ -194,16 +196,26 @@ export function serviceSite({
     },
     {
       path: '/media/*',
-      handle: async ({ res, pathname }) => {
+      handle: async ({ req, res, pathname }) => {
         const picture = media.picture(pathname);
         if (!picture) return sendText(res, 404, 'Not found');
-        const { type, body } = await picture;
-        res.writeHead(200, {
+        const { type, body, etag } = await picture;
+        // Kept for a year; a picture drawn anew from a changed record is known by its tag.
+        const headers = {
           ...CORS_HEADERS,
+          'Cache-Control': 'public, max-age=31536000, immutable',
+          ETag: etag,
+          'X-Content-Type-Options': 'nosniff',
+        };
+        if (ifNoneMatch(req.headers['if-none-match'], etag)) {
+          res.writeHead(304, headers);
+          res.end();
+          return;
+        }
+        res.writeHead(200, {
+          ...headers,
           'Content-Type': type,
           'Content-Length': String(body.length),
-          'Cache-Control': 'public, max-age=86400',
-          'X-Content-Type-Options': 'nosniff',
         });
         res.end(body);
       },
@@ -221,6 +233,15 @@ export function serviceSite({
     if (pathname === '/') return sendHtml(res, { status: 200, html: landingPage() });
     return sendText(res, 404, 'Not found');
   });
+}
+
+/** Whether an If-None-Match header names this tag (or any, "*"); weak tags match too. */
+export function ifNoneMatch(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === etag);
 }
 
 /** Whether a peer address is this machine's own (IPv4 127/8, ::1, or IPv4 127/8 mapped into IPv6). */

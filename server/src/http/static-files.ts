@@ -4,13 +4,15 @@ import {
   existsSync,
   fstatSync,
   openSync,
+  readFileSync,
+  readdirSync,
   realpathSync,
   statSync,
 } from 'node:fs';
 import { readFile } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, extname, join, resolve, sep } from 'node:path';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,13 +36,13 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
-/** The app's text files, sent compressed to a browser that accepts it. */
 /**
  * The build's files named after their content (`chunk-B35gFS_a.js`, `main-NCFOHWOK.js`):
  * a new version gets a new name, so they may be kept for good. The hash may hold `-` and `_`.
  */
 const HASHED_NAME = /^(chunk|main|polyfills|styles)-[\w-]{8,}\.(js|css|mjs)$/;
 
+/** The app's text files, sent compressed to a browser that accepts it. */
 const COMPRESSIBLE: ReadonlySet<string> = new Set([
   '.html',
   '.js',
@@ -53,10 +55,29 @@ const COMPRESSIBLE: ReadonlySet<string> = new Set([
   '.svg',
 ]);
 
+/**
+ * Fonts and pictures of the app: a new artwork comes with a new build, and the app's pages
+ * name them the same for its whole life, so a browser keeps them for a year.
+ */
+const KEPT_FOR_A_YEAR: ReadonlySet<string> = new Set([
+  '.woff',
+  '.woff2',
+  '.ttf',
+  '.png',
+  '.jpg',
+  '.jpeg',
+  '.gif',
+  '.svg',
+  '.webp',
+  '.ico',
+]);
+
+const A_YEAR = 'public, max-age=31536000, immutable';
+
 /** Files larger than this are always sent as they are. */
 const MAX_COMPRESSED_SOURCE = 8 * 1024 * 1024;
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
 /** The better of the encodings the request accepts (Brotli, then gzip), or null. */
 export function acceptedEncoding(acceptEncoding: string | string[] | undefined): Encoding | null {
@@ -80,6 +101,31 @@ export function acceptedEncoding(acceptEncoding: string | string[] | undefined):
 export class CompressedCopies {
   private readonly copies = new Map<string, Buffer>();
   private readonly making = new Set<string>();
+
+  /**
+   * Makes the copies of every text file under the folder, in the background, so that even
+   * the first request after a start finds the best copy ready.
+   */
+  prepare(dir: string): void {
+    let names: string[];
+    try {
+      names = readdirSync(dir, { recursive: true, encoding: 'utf8' });
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      if (!COMPRESSIBLE.has(extname(name).toLowerCase())) continue;
+      const file = join(dir, name);
+      try {
+        const stats = statSync(file);
+        if (!stats.isFile()) continue;
+        for (const encoding of ['br', 'gzip'] as const)
+          this.get(file, stats.size, stats.mtimeMs, encoding);
+      } catch {
+        // removed meanwhile: it is compressed when asked for
+      }
+    }
+  }
 
   /** The copy for this version of the file, or undefined (one is then made for next time). */
   get(file: string, size: number, changedMs: number, encoding: Encoding): Buffer | undefined {
@@ -130,6 +176,7 @@ export class StaticFiles {
 
   constructor(dir: string) {
     this.root = resolve(dir);
+    this.compressed.prepare(this.root);
   }
 
   get available(): boolean {
@@ -227,7 +274,8 @@ export function sendFile(
   const compressible = COMPRESSIBLE.has(extension);
   const copy =
     compressible && compression
-      ? compression.copies.get(file, size, changedMs, compression.encoding)
+      ? (compression.copies.get(file, size, changedMs, compression.encoding) ??
+        quickCopy(fd, size, compression.encoding))
       : undefined;
   res.writeHead(200, {
     'Content-Type': type,
@@ -236,8 +284,8 @@ export function sendFile(
     ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
     'Cache-Control': file.endsWith('index.html')
       ? 'no-cache'
-      : immutable
-        ? 'public, max-age=31536000, immutable'
+      : immutable || KEPT_FOR_A_YEAR.has(extension)
+        ? A_YEAR
         : 'public, max-age=3600',
     'X-Content-Type-Options': 'nosniff',
   });
@@ -253,4 +301,30 @@ export function sendFile(
   });
   res.on('close', () => stream.destroy());
   stream.pipe(res);
+}
+
+/** Files up to this size are compressed on the request's path while their best copy is made. */
+const MAX_QUICK_SOURCE = 4 * 1024 * 1024;
+
+/**
+ * A copy made at once at a quick level (Brotli 5, gzip 6), for the requests that come
+ * before the best copy is ready; undefined when the file is too large or cannot be read.
+ */
+function quickCopy(fd: number, size: number, encoding: Encoding): Buffer | undefined {
+  if (size > MAX_QUICK_SOURCE) return undefined;
+  let content: Buffer;
+  try {
+    content = readFileSync(fd);
+  } catch {
+    return undefined;
+  }
+  if (content.length !== size) return undefined;
+  return encoding === 'gzip'
+    ? gzipSync(content, { level: 6 })
+    : brotliCompressSync(content, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 5,
+          [constants.BROTLI_PARAM_SIZE_HINT]: size,
+        },
+      });
 }

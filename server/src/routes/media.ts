@@ -132,8 +132,10 @@ const ROUTES: readonly MediaRoute[] = [
       const coupon = repos.offers.coupon(id(m[1]));
       if (!coupon) return undefined;
       return {
-        width: 750,
-        height: 440,
+        // The home's offer slots (one and a half per view on a 390-point phone) at twice
+        // their width, for sharp screens.
+        width: 520,
+        height: 305,
         format: 'jpeg',
         style: coupon.grp === 'servizi' ? 'banner' : 'coupon',
         title: plainText(coupon.title),

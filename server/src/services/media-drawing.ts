@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { escapeHtml } from '../pages/html';
 import { PICTURE_FONTS, pictureRenderer } from './media-fonts';
 
@@ -5,6 +6,8 @@ import { PICTURE_FONTS, pictureRenderer } from './media-fonts';
 export interface Picture {
   readonly type: 'image/png' | 'image/jpeg';
   readonly body: Buffer;
+  /** A strong validator of the body (a quoted hash). */
+  readonly etag: string;
 }
 
 export type Style = 'logo' | 'logo-off' | 'scene' | 'product' | 'banner' | 'badge' | 'coupon';
@@ -32,15 +35,18 @@ const PALETTES: readonly (readonly [string, string, string])[] = [
 export async function render(drawing: Drawing): Promise<Picture> {
   const sharp = pictureRenderer();
   const image = sharp(Buffer.from(pictureSvg(drawing)));
-  return drawing.format === 'png'
-    ? {
-        type: 'image/png',
-        body: await image.png({ compressionLevel: 9, palette: true }).toBuffer(),
-      }
-    : {
-        type: 'image/jpeg',
-        body: await image.flatten({ background: '#ffffff' }).jpeg({ quality: 72 }).toBuffer(),
-      };
+  const [type, body] =
+    drawing.format === 'png'
+      ? (['image/png', await image.png({ compressionLevel: 9, palette: true }).toBuffer()] as const)
+      : ([
+          'image/jpeg',
+          await image.flatten({ background: '#ffffff' }).jpeg({ quality: 72 }).toBuffer(),
+        ] as const);
+  return {
+    type,
+    body,
+    etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`,
+  };
 }
 
 function paletteFor(seed: string): readonly [string, string, string] {

@@ -1,6 +1,6 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
+import { loadModalController } from '../ui/modal-controller';
 import { BrowserSession } from './browser-session';
 import { webPageAddress } from './links';
 import { InAppBrowserOptions, InAppBrowserPort, InAppBrowserSession } from './ports';
@@ -16,7 +16,7 @@ import { InAppBrowserOptions, InAppBrowserPort, InAppBrowserSession } from './po
 @Injectable()
 export class WebInAppBrowser implements InAppBrowserPort {
   private readonly document = inject(DOCUMENT);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
 
   get messageOrigin(): string {
     return new URL(this.document.baseURI).origin;
@@ -39,10 +39,14 @@ export class WebInAppBrowser implements InAppBrowserPort {
       this.document.defaultView?.open(address.href, '_blank', 'noopener');
       return BrowserSession.detached();
     }
-    const { InAppBrowserView } = await import('./in-app-browser-view');
+    // Loaded on first use: the start needs no modal support.
+    const [{ InAppBrowserView }, modals] = await Promise.all([
+      import('./in-app-browser-view'),
+      loadModalController(this.injector),
+    ]);
     let modal: HTMLIonModalElement | null = null;
     const session = new BrowserSession(() => modal?.dismiss() ?? Promise.resolve());
-    modal = await this.modals.create({
+    modal = await modals.create({
       component: InAppBrowserView,
       componentProps: {
         address: address.href,

@@ -28,7 +28,7 @@ import {
 import { CapacitorPush } from './push.capacitor';
 import { WebPush } from './push.web';
 import { CapacitorQrScanner } from './qr-scanner.capacitor';
-import { WebQrScanner } from './qr-scanner.web';
+import { DeferredWebQrScanner } from './qr-scanner.deferred';
 import { CapacitorShare } from './share.capacitor';
 import { WebShare } from './share.web';
 import { CapacitorSplashScreen } from './splash-screen.capacitor';
@@ -50,7 +50,7 @@ export function devicePortProviders(native: boolean): Provider[] {
     { provide: BACK_KEY, useClass: native ? IonicBackKey : WebBackKey },
     { provide: STATUS_BAR, useClass: native ? CapacitorStatusBar : WebStatusBar },
     { provide: SPLASH_SCREEN, useClass: native ? CapacitorSplashScreen : WebSplashScreen },
-    { provide: QR_SCANNER, useClass: native ? CapacitorQrScanner : WebQrScanner },
+    { provide: QR_SCANNER, useClass: native ? CapacitorQrScanner : DeferredWebQrScanner },
     { provide: IDENTITY_FILE, useClass: native ? CapacitorIdentityFile : WebIdentityFile },
     // No native PayPal library ships with the app: on both, the sandbox sheet runs in
     // the in-app browser chosen above, loaded when first used.

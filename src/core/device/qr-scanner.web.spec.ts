@@ -125,9 +125,17 @@ describe('WebQrScanner', () => {
 
 describe('QrScanView', () => {
   function mountView(decoder: QrDecoder) {
-    const modals = new FakeModals();
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
+    // The view lives in the modal the scanner opened, and closes it.
+    const modals = { dismissed: [] as unknown[] };
+    const modal = Object.assign(document.createElement('ion-modal'), {
+      dismiss: (data: unknown) => {
+        modals.dismissed.push(data);
+        return Promise.resolve(true);
+      },
+    });
+    document.body.appendChild(modal);
     const fixture = TestBed.createComponent(QrScanView);
+    modal.appendChild(fixture.nativeElement as HTMLElement);
     fixture.componentRef.setInput('stream', new FakeStream());
     fixture.componentRef.setInput('decoder', decoder);
     const video = (fixture.nativeElement as HTMLElement).querySelector('video')!;

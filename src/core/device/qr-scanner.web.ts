@@ -5,6 +5,7 @@ import {
   ElementRef,
   Injectable,
   InjectionToken,
+  Injector,
   afterNextRender,
   inject,
   input,
@@ -12,7 +13,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { loadModalController } from '../ui/modal-controller';
 import { QrScannerPort, ScanResult } from './ports';
 
 /** Finds a QR code in the current frame of a video: its text, or null when there is none. */
@@ -119,7 +120,7 @@ function isScanResult(value: unknown): value is ScanResult {
  */
 @Injectable()
 export class WebQrScanner implements QrScannerPort {
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly mediaDevices = inject(MEDIA_DEVICES);
   private readonly loadDecoder = inject(QR_DECODER_LOADER);
 
@@ -134,8 +135,11 @@ export class WebQrScanner implements QrScannerPort {
       audio: false,
     });
     try {
-      const decoder = await decoderLoad;
-      const modal = await this.modals.create({
+      const [decoder, modals] = await Promise.all([
+        decoderLoad,
+        loadModalController(this.injector),
+      ]);
+      const modal = await modals.create({
         component: QrScanView,
         componentProps: { stream, decoder },
         cssClass: 'orv-qr-scanner',
@@ -205,7 +209,7 @@ export class QrScanView {
   readonly stream = input.required<MediaStream>();
   readonly decoder = input.required<QrDecoder>();
 
-  private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
   private timer: ReturnType<typeof setTimeout> | undefined;
   private finished = false;
@@ -253,7 +257,8 @@ export class QrScanView {
     if (this.finished) return;
     this.finished = true;
     this.stopTimer();
-    void this.modals.dismiss(result);
+    // The view lives in the modal the scanner opened: it closes that with the result.
+    void this.host.closest<HTMLIonModalElement>('ion-modal')?.dismiss(result);
   }
 
   private stopTimer(): void {

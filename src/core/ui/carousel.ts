@@ -27,9 +27,15 @@ export type SliderEngine = (reachedFor?: Promise<void>) => Promise<void>;
 
 let registration: Promise<void> | null = null;
 
+/** The modules and their styles that every started slider is given, once loaded. */
+let sliderParts: { modules: unknown[]; injectStyles: string[] } | null = null;
+
 /** Loads Swiper's element once, on first use, so that it stays out of the start-up bundle. */
 export function registerSwiperElement(): Promise<void> {
-  registration ??= import('swiper/element/bundle').then((swiper) => swiper.register());
+  registration ??= import('./swiper-parts').then((swiper) => {
+    sliderParts = { modules: swiper.SWIPER_MODULES, injectStyles: [swiper.SWIPER_MODULE_STYLES] };
+    swiper.register();
+  });
   return registration;
 }
 
@@ -104,6 +110,30 @@ function startOnePerIdleMoment(): void {
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
   else setTimeout(run, 20);
+}
+
+/**
+ * Once defined, the slider's element draws nothing of its slides until it starts (its own
+ * shadow tree is still empty): until then a plain slot shows them, laid out as pending.
+ * Returns what takes the slot away again, or null where none was needed.
+ */
+function showSlidesUntilStarted(element: HTMLElement): (() => void) | null {
+  const root = element.shadowRoot;
+  if (!root || root.childElementCount > 0) return null;
+  const slot = element.ownerDocument.createElement('slot');
+  root.appendChild(slot);
+  return () => slot.remove();
+}
+
+/** Runs `then` after the given number of frames have been drawn. */
+function afterFrames(frames: number, then: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return then();
+  requestAnimationFrame(() => (frames > 1 ? afterFrames(frames - 1, then) : then()));
+}
+
+/** Pixels between two slides: none where one slide fills the view. */
+export function carouselGap(perView: number): number {
+  return perView === 1 ? 0 : 8;
 }
 
 /** Milliseconds between two automatic steps of a carousel. */
@@ -187,7 +217,7 @@ export function carouselOptions(settings: CarouselSettings): SwiperOptions {
   const moves = settings.autoplay && !settings.reducedMotion;
   return {
     slidesPerView: settings.perView,
-    spaceBetween: Number.isInteger(settings.perView) && settings.perView === 1 ? 0 : 8,
+    spaceBetween: carouselGap(settings.perView),
     loop,
     rewind: settings.autoplay && !loop,
     autoplay: moves
@@ -249,6 +279,7 @@ interface SliderElement extends HTMLElement {
   host: {
     '[class.pending]': '!started()',
     '[style.--orv-per-view]': 'perView()',
+    '[style.--orv-gap]': 'gap()',
   },
   styles: `
     :host {
@@ -258,11 +289,13 @@ interface SliderElement extends HTMLElement {
     /* Until the slider starts, its slides lie side by side as it will show them. */
     :host(.pending) swiper-container {
       display: flex;
-      gap: 8px;
+      gap: var(--orv-gap, 8px);
       overflow: hidden;
     }
+    /* The slider's own slide width: the row less the gaps between the slides in view. */
     :host(.pending) ::ng-deep swiper-slide {
-      flex: 0 0 calc(100% / var(--orv-per-view, 1));
+      flex: 0 0
+        calc((100% - var(--orv-gap, 8px) * (var(--orv-per-view, 1) - 1)) / var(--orv-per-view, 1));
       min-width: 0;
     }
     swiper-container {
@@ -315,8 +348,12 @@ export class CarouselComponent {
   private readonly slider = viewChild.required<ElementRef<SliderElement>>('slider');
   private readonly reducedMotion = prefersReducedMotion();
   private destroyed = false;
+  /** Takes away the stand-in that shows the slides before the slider has started. */
+  private slidesShown: (() => void) | null = null;
   private focused: HTMLElement | null = null;
 
+  /** The space between two slides, as the slider keeps it once started. */
+  protected readonly gap = computed(() => `${carouselGap(this.perView())}px`);
   /** Whether the carousel advances by itself (and so offers its pause button). */
   protected readonly moves = computed(() => this.autoplay() && !this.reducedMotion);
   protected readonly paused = signal(false);
@@ -350,7 +387,14 @@ export class CarouselComponent {
       doc.removeEventListener('ionViewDidLeave', left, true);
       doc.removeEventListener('ionViewWillEnter', entering, true);
     });
-    afterNextRender(() => void this.start());
+    afterNextRender(() => {
+      this.slidesShown = showSlidesUntilStarted(this.slider().nativeElement);
+      // The carousel keeps its first height until the slider has taken over its slides
+      // (the slider's element, once defined, lays out every carousel of the page anew), so
+      // that nothing below it moves in between.
+      host.style.minHeight = `${host.offsetHeight}px`;
+      void this.start().finally(() => afterFrames(2, () => (host.style.minHeight = '')));
+    });
   }
 
   protected togglePause(): void {
@@ -431,7 +475,8 @@ export class CarouselComponent {
       reducedMotion: this.reducedMotion,
       slideCount: element.querySelectorAll(':scope > swiper-slide').length,
     });
-    Object.assign(element, options);
+    Object.assign(element, sliderParts, options);
+    this.slidesShown?.();
     element.initialize?.();
     this.started.set(true);
     if (this.hold.held) this.steer(true);

@@ -132,10 +132,22 @@ export class CategoryProductPage implements OnInit {
   protected readonly banners = computed(() => {
     const settings = this.settings();
     if (!settings || hasPlusPlan(this.customer())) return [];
-    return BANNER_FIELDS.map((field) => pictureSrc(settings[field])).filter(
-      (picture): picture is string => picture !== null,
-    );
+    return BANNER_FIELDS.map((field) => pictureSrc(settings[field]))
+      .filter((picture): picture is string => picture !== null)
+      .map((picture, index) => ({
+        picture,
+        // The first banner is in view; the others load as they come near.
+        loading: index === 0 ? null : 'lazy',
+      }));
   });
+  /** Whether the categories are still on their way (their request pending or yet to go). */
+  protected readonly categoriesAwaited = signal(true);
+  /** Whether the entry chain is still running (its last answer, the banners', may yet come). */
+  private readonly chainRunning = signal(true);
+  /** The banners' space, held while they may still come, so that nothing below moves. */
+  protected readonly bannersAwaited = computed(
+    () => this.chainRunning() && this.settings() === null && !hasPlusPlan(this.customer()),
+  );
   /** The strips to show: a strip is hidden only when its answer is an empty list. */
   protected readonly strips = computed(() =>
     STRIPS.map((strip) => ({ spec: strip.spec, products: this.lists[strip.list]() })).filter(
@@ -174,6 +186,8 @@ export class CategoryProductPage implements OnInit {
         step.fill(answer.value);
       }
     }
+    this.categoriesAwaited.set(false);
+    this.chainRunning.set(false);
     await loading.close();
   }
 
@@ -231,7 +245,10 @@ export class CategoryProductPage implements OnInit {
       {
         path: 'random_categories/',
         args: [shop, customer],
-        fill: (answer) => this.categories.set(listOrNull<Category>(answer) ?? []),
+        fill: (answer) => {
+          this.categories.set(listOrNull<Category>(answer) ?? []);
+          this.categoriesAwaited.set(false);
+        },
       },
       { path: 'random_products/', args: [shop, customer], fill: strip('random_products') },
       { path: 'app_products/1/', args: [shop, customer], fill: strip('line1') },

@@ -27,6 +27,26 @@ export interface ProductLine extends ServiceRecord {
   readonly tipoapplicazione?: string;
 }
 
+/** The home's lists, by the name of the field each fills. */
+export type HomeList =
+  | 'service_coupons'
+  | 'product_coupons'
+  | 'home1_products'
+  | 'home1_silde_cats'
+  | 'home1_idee_products'
+  | 'home1_linee_products'
+  | 'convenzioniSilder';
+
+export const HOME_LISTS: readonly HomeList[] = [
+  'service_coupons',
+  'product_coupons',
+  'home1_products',
+  'home1_silde_cats',
+  'home1_idee_products',
+  'home1_linee_products',
+  'convenzioniSilder',
+];
+
 /**
  * What the home shows, as the service answered, and the plan that loads it. Each
  * home has its own (it is provided by the page).
@@ -52,6 +72,10 @@ export class HomeData {
   readonly home1_idee_products = signal<Product[]>([]);
   readonly home1_linee_products = signal<ProductLine[]>([]);
   readonly convenzioniSilder = signal<Convention[]>([]);
+  /** Whether the current salon's record is still on its way (its request issued, no answer). */
+  readonly salonAwaited = signal(false);
+  /** The lists whose requests are on their way: issued, neither answered nor failed. */
+  readonly awaited = signal<ReadonlySet<HomeList>>(new Set());
 
   /**
    * Loads the home of the customer's current salon: the salon's chain (salon, customer,
@@ -65,19 +89,22 @@ export class HomeData {
     const id = this.shop_id();
     if (id !== null) {
       void this.loadSalons(id);
-      void this.fillList('new_get_coupons/', [id], '/servizi', this.service_coupons);
-      void this.fillList('get_homepage_products/', [id], '', this.home1_products);
-      void this.fillList('get_homepage_silde_cats/', [id], '', this.home1_silde_cats);
-      void this.fillList('get_homepage_idee_products/', [id], '', this.home1_idee_products);
-      void this.fillList('get_homepage_linee_products/', [id], '', this.home1_linee_products);
-      void this.fillList('new_get_coupons/', [id], '/retail', this.product_coupons);
+      void this.fillList('new_get_coupons/', [id], '/servizi', 'service_coupons');
+      void this.fillList('get_homepage_products/', [id], '', 'home1_products');
+      void this.fillList('get_homepage_silde_cats/', [id], '', 'home1_silde_cats');
+      void this.fillList('get_homepage_idee_products/', [id], '', 'home1_idee_products');
+      void this.fillList('get_homepage_linee_products/', [id], '', 'home1_linee_products');
+      void this.fillList('new_get_coupons/', [id], '/retail', 'product_coupons');
     }
-    await this.fillList('get_convenzioni', [], '', this.convenzioniSilder);
+    await this.fillList('get_convenzioni', [], '', 'convenzioniSilder');
   }
 
   /** The salon's chain: each request waits for the answer of the one before it. */
   private async loadSalons(id: Id): Promise<void> {
-    const current = await this.api.get('get_shop/', [id]);
+    this.salonAwaited.set(true);
+    const current = await this.api
+      .get('get_shop/', [id])
+      .finally(() => this.salonAwaited.set(false));
     if (!current.ok || !isRecord(current.value)) return;
     const shop: Shop = current.value;
     this.data.set(shop);
@@ -102,13 +129,21 @@ export class HomeData {
     if (second.ok && isRecord(second.value)) this.secondshopData.set(second.value);
   }
 
-  private async fillList<T extends ServiceRecord>(
+  private async fillList(
     path: string,
     args: readonly PathArg[],
     suffix: string,
-    target: WritableSignal<T[]>,
+    list: HomeList,
   ): Promise<void> {
-    const result = await this.api.get(path, args, suffix);
-    if (result.ok) target.set(recordList<T>(result.value));
+    const target = this[list] as WritableSignal<ServiceRecord[]>;
+    this.awaited.update((awaited) => new Set(awaited).add(list));
+    const result = await this.api.get(path, args, suffix).finally(() =>
+      this.awaited.update((awaited) => {
+        const left = new Set(awaited);
+        left.delete(list);
+        return left;
+      }),
+    );
+    if (result.ok) target.set(recordList(result.value));
   }
 }

@@ -523,6 +523,139 @@ describe('HomePage content', () => {
   });
 });
 
+/** The home's content in order: each block by name, each held space by its kind. */
+const layout = (root: HTMLElement): string[] =>
+  Array.from(root.querySelectorAll('ion-content > *')).map((element) =>
+    element.classList.contains('held')
+      ? `held ${[...element.classList].filter((name) => !['block', 'held'].includes(name)).join(' ')}`
+      : (element.getAttribute('aria-label') ?? element.tagName.toLowerCase()),
+  );
+
+describe('HomePage space while answers are awaited', () => {
+  const LIST_PATHS = [
+    'new_get_coupons/1/servizi',
+    'new_get_coupons/1/retail',
+    'get_homepage_products/1',
+    'get_homepage_silde_cats/1',
+    'get_homepage_idee_products/1',
+    'get_homepage_linee_products/1',
+    'get_convenzioni',
+  ];
+
+  async function allAwaited() {
+    const release: Record<string, (value: unknown) => void> = {};
+    const m = await mount({
+      routes: {},
+      prepare: (service) => {
+        for (const path of Object.keys(demoRoutes())) release[path] = service.deferred('GET', path);
+      },
+    });
+    return { m, release };
+  }
+
+  it("holds the place of every block whose answer is on its way, in the blocks' order", async () => {
+    const { m } = await allAwaited();
+    expect(layout(m.root)).toEqual([
+      'Il tuo salone',
+      'held salon-slider',
+      'held offers',
+      'held offers',
+      'held recommended',
+      'Shop',
+      'held lines',
+      'held ideas',
+      'held conventions',
+      'Social',
+    ]);
+    // The held places are empty space, out of a screen reader's way.
+    for (const held of Array.from(m.root.querySelectorAll('.held'))) {
+      expect(held.getAttribute('aria-hidden')).toBe('true');
+      expect(held.children).toHaveLength(0);
+    }
+    expect(m.root.querySelector('.shop .held.banners')).not.toBeNull();
+  });
+
+  it.each([
+    ['a list', (value: unknown) => value, true],
+    ['an empty list', () => [], false],
+    ['null', () => null, false],
+    ['a failure', () => FAIL, false],
+  ])('gives the place to the block, or frees it, when %s arrives', async (_name, answer, shown) => {
+    const { m, release } = await allAwaited();
+    const routes = demoRoutes();
+    for (const path of LIST_PATHS) release[path](answer(routes[path]));
+    release['get_shop/1'](answer(FIRST_SALON));
+    await m.settle();
+    expect(m.root.querySelectorAll('.held')).toHaveLength(0);
+    expect(blocks(m.root)).toEqual(shown ? ALL_BLOCKS : ['Shop', 'Social']);
+  });
+
+  it('frees each place on its own answer, leaving the others held', async () => {
+    const { m, release } = await allAwaited();
+    release['get_homepage_products/1'](PRODUCTS);
+    release['new_get_coupons/1/retail']([]);
+    await m.settle();
+    expect(layout(m.root)).toEqual([
+      'Il tuo salone',
+      'held salon-slider',
+      'held offers',
+      'Prodotti consigliati',
+      'Shop',
+      'held lines',
+      'held ideas',
+      'held conventions',
+      'Social',
+    ]);
+  });
+
+  it('gives every picture on the home its width and height, so that none moves what is below', async () => {
+    const m = await mount();
+    const pictures = Array.from(m.root.querySelectorAll('ion-content img'));
+    expect(pictures.length).toBeGreaterThan(20);
+    for (const picture of pictures) {
+      const name = picture.getAttribute('src');
+      expect(Number(picture.getAttribute('width')), `${name} width`).toBeGreaterThan(0);
+      expect(Number(picture.getAttribute('height')), `${name} height`).toBeGreaterThan(0);
+    }
+  });
+
+  it('loads the first salon picture and the first offer at once, the others as they come near', async () => {
+    // A browser in which nothing comes near the view.
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(target: Element) {
+          observed.push(target);
+        }
+        disconnect() {
+          return undefined;
+        }
+      },
+    );
+    try {
+      const routes = { ...demoRoutes(), 'new_get_coupons/1/servizi': SERVICE_COUPONS };
+      const m = await mount({ routes });
+      const sources = (selector: string) =>
+        Array.from(m.root.querySelectorAll(selector)).map((picture) => picture.getAttribute('src'));
+      expect(sources('.salon-slider img')).toEqual(['/media/s1.jpg', null]);
+      expect(m.root.querySelector('.salon-slider img')?.getAttribute('fetchpriority')).toBe('high');
+      expect(sources('[aria-label="Offerte servizi"] swiper-slide img')).toEqual([
+        '/media/c11.jpg',
+        null,
+      ]);
+      for (const later of ['Prodotti consigliati', 'Linee prodotto', 'Idee regalo', 'Convenzioni'])
+        expect(
+          sources(`[aria-label="${later}"] swiper-slide img`).every((src) => src === null),
+          later,
+        ).toBe(true);
+      expect(observed.length).toBeGreaterThan(5);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('HomePage targets', () => {
   it.each([
     ['the profile picture', 'button.profile', 'ProfilePage', { data: CUSTOMER }],

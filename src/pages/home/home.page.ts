@@ -34,9 +34,10 @@ import { Convention, Coupon, Customer, Id, Product, textField } from '../../core
 import { Alerts } from '../../core/ui/alerts';
 import { CarouselComponent } from '../../core/ui/carousel';
 import { Loader } from '../../core/ui/loader';
+import { NearSrcDirective } from '../../core/ui/near-src';
 import { pictureSrc } from '../../core/ui/picture';
 import { environment } from '../../environments/environment';
-import { HomeCategorySlide, HomeData, ProductLine } from './home-data';
+import { HOME_LISTS, HomeCategorySlide, HomeData, HomeList, ProductLine } from './home-data';
 import { OfferCarouselComponent } from './offer-carousel';
 import { SalonBarComponent } from './salon-bar';
 import { ScreenTitleDirective } from '../../app/screen-title';
@@ -73,6 +74,7 @@ export const HOME_BACK_KEY_PRIORITY = 98;
     NgTemplateOutlet,
     OfferCarouselComponent,
     SalonBarComponent,
+    NearSrcDirective,
   ],
   providers: [HomeData],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -115,9 +117,22 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
   protected readonly sliderPictures = computed(() => {
     const shop = this.data();
     if (!shop) return [];
-    return SLIDER_FIELDS.map((field) => pictureSrc(shop[field])).filter(
-      (picture): picture is string => picture !== null,
+    return (
+      SLIDER_FIELDS.map((field) => pictureSrc(shop[field]))
+        .filter((picture): picture is string => picture !== null)
+        // The first picture is the first thing seen; the others load as they come near.
+        .map((picture, index) => ({ picture, first: index === 0 }))
     );
+  });
+  /** While the salon's record is on its way, the slider's space is held. */
+  protected readonly salonAwaited = this.home.salonAwaited;
+  /** The lists on their way, by name: each block's space is held until its answer. */
+  protected readonly awaiting = computed(() => {
+    const awaited = this.home.awaited();
+    return Object.fromEntries(HOME_LISTS.map((list) => [list, awaited.has(list)])) as Record<
+      HomeList,
+      boolean
+    >;
   });
   protected readonly recommended = computed(() =>
     this.home.home1_products().map((product) => productTile(product, product.image1, 15)),

@@ -9,6 +9,7 @@ import {
 import { Coupon, textField } from '../../core/records';
 import { plainText } from '../../core/ui/rich-text';
 import { CarouselComponent } from '../../core/ui/carousel';
+import { NearSrcDirective } from '../../core/ui/near-src';
 import { pictureSrc } from '../../core/ui/picture';
 
 /**
@@ -17,16 +18,34 @@ import { pictureSrc } from '../../core/ui/picture';
  */
 @Component({
   selector: 'orv-offer-carousel',
-  imports: [CarouselComponent],
+  imports: [CarouselComponent, NearSrcDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <h2 class="block-title"><img class="heading" [src]="heading()" [alt]="label()" /></h2>
+    <h2 class="block-title">
+      <img class="heading" [src]="heading()" width="780" height="128" [alt]="label()" />
+    </h2>
     <orv-carousel [perView]="1.5" [label]="label()">
       @for (offer of slides(); track offer.record.id) {
         <swiper-slide>
           <button type="button" class="tap" (click)="opened.emit(offer.record)">
             @if (offer.picture) {
-              <img class="wide" [src]="offer.picture" [alt]="offer.label" />
+              @if (offer.first) {
+                <img
+                  class="wide offer-picture"
+                  [src]="offer.picture"
+                  width="520"
+                  height="305"
+                  [alt]="offer.label"
+                />
+              } @else {
+                <img
+                  class="wide offer-picture"
+                  [orvNearSrc]="offer.picture"
+                  width="520"
+                  height="305"
+                  [alt]="offer.label"
+                />
+              }
             } @else {
               <span class="no-picture">{{ offer.label }}</span>
             }
@@ -50,8 +69,10 @@ export class OfferCarouselComponent {
   readonly opened = output<Coupon>();
 
   protected readonly slides = computed(() =>
-    this.offers().map((offer) => ({
+    this.offers().map((offer, index) => ({
       record: offer,
+      // The first offer is in view at once; the others load as they come near.
+      first: index === 0,
       picture: pictureSrc(offer.photo),
       // An offer is named by its own title; the block's caption stands in where it has none.
       label: plainText(textField(offer, 'title')) || this.caption(),
