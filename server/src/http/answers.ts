@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Encoding } from './static-files';
+import { type Encoding, varyWith } from './static-files';
 
 /**
  * What an endpoint answers. "Nothing found" and "refused" are answered with
@@ -90,7 +90,7 @@ function writeText(
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String((packed ?? text).length),
     ...(packed ? { 'Content-Encoding': encoding! } : {}),
-    ...(encoding === null ? {} : { Vary: 'Accept-Encoding' }),
+    ...(encoding === null ? {} : { Vary: varyWith(res, 'Accept-Encoding') }),
   });
   res.end(packed ?? text);
 }

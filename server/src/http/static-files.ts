@@ -36,6 +36,15 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
+/** The answer's Vary header with this request header added to what it names already. */
+export function varyWith(res: ServerResponse, header: string): string {
+  const named = String(res.getHeader('Vary') ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  return [...new Set([...named, header])].join(', ');
+}
+
 /**
  * The build's files named after their content (`chunk-B35gFS_a.js`, `main-NCFOHWOK.js`):
  * a new version gets a new name, so they may be kept for good. The hash may hold `-` and `_`.
@@ -281,7 +290,7 @@ export function sendFile(
     'Content-Type': type,
     'Content-Length': String(copy ? copy.length : size),
     ...(copy && compression ? { 'Content-Encoding': compression.encoding } : {}),
-    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+    ...(compressible ? { Vary: varyWith(res, 'Accept-Encoding') } : {}),
     'Cache-Control': file.endsWith('index.html')
       ? 'no-cache'
       : immutable || KEPT_FOR_A_YEAR.has(extension)
