@@ -7,12 +7,15 @@ import { FakeConnectionNotice } from '../src/testing/fake-service';
 import { FAULT_CLASSES, FAULT_KINDS, FaultKind, faultOf, faultsToTry } from './fault-matrix';
 import { TestServer, startTestServer } from './helpers';
 
-/** The app's own service client, in Node, against the test back-end, with a short time limit. */
-function clientFor(server: TestServer): { client: ServiceClient; notice: FakeConnectionNotice } {
+/** The app's own service client, in Node, against the test back-end, with this time limit. */
+function clientFor(
+  server: TestServer,
+  timeoutMs: number,
+): { client: ServiceClient; notice: FakeConnectionNotice } {
   const notice = new FakeConnectionNotice();
   const injector = Injector.create({
     providers: [
-      { provide: SERVICE_CONFIG, useValue: { baseURL: `${server.url}/api/`, timeoutMs: 500 } },
+      { provide: SERVICE_CONFIG, useValue: { baseURL: `${server.url}/api/`, timeoutMs } },
       { provide: FETCH, useValue: globalThis.fetch.bind(globalThis) },
       { provide: ConnectionNotice, useValue: notice },
       { provide: ServiceClient, useClass: ServiceClient },
@@ -74,10 +77,11 @@ describe('the fault matrix: each concrete fault lands in its class', () => {
       FAULT_KINDS.map((kind) => [`${request.method} ${request.path}`, kind, request] as const),
     ),
   )('%s under the fault "%s"', async (_name, kind, request) => {
-    const { client, notice } = clientFor(server);
     // Without the fault the same request gets a real answer.
-    const healthy = await request.send(client);
+    const healthy = await request.send(clientFor(server, 10_000).client);
     expect(healthy.ok && healthy.value !== null).toBe(true);
+    // A short time limit where the fault holds the answer back, a generous one else.
+    const { client, notice } = clientFor(server, kind === 'time limit' ? 500 : 10_000);
     await server.fault({ ...faultOf(kind, request.method, `/api/${request.path}`), times: 1 });
     const result: ServiceResult = await request.send(client);
     const expected = classOf(kind)?.answer;

@@ -1,4 +1,14 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { type IncomingHttpHeaders, type Server, createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -171,5 +181,63 @@ describe('the static files, compressed', () => {
     expect(head.status).toBe(200);
     expect(head.headers['content-encoding']).toBe('br');
     expect(head.body.length).toBe(0);
+  });
+});
+
+describe('the compressed copies kept between starts', () => {
+  let home: string;
+
+  beforeAll(() => {
+    // A folder of this user's own, as a build's dist/ is (not a shared temporary folder).
+    home = mkdtempSync(join(tmpdir(), 'orvella-kept-'));
+    mkdirSync(join(home, 'browser'));
+  });
+
+  afterAll(() => rmSync(home, { recursive: true, force: true }));
+
+  async function served(files: StaticFiles, name: string): Promise<Reply> {
+    const server = createServer((req, res) => {
+      const pathname = new URL(req.url ?? '/', 'http://x').pathname;
+      if (!files.serve(req, res, pathname)) res.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/${name}`;
+      return await untilCompressed(url, 'br');
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  }
+
+  it('are made once beside the served folder, then served by a later start as made', async () => {
+    const script = `export const kept = ${JSON.stringify('copia '.repeat(3000))};\n`;
+    writeFileSync(join(home, 'browser', 'main-KEPT0001.js'), script);
+    const first = await served(new StaticFiles(join(home, 'browser')), 'main-KEPT0001.js');
+    expect(brotliDecompressSync(first.body).toString('utf8')).toBe(script);
+    const keptDir = join(home, '.compressed-copies');
+    await expect.poll(() => readdirSync(keptDir).filter((n) => !n.includes('.')).length).toBe(2);
+    expect(statSync(keptDir).mode & 0o077).toBe(0);
+    // A later start takes the kept copy: a planted one shows that it does not compress again.
+    for (const name of readdirSync(keptDir))
+      writeFileSync(join(keptDir, name), brotliCompressSync(Buffer.from('kept copy')));
+    const later = new StaticFiles(join(home, 'browser'));
+    await expect
+      .poll(async () =>
+        brotliDecompressSync((await served(later, 'main-KEPT0001.js')).body).toString('utf8'),
+      )
+      .toBe('kept copy');
+  });
+
+  it('are not kept where others may write beside the served folder', () => {
+    const shared = mkdtempSync(join(tmpdir(), 'orvella-shared-'));
+    try {
+      chmodSync(shared, 0o777);
+      mkdirSync(join(shared, 'browser'));
+      writeFileSync(join(shared, 'browser', 'index.html'), '<!doctype html>');
+      new StaticFiles(join(shared, 'browser'));
+      expect(existsSync(join(shared, '.compressed-copies'))).toBe(false);
+    } finally {
+      rmSync(shared, { recursive: true, force: true });
+    }
   });
 });

@@ -9,9 +9,10 @@ import {
   realpathSync,
   statSync,
 } from 'node:fs';
-import { readFile } from 'node:fs';
+import { mkdir, readFile, rename, writeFile } from 'node:fs';
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { basename, extname, join, resolve, sep } from 'node:path';
+import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -112,6 +113,13 @@ export class CompressedCopies {
   private readonly making = new Set<string>();
 
   /**
+   * @param keptDir where the copies are kept between starts, by a hash of the file's name,
+   * size, time of change and encoding, so that a later start (a test server, say) does not
+   * compress the same build again; beside the served folder, never inside it (null: none).
+   */
+  constructor(private readonly keptDir: string | null) {}
+
+  /**
    * Makes the copies of every text file under the folder, in the background, so that even
    * the first request after a start finds the best copy ready.
    */
@@ -142,19 +150,49 @@ export class CompressedCopies {
     const copy = this.copies.get(key);
     if (copy || size > MAX_COMPRESSED_SOURCE || this.making.has(key)) return copy;
     this.making.add(key);
+    const keep = (compressed: Buffer): void => {
+      this.making.delete(key);
+      // An older version of the same file is dropped.
+      for (const old of this.copies.keys()) {
+        if (old.startsWith(`${encoding} `) && old.endsWith(` ${file}`)) this.copies.delete(old);
+      }
+      this.copies.set(key, compressed);
+    };
+    const keptDir = this.keptDir;
+    if (keptDir === null) {
+      this.compress(file, size, encoding, key, keep);
+      return undefined;
+    }
+    // A copy another server on this machine already made of this version is taken as it is.
+    const kept = join(keptDir, createHash('sha256').update(key).digest('hex'));
+    readFile(kept, (keptError, keptCopy) => {
+      if (!keptError && keptCopy.length > 0) return keep(keptCopy);
+      this.compress(file, size, encoding, key, (compressed) => {
+        keep(compressed);
+        keepOnDisk(keptDir, kept, compressed);
+      });
+    });
+    return undefined;
+  }
+
+  private compress(
+    file: string,
+    size: number,
+    encoding: Encoding,
+    key: string,
+    keep: (compressed: Buffer) => void,
+  ): void {
     readFile(file, (readError, content) => {
       if (readError || content.length !== size) {
         this.making.delete(key);
         return;
       }
       const done = (error: Error | null, compressed: Buffer): void => {
-        this.making.delete(key);
-        if (error) return;
-        // An older version of the same file is dropped.
-        for (const old of this.copies.keys()) {
-          if (old.startsWith(`${encoding} `) && old.endsWith(` ${file}`)) this.copies.delete(old);
+        if (error) {
+          this.making.delete(key);
+          return;
         }
-        this.copies.set(key, compressed);
+        keep(compressed);
       };
       if (encoding === 'gzip') gzip(content, { level: 9 }, done);
       else
@@ -169,8 +207,36 @@ export class CompressedCopies {
           done,
         );
     });
-    return undefined;
   }
+}
+
+/**
+ * The folder beside the served one where its compressed copies are kept, or null where
+ * others may write beside it (a shared temporary folder): copies read from there would be
+ * served as the app's own files.
+ */
+function keptCopiesDir(root: string): string | null {
+  const parent = dirname(root);
+  try {
+    const stats = statSync(parent);
+    const ours = process.getuid === undefined || stats.uid === process.getuid();
+    if (!ours || (stats.mode & 0o022) !== 0) return null;
+  } catch {
+    return null;
+  }
+  return join(parent, '.compressed-copies');
+}
+
+/** Writes the copy whole or not at all (a rename over a temporary file); failures are left. */
+function keepOnDisk(dir: string, path: string, copy: Buffer): void {
+  mkdir(dir, { recursive: true, mode: 0o700 }, (dirError) => {
+    if (dirError) return;
+    const partial = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+    writeFile(partial, copy, (writeError) => {
+      if (writeError) return;
+      rename(partial, path, () => undefined);
+    });
+  });
 }
 
 /**
@@ -181,10 +247,11 @@ export class CompressedCopies {
  */
 export class StaticFiles {
   private readonly root: string;
-  private readonly compressed = new CompressedCopies();
+  private readonly compressed: CompressedCopies;
 
   constructor(dir: string) {
     this.root = resolve(dir);
+    this.compressed = new CompressedCopies(keptCopiesDir(this.root));
     this.compressed.prepare(this.root);
   }
 
