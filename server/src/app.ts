@@ -15,6 +15,8 @@ import { apiRoutes } from './routes';
 import { MediaLibrary } from './routes/media';
 import { seedDemoNetwork } from './seed';
 import { type Clock, systemClock } from './services/clock';
+import { OrderPricing } from './services/order-pricing';
+import { PaymentDesk } from './services/payment-desk';
 import { publicUrlOf } from './services/server-settings';
 
 export interface ServerOptions {
@@ -80,13 +82,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     seedDemoNetwork(repos, db, { appVersion: appVersion(), now: clock() });
   }
   const mail = new Mailer(repos.outbox, clock);
+  const pricing = new OrderPricing(repos);
+  const paymentDesk = new PaymentDesk(repos, pricing, clock);
   const site = serviceSite({
-    api: new ApiRouter(apiRoutes({ repos, mail, clock })),
+    api: new ApiRouter(apiRoutes({ repos, mail, clock, paymentDesk, pricing })),
     mail,
     media: new MediaLibrary(repos),
     app: options.appDir ? new StaticFiles(options.appDir) : undefined,
     payments: repos.payments,
-    clock,
+    paymentDesk,
   });
   let ownUrl = '';
   const faults = options.testMode ? new Faults() : undefined;

@@ -15,8 +15,9 @@ import {
 } from '../pages/payment';
 import type { PaymentsRepository } from '../repositories/payments';
 import type { MediaLibrary } from '../routes/media';
-import type { Clock } from '../services/clock';
+import type { PaymentDesk } from '../services/payment-desk';
 import { CORS_HEADERS, send, sendPrivateJson } from './answers';
+import { clientKey, isLoopback } from './clients';
 import { withAbsolutePictures } from './pictures';
 import { readBodyText } from './request-body';
 import { sendHtml, sendText } from './replies';
@@ -89,11 +90,11 @@ export interface SiteParts {
   readonly media: MediaLibrary;
   readonly app: StaticFiles | undefined;
   readonly payments: PaymentsRepository;
-  readonly clock: Clock;
+  readonly paymentDesk: PaymentDesk;
 }
 
 /** Every address of the service: the API, the payment page, the outbox, media, pages, the app. */
-export function serviceSite({ api, mail, media, app, payments, clock }: SiteParts): Site {
+export function serviceSite({ api, mail, media, app, payments, paymentDesk }: SiteParts): Site {
   const routes: SiteRoute[] = [
     {
       path: `${API_PREFIX}*`,
@@ -124,12 +125,7 @@ export function serviceSite({ api, mail, media, app, payments, clock }: SitePart
           // "Paga con PayPal": the payment is recorded, then the done page is shown.
           const form = paymentFormOf(await readBodyText(req, PAYMENT_FORM_LIMIT));
           if (!form) return sendHtml(res, paymentRefusedPage());
-          const id = payments.insert({
-            uid: form.uid,
-            name: form.name,
-            amount_cents: form.amountCents,
-            created_at: clock().toISOString(),
-          });
+          const id = paymentDesk.record({ ...form, client: clientKey(req.socket.remoteAddress) });
           res.writeHead(303, {
             Location: `${PAYMENT_DONE_PATH}?payment=${id}`,
             'Content-Length': '0',
@@ -190,9 +186,4 @@ export function serviceSite({ api, mail, media, app, payments, clock }: SitePart
   });
 }
 
-/** Whether a peer address is this machine's own (IPv4 127/8, ::1, or IPv4 127/8 mapped into IPv6). */
-export function isLoopback(address: string | undefined): boolean {
-  if (address === undefined) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
-}
+export { isLoopback };
