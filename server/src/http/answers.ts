@@ -6,6 +6,8 @@ import type { ServerResponse } from 'node:http';
  */
 export type Answer =
   | { readonly kind: 'json'; readonly value: unknown; readonly status?: number }
+  /** A JSON answer already written out (the same bytes may go to many connections). */
+  | { readonly kind: 'serialised'; readonly body: Buffer }
   | { readonly kind: 'null' }
   | { readonly kind: 'empty' }
   | { readonly kind: 'error'; readonly status: number; readonly message: string };
@@ -31,29 +33,45 @@ const API_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
+/** Writes the answer; `headOnly` (a HEAD request) sends its headers, the length included, alone. */
 export function send(
   res: ServerResponse,
   answer: Answer,
   extraHeaders: Record<string, string> = {},
+  headOnly = false,
 ): void {
   const headers = { ...API_HEADERS, ...extraHeaders };
   switch (answer.kind) {
     case 'json':
-      return writeText(res, answer.status ?? 200, JSON.stringify(answer.value) ?? 'null', headers);
+      return writeText(
+        res,
+        answer.status ?? 200,
+        JSON.stringify(answer.value) ?? 'null',
+        headers,
+        headOnly,
+      );
+    case 'serialised':
+      return writeText(res, 200, answer.body, headers, headOnly);
     case 'null':
-      return writeText(res, 200, 'null', headers);
+      return writeText(res, 200, 'null', headers, headOnly);
     case 'empty':
       res.writeHead(200, { ...headers, 'Content-Length': '0' });
       res.end();
       return;
     case 'error':
-      return writeText(res, answer.status, JSON.stringify({ error: answer.message }), headers);
+      return writeText(
+        res,
+        answer.status,
+        JSON.stringify({ error: answer.message }),
+        headers,
+        headOnly,
+      );
   }
 }
 
 /** JSON for this machine's own tools only: no CORS headers, so no web page elsewhere may read it. */
-export function sendPrivateJson(res: ServerResponse, value: unknown): void {
-  writeText(res, 200, JSON.stringify(value), {
+export function sendPrivateJson(res: ServerResponse, value: unknown, status = 200): void {
+  writeText(res, status, JSON.stringify(value), {
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
   });
@@ -62,13 +80,14 @@ export function sendPrivateJson(res: ServerResponse, value: unknown): void {
 function writeText(
   res: ServerResponse,
   status: number,
-  body: string,
+  body: string | Buffer,
   headers: Record<string, string>,
+  headOnly = false,
 ): void {
   res.writeHead(status, {
     ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(body)),
   });
-  res.end(body);
+  res.end(headOnly ? undefined : body);
 }

@@ -29,3 +29,20 @@ export function isLoopback(address: string | undefined): boolean {
   const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
 }
+
+/**
+ * Whether a request's Host names this machine by a loopback name (localhost,
+ * 127.0.0.1, [::1], with a port or not): a page elsewhere whose name was made to
+ * point at 127.0.0.1 still sends its own name.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && /^(?:localhost|127\.0\.0\.1|\[::1\])(?::[0-9]{1,5})?$/i.test(host);
+}
+
+/** A request from this machine, addressed to it by a loopback name. */
+export function fromThisMachine(req: {
+  readonly socket: { readonly remoteAddress?: string };
+  readonly headers: { readonly host?: string };
+}): boolean {
+  return isLoopback(req.socket.remoteAddress) && isLoopbackHost(req.headers.host);
+}

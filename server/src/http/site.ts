@@ -10,16 +10,18 @@ import {
   paymentCancelledPage,
   paymentDonePage,
   paymentFormOf,
+  paymentNotRecordedPage,
   paymentPage,
   paymentRefusedPage,
 } from '../pages/payment';
 import type { PaymentsRepository } from '../repositories/payments';
 import type { MediaLibrary } from '../routes/media';
 import type { PaymentDesk } from '../services/payment-desk';
+import { storageFailure } from '../services/storage-failure';
 import { CORS_HEADERS, send, sendPrivateJson } from './answers';
-import { clientKey, isLoopback } from './clients';
+import { clientKey, fromThisMachine, isLoopback } from './clients';
 import { withAbsolutePictures } from './pictures';
-import { readBodyText } from './request-body';
+import { BodyError, isUtf8Form, readBodyText } from './request-body';
 import { sendHtml, sendText } from './replies';
 import type { ApiRouter } from './router';
 import type { StaticFiles } from './static-files';
@@ -99,18 +101,21 @@ export function serviceSite({ api, mail, media, app, payments, paymentDesk }: Si
     {
       path: `${API_PREFIX}*`,
       methods: 'any',
+      // HEAD is answered as GET, without the body.
       handle: async ({ req, res, method, pathname, origin }) =>
         send(
           res,
           withAbsolutePictures(
             await api.dispatch(
-              method,
+              method === 'HEAD' ? 'GET' : method,
               pathname.slice(API_PREFIX.length),
               () => readBodyText(req),
-              req.socket.remoteAddress ?? '',
+              clientKey(req.socket.remoteAddress),
             ),
             origin,
           ),
+          {},
+          method === 'HEAD',
         ),
     },
     {
@@ -123,9 +128,24 @@ export function serviceSite({ api, mail, media, app, payments, paymentDesk }: Si
       handle: async ({ req, res, method, query }) => {
         if (method === 'POST') {
           // "Paga con PayPal": the payment is recorded, then the done page is shown.
-          const form = paymentFormOf(await readBodyText(req, PAYMENT_FORM_LIMIT));
+          let text: string;
+          try {
+            text = await readBodyText(req, PAYMENT_FORM_LIMIT);
+          } catch (error) {
+            if (error instanceof BodyError) return sendHtml(res, paymentRefusedPage(error.status));
+            throw error;
+          }
+          const form = isUtf8Form(text) ? paymentFormOf(text) : undefined;
           if (!form) return sendHtml(res, paymentRefusedPage());
-          const id = paymentDesk.record({ ...form, client: clientKey(req.socket.remoteAddress) });
+          let id: number;
+          try {
+            id = paymentDesk.record({ ...form, client: clientKey(req.socket.remoteAddress) });
+          } catch (error) {
+            const failure = storageFailure(error);
+            if (!failure) throw error;
+            console.error('orvella server: a payment was refused:', failure.reason);
+            return sendHtml(res, paymentNotRecordedPage(failure.status));
+          }
           res.writeHead(303, {
             Location: `${PAYMENT_DONE_PATH}?payment=${id}`,
             'Content-Length': '0',
@@ -140,18 +160,19 @@ export function serviceSite({ api, mail, media, app, payments, paymentDesk }: Si
       },
     },
     { path: PAYMENT_CANCEL_PATH, handle: ({ res }) => sendHtml(res, paymentCancelledPage()) },
-    // The outbox holds live access codes: it is shown to this machine only, and without CORS.
+    // The outbox holds live access codes: it is shown to this machine only, asked for by a
+    // loopback name (never through a name made to point here), and without CORS.
     ...['/outbox', '/outbox/'].map((path) => ({
       path,
       handle: ({ req, res }: SiteRequest) =>
-        isLoopback(req.socket.remoteAddress)
+        fromThisMachine(req)
           ? sendHtml(res, { status: 200, html: outboxPage(mail.list()) })
           : sendText(res, 403, 'The outbox is shown on this machine only'),
     })),
     {
       path: '/outbox.json',
       handle: ({ req, res, query }) =>
-        isLoopback(req.socket.remoteAddress)
+        fromThisMachine(req)
           ? sendPrivateJson(res, mail.list(500, query.get('to') ?? undefined))
           : sendText(res, 403, 'The outbox is shown on this machine only'),
     },

@@ -4,10 +4,13 @@
 -- the same order, can use it. The binding notes what the payment was made of.
 ALTER TABLE temporary_orders ADD COLUMN payer_key TEXT;
 ALTER TABLE temporary_orders ADD COLUMN client TEXT;
+-- 1: sent with order_tmp/ before the payment; 0: made by order/ when none had arrived.
+ALTER TABLE temporary_orders ADD COLUMN sent_ahead INTEGER NOT NULL DEFAULT 1;
 ALTER TABLE temporary_orders ADD COLUMN id_payment INTEGER REFERENCES payments (id);
 ALTER TABLE temporary_orders ADD COLUMN delivery_cents INTEGER;
 ALTER TABLE temporary_orders ADD COLUMN discount_cents INTEGER;
 ALTER TABLE temporary_orders ADD COLUMN discount_code TEXT;
+CREATE INDEX temporary_orders_by_customer_time ON temporary_orders (id_customer, created_at);
 CREATE INDEX temporary_orders_unpaid_by_payer ON temporary_orders (payer_key, created_at)
   WHERE id_order IS NULL AND id_payment IS NULL;
 

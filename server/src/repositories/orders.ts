@@ -14,6 +14,8 @@ export interface TemporaryOrderRow {
   payer_key: string | null;
   /** The client that sent it (see `clientKey`). */
   client: string | null;
+  /** 1: sent with order_tmp/ ahead of the payment; 0: made by order/ when none had arrived. */
+  sent_ahead: number;
   /** The payment bound to it when the payment was made; null while none is. */
   id_payment: number | null;
   delivery_cents: number | null;
@@ -70,6 +72,31 @@ export interface OrderLineRow {
 }
 
 export type NewOrder = Omit<OrderRow, 'id_order'>;
+
+/** What the order history shows of an order. */
+export type HistoryOrderRow = Pick<
+  OrderRow,
+  | 'id_order'
+  | 'id_customer'
+  | 'id_shop'
+  | 'order_date'
+  | 'status'
+  | 'shipping_name'
+  | 'shipping_address'
+  | 'shipping_city'
+  | 'shipping_postalcode'
+  | 'billing_name'
+  | 'billing_address'
+  | 'billing_city'
+  | 'billing_postalcode'
+  | 'fiscalcode'
+  | 'amount'
+>;
+
+/** Columns of the history: never the order's text as it was sent. */
+const HISTORY_COLUMNS = `id_order, id_customer, id_shop, order_date, status, shipping_name,
+  shipping_address, shipping_city, shipping_postalcode, billing_name, billing_address,
+  billing_city, billing_postalcode, fiscalcode, amount`;
 export type NewTemporaryOrder = Omit<
   TemporaryOrderRow,
   'id' | 'id_order' | 'id_payment' | 'delivery_cents' | 'discount_cents' | 'discount_code'
@@ -86,6 +113,8 @@ export class OrdersRepository {
   private readonly orderCountSince;
   private readonly linkTemporary;
   private readonly ordersOf;
+  private readonly historyLinesOf;
+  private readonly historyVersion;
   private readonly latestWithKey;
   private readonly temporaryCountSince;
   private readonly orderById;
@@ -124,7 +153,7 @@ export class OrdersRepository {
           discount_cents = @discountCents, discount_code = @code
       WHERE id = @id AND id_order IS NULL AND id_payment IS NULL`);
     this.orderCountSince = db.prepare(
-      'SELECT COUNT(*) AS n FROM orders WHERE id_customer = ? AND created_at >= ?',
+      'SELECT COUNT(*) AS n FROM orders WHERE id_customer = ? AND created_at >= ? AND id_payment IS NULL',
     );
     this.finalTemporary = db.prepare(`
       SELECT * FROM temporary_orders WHERE id_customer = ? AND body_hash = ? AND id_order IS NOT NULL
@@ -132,13 +161,22 @@ export class OrdersRepository {
     this.linkTemporary = db.prepare(
       'UPDATE temporary_orders SET id_order = ? WHERE id = ? AND id_order IS NULL',
     );
-    this.ordersOf = db.prepare('SELECT * FROM orders WHERE id_customer = ? ORDER BY id_order DESC');
+    this.ordersOf = db.prepare(
+      `SELECT ${HISTORY_COLUMNS} FROM orders WHERE id_customer = ? ORDER BY id_order DESC`,
+    );
+    this.historyLinesOf = db.prepare(`
+      SELECT l.id_order, l.id_product, l.name, l.price, l.quantity
+      FROM orders o JOIN order_lines l ON l.id_order = o.id_order
+      WHERE o.id_customer = ? ORDER BY l.id_order, l.position, l.id`);
+    this.historyVersion = db.prepare(
+      'SELECT COUNT(*) AS n, MAX(id_order) AS newest FROM orders WHERE id_customer = ?',
+    );
     this.latestWithKey = db.prepare(`
       SELECT * FROM orders WHERE id_customer = ? AND repeat_key = ? AND created_at >= ?
       ORDER BY id_order DESC LIMIT 1`);
-    this.temporaryCountSince = db.prepare(
-      'SELECT COUNT(*) AS n FROM temporary_orders WHERE id_customer = ? AND created_at >= ?',
-    );
+    this.temporaryCountSince = db.prepare(`
+      SELECT COUNT(*) AS n, COUNT(CASE WHEN client = @client THEN 1 END) AS fromClient
+      FROM temporary_orders WHERE id_customer = @idCustomer AND created_at >= @since AND sent_ahead = 1`);
     this.orderById = db.prepare('SELECT * FROM orders WHERE id_order = ?');
     this.linesOf = db.prepare(
       'SELECT id_product, name, price, quantity FROM order_lines WHERE id_order = ? ORDER BY position, id',
@@ -152,6 +190,7 @@ export class OrdersRepository {
       'created_at',
       'payer_key',
       'client',
+      'sent_ahead',
     ]);
     this.insertTemporaryLine = prepareInsert(db, 'temporary_order_lines', [
       'id_order_tmp',
@@ -262,8 +301,8 @@ export class OrdersRepository {
     );
   }
 
-  /** How many orders the customer sent at or after the moment. */
-  ordersSince(idCustomer: number, since: string): number {
+  /** How many orders without a payment the customer sent at or after the moment. */
+  unpaidOrdersSince(idCustomer: number, since: string): number {
     return (this.orderCountSince.get(idCustomer, since) as { n: number }).n;
   }
 
@@ -298,18 +337,50 @@ export class OrdersRepository {
     return this.latestWithKey.get(idCustomer, key, since) as OrderRow | undefined;
   }
 
-  /** How many temporary orders the customer sent at or after the moment. */
-  temporaryOrdersSince(idCustomer: number, since: string): number {
-    return (this.temporaryCountSince.get(idCustomer, since) as { n: number }).n;
+  /** How many temporary orders the customer sent ahead at or after the moment, in all and from the client. */
+  temporaryOrdersSince(
+    idCustomer: number,
+    client: string,
+    since: string,
+  ): { all: number; fromClient: number } {
+    const row = this.temporaryCountSince.get({ idCustomer, client, since }) as {
+      n: number;
+      fromClient: number;
+    };
+    return { all: row.n, fromClient: row.fromClient };
   }
 
   order(idOrder: number): OrderRow | undefined {
     return this.orderById.get(idOrder) as OrderRow | undefined;
   }
 
-  /** The customer's orders, newest first. */
-  orders(idCustomer: number): OrderRow[] {
-    return this.ordersOf.all(idCustomer) as OrderRow[];
+  /**
+   * The customer's orders, newest first, each with its lines: two reads along the
+   * indexes, whatever the length of the history.
+   */
+  history(idCustomer: number): { order: HistoryOrderRow; lines: OrderLineRow[] }[] {
+    const lines = new Map<number, OrderLineRow[]>();
+    for (const row of this.historyLinesOf.iterate(idCustomer) as Iterable<
+      OrderLineRow & { id_order: number }
+    >) {
+      const { id_order, ...line } = row;
+      const list = lines.get(id_order);
+      if (list) list.push(line);
+      else lines.set(id_order, [line]);
+    }
+    return (this.ordersOf.all(idCustomer) as HistoryOrderRow[]).map((order) => ({
+      order,
+      lines: lines.get(order.id_order) ?? [],
+    }));
+  }
+
+  /** Changes whenever an order of the customer is added: how many there are and the newest. */
+  historyVersionOf(idCustomer: number): string {
+    const { n, newest } = this.historyVersion.get(idCustomer) as {
+      n: number;
+      newest: number | null;
+    };
+    return `${n}:${newest ?? 0}`;
   }
 
   lines(idOrder: number): OrderLineRow[] {

@@ -1,6 +1,7 @@
 import type { Mailer } from '../mail';
 import type { Repositories } from '../repositories';
 import type { Clock } from '../services/clock';
+import type { MailQuota } from '../services/mail-quota';
 import type { OrderPricing } from '../services/order-pricing';
 import type { PaymentDesk } from '../services/payment-desk';
 
@@ -11,4 +12,5 @@ export interface ServiceContext {
   readonly clock: Clock;
   readonly paymentDesk: PaymentDesk;
   readonly pricing: OrderPricing;
+  readonly mailQuota: MailQuota;
 }

@@ -22,13 +22,15 @@ import { MAX_AMOUNT_CENTS, centsOf, moneyOf } from '../services/order-amounts';
 import { PAYMENT_WINDOW_MS, payerKey } from '../services/payment-desk';
 import { recordArguments } from './arguments';
 import type { ServiceContext } from './context';
+import { OrderHistory } from './order-history';
 import { placedOrderRecord } from './wire-records';
 
 export { PAYMENT_WINDOW_MS };
 /** The same order sent again within this time, with no new payment, is a repeat. */
 export const REPEAT_WINDOW_MS = 10 * 60 * 1000;
-/** Temporary orders one customer may send per hour. */
+/** Temporary orders one customer may send per hour from one client, and from all. */
 export const TEMPORARY_ORDERS_PER_HOUR = 30;
+export const TEMPORARY_ORDERS_PER_CUSTOMER_HOUR = 100;
 /** Orders without a payment one customer may send per hour (repeats of one order aside). */
 export const ORDERS_PER_HOUR = 30;
 /** The order's texts as the salon may read them are kept up to this length. */
@@ -59,21 +61,23 @@ const price: Check<number> = (value, field) => {
     : checked;
 };
 
-const orderText = optional(nullable(text({ max: 64 * 1024 })));
+/** A one-line field of the checkout, and an address (whose lines come from multi-line fields). */
+const orderLine = optional(nullable(text({ max: 64 * 1024, lines: 'one' })));
+const orderAddress = optional(nullable(text({ max: 64 * 1024, lines: 'many' })));
 
 const orderFields = {
-  shipping_name: orderText,
-  shipping_address: orderText,
-  shipping_city: orderText,
-  shipping_postalcode: orderText,
-  billing_name: orderText,
-  billing_address: orderText,
-  billing_city: orderText,
-  billing_postalcode: orderText,
+  shipping_name: orderLine,
+  shipping_address: orderAddress,
+  shipping_city: orderLine,
+  shipping_postalcode: orderLine,
+  billing_name: orderLine,
+  billing_address: orderAddress,
+  billing_city: orderLine,
+  billing_postalcode: orderLine,
   id_customer: id,
   id_shop: id,
   amount: price,
-  fiscalcode: orderText,
+  fiscalcode: orderLine,
   order_date: optional(isoDate),
   line_items: list(record({ product_id: id, price, quantity: int(1, 1_000_000_000) }), MAX_LINES),
 };
@@ -98,12 +102,14 @@ interface PricedOrder {
 /**
  * Orders: the temporary order sent before payment, the final order sent once
  * the payment page reported success, and the customer's order history. The
- * service prices every order from its catalogue and marks it paid only when
- * a payment of the right amount was made on the payment page.
+ * service prices every order from its catalogue and marks it paid only when a
+ * payment was bound to its temporary order (see `PaymentDesk`).
  */
-export function orderRoutes({ repos, mail, clock, paymentDesk, pricing }: ServiceContext): Route[] {
+export function orderRoutes(context: ServiceContext): Route[] {
+  const { repos, mail, clock, paymentDesk, pricing, mailQuota } = context;
   const { orders, customers, shops, catalogue, payments } = repos;
   const known = recordArguments(repos);
+  const history = new OrderHistory(orders);
   const since = (ms: number) => new Date(clock().getTime() - ms).toISOString();
 
   /** The order priced from the catalogue; undefined when a customer, salon or product is unknown. */
@@ -157,7 +163,7 @@ export function orderRoutes({ repos, mail, clock, paymentDesk, pricing }: Servic
     };
   };
 
-  const createTemporary = (priced: PricedOrder, client: string) =>
+  const createTemporary = (priced: PricedOrder, client: string, sentAhead: boolean) =>
     orders.createTemporary(
       {
         id_customer: priced.customer.id,
@@ -169,6 +175,7 @@ export function orderRoutes({ repos, mail, clock, paymentDesk, pricing }: Servic
         created_at: clock().toISOString(),
         payer_key: payerKey(priced.order.shipping_name),
         client,
+        sent_ahead: sentAhead ? 1 : 0,
       },
       priced.lines,
     );
@@ -190,17 +197,20 @@ export function orderRoutes({ repos, mail, clock, paymentDesk, pricing }: Servic
     route({
       method: 'POST',
       path: 'order_tmp/',
+      identifies: { in: 'body', name: 'id_customer', by: 'id' },
       body: { shape: 'wrapped', check: orderShape },
       handle: ({ body, sent, client }) => {
         const priced = accept(body, sent);
         if ('kind' in priced) return priced;
+        // Counted per client as well: a stranger cannot use up the customer's own.
+        const ahead = orders.temporaryOrdersSince(priced.customer.id, client, since(HOUR_MS));
         if (
-          orders.temporaryOrdersSince(priced.customer.id, since(60 * 60 * 1000)) >=
-          TEMPORARY_ORDERS_PER_HOUR
+          ahead.fromClient >= TEMPORARY_ORDERS_PER_HOUR ||
+          ahead.all >= TEMPORARY_ORDERS_PER_CUSTOMER_HOUR
         )
           return refused;
         return json({
-          id_order_tmp: createTemporary(priced, client),
+          id_order_tmp: createTemporary(priced, client, true),
           status: ORDER_STATUS.awaitingPayment,
         });
       },
@@ -208,6 +218,7 @@ export function orderRoutes({ repos, mail, clock, paymentDesk, pricing }: Servic
     route({
       method: 'POST',
       path: 'order/',
+      identifies: { in: 'body', name: 'id_customer', by: 'id' },
       body: { shape: 'wrapped', check: orderShape },
       handle: ({ body, sent, client }) => {
         const priced = accept(body, sent);
@@ -226,13 +237,13 @@ export function orderRoutes({ repos, mail, clock, paymentDesk, pricing }: Servic
             );
             if (earlier) return { idOrder: earlier.id_order };
             // Unpaid orders are limited like temporary ones; a paid one always goes in.
-            if (orders.ordersSince(customer.id, since(HOUR_MS)) >= ORDERS_PER_HOUR)
+            if (orders.unpaidOrdersSince(customer.id, since(HOUR_MS)) >= ORDERS_PER_HOUR)
               return undefined;
           }
           let open = bound?.temporary ?? orders.openTemporaryOrder(customer.id, repeatKey);
           if (!open) {
             // The temporary order never arrived: the final one stands for both.
-            const idTemporary = createTemporary(priced, client);
+            const idTemporary = createTemporary(priced, client, false);
             open = orders.openTemporaryOrder(customer.id, repeatKey);
             if (!open || open.id !== idTemporary)
               throw new Error('temporary order not found after insert');
@@ -279,12 +290,14 @@ export function orderRoutes({ repos, mail, clock, paymentDesk, pricing }: Servic
             throw new Error('payment used meanwhile');
           const recorded = orders.order(idOrder);
           if (!recorded) throw new Error('order not found after insert');
-          mail.send(
-            'order',
-            customer.email,
-            `Conferma ordine n. ${idOrder}`,
-            orderConfirmation(customer.name, recorded, orders.lines(idOrder)),
-          );
+          // A paid order is always confirmed; unpaid ones only within the mail quota.
+          if (bound || mailQuota.take('order', customer.id, client))
+            mail.send(
+              'order',
+              customer.email,
+              `Conferma ordine n. ${idOrder}`,
+              orderConfirmation(customer.name, recorded, orders.lines(idOrder)),
+            );
           return { idOrder };
         });
         if (!placed) return refused;
@@ -295,13 +308,9 @@ export function orderRoutes({ repos, mail, clock, paymentDesk, pricing }: Servic
     route({
       method: 'GET',
       path: 'orders/:customer',
+      identifies: { in: 'path', name: 'customer', by: 'id' },
       params: { customer: known.customer },
-      handle: ({ params }) =>
-        json(
-          orders
-            .orders(params.customer.id)
-            .map((row) => placedOrderRecord(row, orders.lines(row.id_order))),
-        ),
+      handle: ({ params }) => history.answer(params.customer.id),
     }),
   ];
 }

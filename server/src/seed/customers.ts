@@ -85,6 +85,7 @@ export function seedCustomers(
       created_at: created,
       payer_key: 'giulia bianchi',
       client: null,
+      sent_ahead: 1,
     },
     lines,
   );
