@@ -110,6 +110,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     paymentDesk,
   });
   let ownUrl = '';
+  const publicOrigin = publicUrl === undefined ? undefined : new URL(publicUrl).origin;
   const faults = options.testMode ? new Faults() : undefined;
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -148,7 +149,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     // A write to a data file that is no longer there would be lost at the next start.
     if (method !== 'GET' && method !== 'HEAD') dataFile.ensurePresent();
     const origin = publicUrl ?? requestOrigin ?? ownUrl;
-    const ownOrigins = [new URL(origin).origin, requestOrigin ?? ownUrl];
+    const ownOrigins = [publicOrigin ?? requestOrigin ?? ownUrl, requestOrigin ?? ownUrl];
     return site.dispatch({ req, res, method, pathname, query, origin, ownOrigins });
   };
 
@@ -254,9 +255,17 @@ const NO_HOST = Symbol('no host');
  */
 function originOf(hostHeader: string | undefined): string | undefined | typeof NO_HOST {
   if (hostHeader === undefined || !HOST_HEADER.test(hostHeader)) return undefined;
+  const known = originsSeen.get(hostHeader);
+  if (known !== undefined) return known;
+  let origin: string | typeof NO_HOST;
   try {
-    return new URL(`http://${hostHeader.toLowerCase()}`).origin;
+    origin = new URL(`http://${hostHeader.toLowerCase()}`).origin;
   } catch {
-    return NO_HOST;
+    origin = NO_HOST;
   }
+  if (originsSeen.size >= 256) originsSeen.clear();
+  originsSeen.set(hostHeader, origin);
+  return origin;
 }
+/** The origins of the Host values seen last (a handful in practice). */
+const originsSeen = new Map<string, string | typeof NO_HOST>();

@@ -1,6 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { finished } from 'node:stream/promises';
 import { clientKey } from './clients';
 
 export interface ConnectionLimits {
@@ -106,19 +105,27 @@ export class ConnectionGuard {
       return;
     }
     held.waiting++;
+    const answered = new Promise<void>((resolve) => res.once('close', resolve));
+    const done = () => {
+      held.waiting--;
+      held.served = true;
+      held.lastActive = Date.now();
+    };
+    if (held.waiting === 1 && !socket.writableNeedDrain) {
+      // Nothing before it and nothing buffered: answered at once.
+      held.queue = answered.then(done);
+      void handle();
+      return;
+    }
     const before = held.queue;
     held.queue = (async () => {
       await before;
       if (!(await this.drained(socket))) return;
       await handle();
-      await finished(res);
+      await answered;
     })()
       .catch(() => undefined)
-      .finally(() => {
-        held.waiting--;
-        held.served = true;
-        held.lastActive = Date.now();
-      });
+      .finally(done);
   }
 
   /** Stops the sweeping (the server is closing). */
