@@ -1,8 +1,9 @@
 // The load run of the reference back-end: the home's read endpoints under
 // 2,000 requests at concurrency 50 (kept-alive connections, then a new
 // connection per request), and 2,000 idle connections held open while a
-// normal client keeps being answered. The service runs in its own process,
-// started as `npm start` starts it; the figures are printed, not asserted.
+// normal client keeps being answered, and while a client from another address
+// (127.0.0.2) connects afresh. The service runs in its own process, started as
+// `npm start` starts it; the figures are printed, not asserted.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -17,6 +18,8 @@ const REQUESTS = 2000;
 const CONCURRENCY = 50;
 const IDLE_CONNECTIONS = 2000;
 const NORMAL_REQUESTS = 200;
+/** Another address of this machine: a client other than the one holding the idle connections. */
+const OTHER_CLIENT = '127.0.0.2';
 
 /** What the home screen asks for when it opens (customer 1 at salon 1). */
 const HOME_READS = [
@@ -47,6 +50,9 @@ export interface IdleFigures {
   readonly normalAnswered: number;
   readonly normalErrors: number;
   readonly normalP99Ms: number;
+  /** A client from another address that connects once the idle connections are open. */
+  readonly newcomerAnswered: number;
+  readonly newcomerErrors: number;
   /** The service answered a fresh connection after the idle ones were let go. */
   readonly aliveAfter: boolean;
 }
@@ -88,11 +94,16 @@ async function startService(dataDir: string): Promise<Service> {
 }
 
 /** One GET; its duration in milliseconds, or an error. */
-function timedGet(url: string, path: string, agent: Agent | false): Promise<number> {
+function timedGet(
+  url: string,
+  path: string,
+  agent: Agent | false,
+  localAddress?: string,
+): Promise<number> {
   const { hostname, port } = new URL(url);
   const started = process.hrtime.bigint();
   return new Promise((resolveTime, reject) => {
-    const req = request({ hostname, port, path, agent }, (res) => {
+    const req = request({ hostname, port, path, agent, localAddress }, (res) => {
       res.resume();
       res.on('end', () => {
         if (res.statusCode !== 200) reject(new Error(`status ${res.statusCode}`));
@@ -167,6 +178,18 @@ async function idle(url: string): Promise<IdleFigures> {
       normalErrors++;
     }
   }
+  const newcomer = new Agent({ keepAlive: true, maxSockets: 1 });
+  let newcomerAnswered = 0;
+  let newcomerErrors = 0;
+  for (let i = 0; i < NORMAL_REQUESTS; i++) {
+    try {
+      await timedGet(url, HOME_READS[i % HOME_READS.length], newcomer, OTHER_CLIENT);
+      newcomerAnswered++;
+    } catch {
+      newcomerErrors++;
+    }
+  }
+  newcomer.destroy();
   for (const socket of sockets) socket.destroy();
   agent.destroy();
   await new Promise((wait) => setTimeout(wait, 200));
@@ -184,6 +207,8 @@ async function idle(url: string): Promise<IdleFigures> {
     normalAnswered: times.length,
     normalErrors,
     normalP99Ms: percentile(times, 99),
+    newcomerAnswered,
+    newcomerErrors,
     aliveAfter,
   };
 }
@@ -209,6 +234,7 @@ export async function printLoadRun(): Promise<void> {
         row('a new connection per request', fresh),
         `  ${IDLE_CONNECTIONS} idle connections: ${idleRun.held} held by the service after 1 s, the rest closed;`,
         `  a client connected before them: ${idleRun.normalAnswered}/${NORMAL_REQUESTS} answered, ${idleRun.normalErrors} errors, p99 ${idleRun.normalP99Ms.toFixed(2)} ms;`,
+        `  a client from another address connecting after them: ${idleRun.newcomerAnswered}/${NORMAL_REQUESTS} answered, ${idleRun.newcomerErrors} errors;`,
         `  service still running: ${alive ? 'yes' : 'no'}, answers a new connection afterwards: ${idleRun.aliveAfter ? 'yes' : 'no'}`,
         '',
       ].join('\n'),

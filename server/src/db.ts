@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DataFileGone } from './services/storage-failure';
 
 export type Db = Database.Database;
 
@@ -27,15 +28,66 @@ export function migrations(dir = MIGRATIONS_DIR): Migration[] {
     .sort((a, b) => a.version - b.version);
 }
 
-/** Opens (creating when missing) the data file and brings its schema up to date. */
-export function openDatabase(file: string): Db {
+/**
+ * The data file as it was opened: a write is refused once the file (or its
+ * folder) is gone or replaced, which SQLite would not notice, writing on into a
+ * file that no name leads to any more and that the next start would not find.
+ */
+export class DataFile {
+  private readonly identity: string | undefined;
+
+  constructor(private readonly file: string) {
+    this.identity = file === ':memory:' ? undefined : identityOf(file);
+  }
+
+  /** Throws `DataFileGone` when the file opened is no longer the one under its name. */
+  ensurePresent(): void {
+    if (this.identity === undefined) return;
+    let now: string | undefined;
+    try {
+      now = identityOf(this.file);
+    } catch {
+      now = undefined;
+    }
+    if (now !== this.identity) throw new DataFileGone(this.file);
+  }
+}
+
+function identityOf(file: string): string {
+  const stats = statSync(file);
+  return `${stats.dev}:${stats.ino}`;
+}
+
+/**
+ * Opens (creating when missing) the data file, brings its schema up to date and
+ * makes sure that it is whole and takes writes (a damaged page, a file that cannot
+ * be written): the service does not start on a file that would fail its writes.
+ */
+export function openDatabase(file: string): { db: Db; dataFile: DataFile } {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new Error(`it is damaged (quick_check: ${String(check)})`);
+    migrate(db);
+    db.prepare(
+      `INSERT INTO service_probe (id, started_at) VALUES (1, ?)
+       ON CONFLICT (id) DO UPDATE SET started_at = excluded.started_at`,
+    ).run(new Date().toISOString());
+    return { db, dataFile: new DataFile(file) };
+  } catch (error) {
+    db?.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(
+      `the data file ${file} cannot be used: ${reason}. ` +
+        'Restore it from a copy, free the disk or give the service the right to write it, ' +
+        'or delete it to start again from the demo network.',
+    );
+  }
 }
 
 export function migrate(db: Db, all: readonly Migration[] = migrations()): void {

@@ -27,8 +27,9 @@ export class Mailer {
   send(kind: MailKind, to: string, subject: string, text: string): number {
     return this.outbox.insert({
       kind,
-      to_addr: to,
-      subject,
+      to_addr: oneLine(to),
+      // A header is one line: no text of a customer's can add another.
+      subject: oneLine(subject),
       body: text + SIGNATURE,
       created_at: this.clock().toISOString(),
     });
@@ -38,6 +39,11 @@ export class Mailer {
   list(limit = 200, to?: string): Mail[] {
     return this.outbox.list(limit, to).map(mailOf);
   }
+}
+
+/** The text with every control character and line break made a blank. */
+export function oneLine(text: string): string {
+  return text.replace(/[\p{Cc}\u2028\u2029]+/gu, ' ');
 }
 
 function mailOf(row: OutboxRow): Mail {

@@ -97,19 +97,17 @@ describe('orders', () => {
     expect(await orderMails()).toHaveLength(0);
   });
 
-  it('takes an order without lines, fields left out, nulls and amounts as unrounded numbers', async () => {
+  it('takes an order with fields left out, nulls and amounts as unrounded numbers', async () => {
     const order = without(
-      demoOrder({ amount: 26.599999999999998, line_items: [], shipping_city: null }),
+      demoOrder({ amount: 52.800000000000004, shipping_city: null }),
       'fiscalcode',
       'billing_city',
     );
     const placed = (await test.post('/api/order/', { order })).json as PlacedOrder &
       Record<string, unknown>;
-    // The amount is the catalogue's (no lines: nothing); the one sent differs, so the salon looks at it.
     expect(placed).toMatchObject({
-      ammount: '0.00',
-      status: 'da verificare',
-      order_details: [],
+      ammount: '52.80',
+      status: 'in attesa di pagamento',
       shipping_city: null,
       billing_city: null,
     });

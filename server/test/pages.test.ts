@@ -212,8 +212,14 @@ describe('pages of the service', () => {
       answers.forEach((answer) => collect(answer.json));
       expect(addresses.size).toBeGreaterThan(50);
       expect(relative).toEqual([]);
-      const statuses = await Promise.all(
-        [...addresses].map(async (a) => [a, (await fetch(a)).status] as const),
+      // Sixteen at a time: one client holds at most 64 connections, busy ones included.
+      const statuses: (readonly [string, number])[] = [];
+      const queue = [...addresses];
+      await Promise.all(
+        Array.from({ length: 16 }, async () => {
+          for (let a = queue.shift(); a !== undefined; a = queue.shift())
+            statuses.push([a, (await fetch(a)).status]);
+        }),
       );
       expect(statuses.filter(([, status]) => status !== 200)).toEqual([]);
     });

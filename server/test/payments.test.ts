@@ -36,6 +36,11 @@ describe('payments and orders', () => {
     expect(reply.status, reply.text).toBe(200);
     return reply.json as PlacedOrder;
   };
+  /** As the checkout does it: the temporary order, then the payment. */
+  const payFor = async (order: Record<string, unknown>, amount: string) => {
+    await test.post('/api/order_tmp/', { order });
+    await pay(test.url, amount);
+  };
   const count = (table: string) => test.snapshot()[table];
   const orderMails = async () =>
     (await test.outbox()).filter((mail) => mail.subject.startsWith('Conferma ordine'));
@@ -66,7 +71,7 @@ describe('payments and orders', () => {
   });
 
   it('marks an order paid by a payment of its amount, and shows the status in the history', async () => {
-    await pay(test.url, '52.80');
+    await payFor(demoOrder(), '52.80');
     const placed = await place(demoOrder());
     expect(placed).toMatchObject({ status: PAID, ammount: '52.80' });
     const [newest] = (await test.get('/api/orders/1')).json as PlacedOrder[];
@@ -83,18 +88,18 @@ describe('payments and orders', () => {
     ['one cent short', demoOrder(), '52.79', AWAITING],
     ['free delivery from 49.00', demoOrder(), '59.70', AWAITING],
   ])('takes a payment of %s as %s: %s', async (_case, order, amount, status) => {
-    await pay(test.url, amount);
+    await payFor(order, amount);
     expect((await place(order)).status).toBe(status);
   });
 
   it('takes no payment older than 30 minutes', async () => {
-    await pay(test.url, '52.80');
+    await payFor(demoOrder(), '52.80');
     test.advance(31 * MINUTE);
     expect((await place(demoOrder())).status).toBe(AWAITING);
   });
 
   it('gives a payment to one order only', async () => {
-    await pay(test.url, '52.80');
+    await payFor(demoOrder(), '52.80');
     expect((await place(demoOrder())).status).toBe(PAID);
     // Another customer's order of the same amount cannot use the same payment.
     const other = await place(demoOrder({ id_customer: 2, id_shop: 3 }));
@@ -124,7 +129,7 @@ describe('payments and orders', () => {
   });
 
   it('records and mails a repeat once, whatever the order of its keys and the writing of its numbers', async () => {
-    await pay(test.url, '52.80');
+    await payFor(demoOrder(), '52.80');
     const first = await place(demoOrder());
     const reordered = Object.fromEntries(
       Object.entries(
@@ -211,9 +216,9 @@ describe('payments and orders', () => {
   );
 
   it('records a paid order for a product withdrawn meanwhile, at its price, for review', async () => {
+    await payFor(demoOrder(), '52.80');
     test.server.db.prepare('UPDATE products SET active = 0 WHERE id_product = 9').run();
     expect((await test.get('/api/get_product/9')).text).toBe('null');
-    await pay(test.url, '52.80');
     const placed = await place(demoOrder());
     expect(placed).toMatchObject({ status: REVIEW, ammount: '52.80' });
     expect(placed.order_details[0]).toMatchObject({ product_id: '9', price: '34.90' });

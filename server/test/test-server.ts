@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type RunningServer, type ServerOptions, startServer } from '../src/app';
@@ -33,10 +34,83 @@ export interface TestServer {
     options?: { raw?: boolean; contentType?: string },
   ): Promise<Reply>;
   request(method: string, path: string, body?: string): Promise<Reply>;
+  /**
+   * The same requests sent from another client address of this machine (127.0.0.2,
+   * ...), with headers of the test's choosing (a Host of its own, say).
+   */
+  from(localAddress: string, headers?: Record<string, string>): ClientRequests;
   outbox(): Promise<OutboxMail[]>;
   /** Row counts of every table: compared before and after to show that nothing was written. */
   snapshot(): Record<string, number>;
   close(): Promise<void>;
+}
+
+/** Requests from one client address. */
+export interface ClientRequests {
+  get(path: string): Promise<Reply>;
+  post(
+    path: string,
+    body: unknown,
+    options?: { raw?: boolean; contentType?: string },
+  ): Promise<Reply>;
+  request(
+    method: string,
+    path: string,
+    body?: string | Buffer,
+    contentType?: string,
+  ): Promise<Reply>;
+}
+
+/** One request over node:http, from a chosen local address and with chosen headers. */
+export function rawRequest(
+  url: string,
+  options: {
+    method: string;
+    path: string;
+    localAddress?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+  },
+): Promise<Reply> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        hostname,
+        port,
+        method: options.method,
+        path: options.path,
+        localAddress: options.localAddress,
+        headers: {
+          ...(options.body === undefined
+            ? {}
+            : { 'Content-Length': String(Buffer.byteLength(options.body)) }),
+          ...options.headers,
+        },
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown;
+          try {
+            json = text === '' ? undefined : JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(res.headers))
+            if (typeof value === 'string') headers.set(name, value);
+          resolve({ status: res.statusCode ?? 0, text, headers, json });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
 }
 
 /** The moment at which every test server's clock starts. */
@@ -92,6 +166,32 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
         postOptions.contentType,
       ),
     request: (method, path, body) => request(method, path, body),
+    from: (localAddress, headers = {}) => {
+      const send = (method: string, path: string, body?: string | Buffer, contentType?: string) =>
+        rawRequest(server.url, {
+          method,
+          path,
+          localAddress,
+          body,
+          headers: {
+            ...(body === undefined
+              ? {}
+              : { 'Content-Type': contentType ?? 'application/x-www-form-urlencoded' }),
+            ...headers,
+          },
+        });
+      return {
+        get: (path) => send('GET', path),
+        post: (path, body, postOptions = {}) =>
+          send(
+            'POST',
+            path,
+            postOptions.raw ? String(body) : JSON.stringify(body),
+            postOptions.contentType,
+          ),
+        request: send,
+      };
+    },
     outbox: async () => (await request('GET', '/outbox.json')).json as OutboxMail[],
     snapshot: () => {
       const tables = server.db

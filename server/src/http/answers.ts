@@ -8,6 +8,8 @@ import { type Encoding, varyWith } from './static-files';
  */
 export type Answer =
   | { readonly kind: 'json'; readonly value: unknown; readonly status?: number }
+  /** A JSON answer already written out (the same bytes may go to many connections). */
+  | { readonly kind: 'serialised'; readonly body: Buffer }
   | { readonly kind: 'null' }
   | { readonly kind: 'empty' }
   | { readonly kind: 'error'; readonly status: number; readonly message: string };
@@ -36,12 +38,14 @@ const API_HEADERS = {
 /**
  * Sends the answer; a JSON text of some length goes compressed in `encoding` (the one the
  * request accepts, see `acceptedEncoding`), at a level quick enough for every request.
+ * `headOnly` (a HEAD request) sends its headers, the length included, alone.
  */
 export function send(
   res: ServerResponse,
   answer: Answer,
   extraHeaders: Record<string, string> = {},
   encoding: Encoding | null = null,
+  headOnly = false,
 ): void {
   const headers = { ...API_HEADERS, ...extraHeaders };
   switch (answer.kind) {
@@ -52,21 +56,31 @@ export function send(
         JSON.stringify(answer.value) ?? 'null',
         headers,
         encoding,
+        headOnly,
       );
+    case 'serialised':
+      return writeText(res, 200, answer.body, headers, encoding, headOnly);
     case 'null':
-      return writeText(res, 200, 'null', headers);
+      return writeText(res, 200, 'null', headers, encoding, headOnly);
     case 'empty':
       res.writeHead(200, { ...headers, 'Content-Length': '0' });
       res.end();
       return;
     case 'error':
-      return writeText(res, answer.status, JSON.stringify({ error: answer.message }), headers);
+      return writeText(
+        res,
+        answer.status,
+        JSON.stringify({ error: answer.message }),
+        headers,
+        encoding,
+        headOnly,
+      );
   }
 }
 
 /** JSON for this machine's own tools only: no CORS headers, so no web page elsewhere may read it. */
-export function sendPrivateJson(res: ServerResponse, value: unknown): void {
-  writeText(res, 200, JSON.stringify(value), {
+export function sendPrivateJson(res: ServerResponse, value: unknown, status = 200): void {
+  writeText(res, status, JSON.stringify(value), {
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
   });
@@ -78,11 +92,12 @@ const MIN_COMPRESSED_BYTES = 1024;
 function writeText(
   res: ServerResponse,
   status: number,
-  body: string,
+  body: string | Buffer,
   headers: Record<string, string>,
   encoding: Encoding | null = null,
+  headOnly = false,
 ): void {
-  const text = Buffer.from(body, 'utf8');
+  const text = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   const packed =
     encoding === null || text.length < MIN_COMPRESSED_BYTES ? null : compressed(text, encoding);
   res.writeHead(status, {
@@ -92,7 +107,7 @@ function writeText(
     ...(packed ? { 'Content-Encoding': encoding! } : {}),
     ...(encoding === null ? {} : { Vary: varyWith(res, 'Accept-Encoding') }),
   });
-  res.end(packed ?? text);
+  res.end(headOnly ? undefined : (packed ?? text));
 }
 
 function compressed(text: Buffer, encoding: Encoding): Buffer {

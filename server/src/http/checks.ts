@@ -54,12 +54,27 @@ export const id: Check<number> = (value, field) => {
   return n === null ? fail(field, 'an identifier is a whole number') : ok(n);
 };
 
-export function text(options: { max?: number; required?: boolean } = {}): Check<string> {
+/** Control characters, line and paragraph separators: none belongs in a one-line field. */
+const CONTROL = /[\p{Cc}\u2028\u2029]/u;
+/** Control characters other than tab and line breaks: none belongs in any text. */
+const CONTROL_BUT_LINES = /(?![\t\n\r])\p{Cc}/u;
+
+/**
+ * A text of at most `max` characters. `lines: 'one'` (a one-line field of the
+ * app) refuses every control character, line breaks included; `lines: 'many'`
+ * (a multi-line field) refuses those other than tab and line breaks.
+ */
+export function text(
+  options: { max?: number; required?: boolean; lines?: 'one' | 'many' } = {},
+): Check<string> {
   const max = options.max ?? 500;
+  const refused =
+    options.lines === 'one' ? CONTROL : options.lines === 'many' ? CONTROL_BUT_LINES : undefined;
   return (value, field) => {
     if (typeof value !== 'string') return fail(field, 'text expected');
     if (value.length > max) return fail(field, `at most ${max} characters`);
     if (options.required && value.trim() === '') return fail(field, 'must not be empty');
+    if (refused?.test(value)) return fail(field, 'control characters are not allowed');
     return ok(value);
   };
 }

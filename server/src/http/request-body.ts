@@ -4,6 +4,21 @@ export const BODY_LIMIT_BYTES = 64 * 1024;
 /** Records and lists inside one another, at most; the app's deepest body has three levels. */
 export const BODY_DEPTH_LIMIT = 32;
 
+const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Whether every percent-encoded part of a form or query text decodes to UTF-8 text. */
+export function isUtf8Form(text: string): boolean {
+  if (text === '') return true;
+  for (const part of text.split(/[&=]/)) {
+    try {
+      decodeURIComponent(part.replace(/\+/g, ' '));
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
 export class BodyError extends Error {
   constructor(
     readonly status: number,
@@ -36,7 +51,13 @@ export function readBodyText(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Pr
       chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks).toString('utf8'));
+      if (failed) return;
+      try {
+        resolve(UTF8.decode(Buffer.concat(chunks)));
+      } catch {
+        // Refused, never replaced: two addresses could otherwise become one.
+        reject(new BodyError(400, 'the request body is not UTF-8 text'));
+      }
     });
     // A client that goes away (or is cut off by the time limit) leaves no body to answer.
     req.on('error', () => {

@@ -1,5 +1,7 @@
+import type { LookupLimit } from '../services/lookup-limit';
+import { emailKey } from '../services/email-address';
 import { type Answer, badRequest, notFound, nothing, refused } from './answers';
-import { type Check, isPlainObject } from './checks';
+import { type Check, isPlainObject, parseId } from './checks';
 import { BodyError, parseJsonBody } from './request-body';
 
 export type Method = 'GET' | 'POST';
@@ -19,6 +21,13 @@ export interface RouteInput<P, B> {
   readonly client: string;
 }
 
+/** The path argument or body field that names a customer, by id or by e-mail address. */
+export interface Identifies {
+  readonly in: 'path' | 'body';
+  readonly name: string;
+  readonly by: 'id' | 'email';
+}
+
 export interface RouteDefinition<P extends ParamChecks, B> {
   readonly method: Method;
   /** The endpoint path after /api/, exactly as the app sends it: "get_shop/:id", "get_sliders/". */
@@ -27,6 +36,8 @@ export interface RouteDefinition<P extends ParamChecks, B> {
   readonly params?: P;
   /** POST only: the body's check, and whether the record travels flat or under "order". */
   readonly body?: { readonly shape: 'flat' | 'wrapped'; readonly check: Check<B> };
+  /** A customer the request names: look-ups by one client are limited (see `LookupLimit`). */
+  readonly identifies?: Identifies;
   readonly handle: (input: RouteInput<ParamValues<P>, B>) => Answer | Promise<Answer>;
 }
 
@@ -35,6 +46,11 @@ export interface Route {
   readonly method: Method;
   readonly path: string;
   readonly bodyShape?: 'flat' | 'wrapped';
+  /** The customer the request names ("c:12", "e:address"), undefined when it names none. */
+  readonly identity: (
+    rawParams: Readonly<Record<string, string>>,
+    body: Readonly<Record<string, unknown>>,
+  ) => string | undefined;
   /** Checks the body record and the raw path arguments and runs the handler. */
   readonly run: (
     rawParams: Readonly<Record<string, string>>,
@@ -61,11 +77,25 @@ export function route<P extends ParamChecks = Record<never, never>, B = undefine
   for (const name of Object.keys(checks)) {
     if (!declared.includes(name)) throw new Error(`${definition.path}: no argument ":${name}"`);
   }
+  const identifies = definition.identifies;
+  if (identifies?.in === 'path' && !declared.includes(identifies.name))
+    throw new Error(`${definition.path}: no argument ":${identifies.name}"`);
   const pathFailure = definition.method === 'GET' ? nothing : refused;
   return {
     method: definition.method,
     path: definition.path,
     bodyShape: definition.body?.shape,
+    identity: (rawParams, rawBody) => {
+      if (!identifies) return undefined;
+      const value =
+        identifies.in === 'path' ? rawParams[identifies.name] : rawBody[identifies.name];
+      if (identifies.by === 'id') {
+        const n = parseId(value);
+        return n === null ? undefined : `c:${n}`;
+      }
+      if (typeof value !== 'string') return undefined;
+      return `e:${emailKey(value.trim()) ?? value}`;
+    },
     run: (rawParams, rawBody, client) => {
       let body = undefined as B;
       if (definition.body) {
@@ -95,6 +125,11 @@ interface CompiledRoute {
 }
 
 const methodNotAllowed: Answer = { kind: 'error', status: 405, message: 'method not allowed' };
+const tooManyLookups: Answer = {
+  kind: 'error',
+  status: 429,
+  message: 'too many customers looked up from this address: try again later',
+};
 
 /**
  * Matches a request path segment by segment: literal segments must be equal,
@@ -104,7 +139,10 @@ const methodNotAllowed: Answer = { kind: 'error', status: 405, message: 'method 
 export class ApiRouter {
   private readonly compiled: readonly CompiledRoute[];
 
-  constructor(routes: readonly Route[]) {
+  constructor(
+    routes: readonly Route[],
+    private readonly lookups?: LookupLimit,
+  ) {
     this.compiled = routes.map((route) => ({ route, segments: route.path.split('/') }));
     const seen = new Set<string>();
     for (const { route } of this.compiled) {
@@ -157,6 +195,9 @@ export class ApiRouter {
         throw error;
       }
     }
+    const identity = found.route.identity(params, body);
+    if (identity !== undefined && this.lookups && !this.lookups.allows(client, identity))
+      return tooManyLookups;
     return found.route.run(params, body, client);
   }
 }

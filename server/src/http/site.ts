@@ -14,15 +14,18 @@ import {
   paymentCancelledPage,
   paymentDonePage,
   paymentFormOf,
+  paymentNotRecordedPage,
   paymentPage,
   paymentRefusedPage,
 } from '../pages/payment';
 import type { PaymentsRepository } from '../repositories/payments';
 import type { MediaLibrary } from '../routes/media';
-import type { Clock } from '../services/clock';
+import type { PaymentDesk } from '../services/payment-desk';
+import { storageFailure } from '../services/storage-failure';
 import { CORS_HEADERS, send, sendPrivateJson } from './answers';
+import { clientKey, fromThisMachine, isLoopback } from './clients';
 import { withAbsolutePictures } from './pictures';
-import { readBodyText } from './request-body';
+import { BodyError, isUtf8Form, readBodyText } from './request-body';
 import { sendHtml, sendText } from './replies';
 import type { ApiRouter } from './router';
 import { type StaticFiles, acceptedEncoding } from './static-files';
@@ -92,6 +95,8 @@ function redirect(res: ServerResponse, location: string): void {
 
 export const API_PREFIX = '/api/';
 const PAYMENT_FORM_LIMIT = 4 * 1024;
+/** The statuses a refused payment's page may answer with (a bad form, one too large, a full disk). */
+const REFUSAL_STATUSES = [400, 413, 503, 507] as const;
 
 export interface SiteParts {
   readonly api: ApiRouter;
@@ -101,7 +106,7 @@ export interface SiteParts {
   readonly payments: PaymentsRepository;
   /** Origins of the app's web build on other hosts, which the payment page may tell of a payment. */
   readonly appOrigins: readonly string[];
-  readonly clock: Clock;
+  readonly paymentDesk: PaymentDesk;
 }
 
 /** Every address of the service: the API, the payment page, the outbox, media, pages, the app. */
@@ -112,27 +117,29 @@ export function serviceSite({
   app,
   payments,
   appOrigins,
-  clock,
+  paymentDesk,
 }: SiteParts): Site {
   const messageTargets = (ownOrigins: readonly string[]) => [...ownOrigins, ...appOrigins];
   const routes: SiteRoute[] = [
     {
       path: `${API_PREFIX}*`,
       methods: 'any',
+      // HEAD is answered as GET, without the body.
       handle: async ({ req, res, method, pathname, origin }) =>
         send(
           res,
           withAbsolutePictures(
             await api.dispatch(
-              method,
+              method === 'HEAD' ? 'GET' : method,
               pathname.slice(API_PREFIX.length),
               () => readBodyText(req),
-              req.socket.remoteAddress ?? '',
+              clientKey(req.socket.remoteAddress),
             ),
             origin,
           ),
           {},
           acceptedEncoding(req.headers['accept-encoding']),
+          method === 'HEAD',
         ),
     },
     {
@@ -146,14 +153,26 @@ export function serviceSite({
       handle: async ({ req, res, method, query, ownOrigins }) => {
         if (method === 'POST') {
           // "Paga con PayPal": the payment is recorded, then the done page is shown.
-          const form = paymentFormOf(await readBodyText(req, PAYMENT_FORM_LIMIT));
+          // A refusal ends on an address of its own (never one the app takes for success).
+          let text: string;
+          try {
+            text = await readBodyText(req, PAYMENT_FORM_LIMIT);
+          } catch (error) {
+            if (error instanceof BodyError)
+              return redirect(res, `${PAYMENT_REFUSED_PATH}?status=${error.status}`);
+            throw error;
+          }
+          const form = isUtf8Form(text) ? paymentFormOf(text) : undefined;
           if (!form) return redirect(res, PAYMENT_REFUSED_PATH);
-          const id = payments.insert({
-            uid: form.uid,
-            name: form.name,
-            amount_cents: form.amountCents,
-            created_at: clock().toISOString(),
-          });
+          let id: number;
+          try {
+            id = paymentDesk.record({ ...form, client: clientKey(req.socket.remoteAddress) });
+          } catch (error) {
+            const failure = storageFailure(error);
+            if (!failure) throw error;
+            console.error('orvella server: a payment was refused:', failure.reason);
+            return redirect(res, `${PAYMENT_REFUSED_PATH}?status=${failure.status}&recorded=no`);
+          }
           const appOrigin = messageTargetOf(form.appOrigin, messageTargets(ownOrigins));
           const back = appOrigin ? `&appOrigin=${encodeURIComponent(appOrigin)}` : '';
           return redirect(res, `${PAYMENT_DONE_PATH}?payment=${id}${back}`);
@@ -177,20 +196,32 @@ export function serviceSite({
         res.end(PAYMENT_NOTICE_SCRIPT);
       },
     },
-    { path: PAYMENT_REFUSED_PATH, handle: ({ res }) => sendHtml(res, paymentRefusedPage()) },
+    {
+      path: PAYMENT_REFUSED_PATH,
+      handle: ({ res, query }) => {
+        const status = REFUSAL_STATUSES.find((known) => String(known) === query.get('status'));
+        return sendHtml(
+          res,
+          query.get('recorded') === 'no' && status !== undefined && status >= 500
+            ? paymentNotRecordedPage(status)
+            : paymentRefusedPage(status ?? 400),
+        );
+      },
+    },
     { path: PAYMENT_CANCEL_PATH, handle: ({ res }) => sendHtml(res, paymentCancelledPage()) },
-    // The outbox holds live access codes: it is shown to this machine only, and without CORS.
+    // The outbox holds live access codes: it is shown to this machine only, asked for by a
+    // loopback name (never through a name made to point here), and without CORS.
     ...['/outbox', '/outbox/'].map((path) => ({
       path,
       handle: ({ req, res }: SiteRequest) =>
-        isLoopback(req.socket.remoteAddress)
+        fromThisMachine(req)
           ? sendHtml(res, { status: 200, html: outboxPage(mail.list()) })
           : sendText(res, 403, 'The outbox is shown on this machine only'),
     })),
     {
       path: '/outbox.json',
       handle: ({ req, res, query }) =>
-        isLoopback(req.socket.remoteAddress)
+        fromThisMachine(req)
           ? sendPrivateJson(res, mail.list(500, query.get('to') ?? undefined))
           : sendText(res, 403, 'The outbox is shown on this machine only'),
     },
@@ -244,9 +275,4 @@ export function ifNoneMatch(header: string | undefined, etag: string): boolean {
     .some((tag) => tag === '*' || tag === etag);
 }
 
-/** Whether a peer address is this machine's own (IPv4 127/8, ::1, or IPv4 127/8 mapped into IPv6). */
-export function isLoopback(address: string | undefined): boolean {
-  if (address === undefined) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
-  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
-}
+export { isLoopback };

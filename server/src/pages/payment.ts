@@ -66,11 +66,11 @@ export function messageTargetOf(
   return text !== null && targets.includes(text) ? text : undefined;
 }
 
-/** An amount from the query in cents; undefined when it is not an amount the page takes. */
+/** An amount from the query in cents; undefined when it is not an amount the page takes (0.00 neither). */
 export function paymentCents(text: string | null): number | undefined {
   if (text === null || !AMOUNT.test(text)) return undefined;
   const cents = centsOf(text);
-  return cents === null || cents > MAX_AMOUNT_CENTS ? undefined : cents;
+  return cents === null || cents < 1 || cents > MAX_AMOUNT_CENTS ? undefined : cents;
 }
 
 /**
@@ -174,14 +174,28 @@ ${notice}`,
   };
 }
 
-/** The answer to a form that is not a payment. */
-export function paymentRefusedPage(): HtmlAnswer {
+/** The answer to a form that is not a payment (413: far longer than the page's form). */
+export function paymentRefusedPage(status = 400): HtmlAnswer {
   return {
-    status: 400,
+    status,
     html: page(
       'Pagamento non riuscito',
       `<div class="card pay"><h1>Pagamento non riuscito</h1>
 <p>L'importo del pagamento non è valido: nessun importo è stato addebitato.</p>
+<p><a href="${PAYMENT_CANCEL_PATH}">Torna all'app</a></p></div>`,
+      PAYMENT_STYLE,
+    ),
+  };
+}
+
+/** The answer to a payment the service could not record (its disk full, its data file gone). */
+export function paymentNotRecordedPage(status: number): HtmlAnswer {
+  return {
+    status,
+    html: page(
+      'Pagamento non registrato',
+      `<div class="card pay"><h1>Pagamento non registrato</h1>
+<p>Il servizio non può registrare il pagamento in questo momento: nessun importo è stato addebitato. Riprova più tardi.</p>
 <p><a href="${PAYMENT_CANCEL_PATH}">Torna all'app</a></p></div>`,
       PAYMENT_STYLE,
     ),

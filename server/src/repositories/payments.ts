@@ -9,15 +9,19 @@ export interface PaymentRow {
   created_at: string;
   /** The order that this payment paid for; null while no order used it. */
   id_order: number | null;
+  /** The client that made it (see `clientKey`). */
+  client: string | null;
+  /** The temporary order it was bound to when it was made; null: none matched. */
+  id_order_tmp: number | null;
 }
 
-export type NewPayment = Omit<PaymentRow, 'id' | 'id_order'>;
+export type NewPayment = Omit<PaymentRow, 'id' | 'id_order' | 'id_order_tmp'>;
 
 export class PaymentsRepository {
   readonly insert: (row: NewPayment) => number;
   private readonly byId;
-  private readonly unusedSince;
   private readonly markUsed;
+  private readonly markBound;
 
   constructor(db: Db) {
     this.insert = prepareInsert<NewPayment>(db, 'payments', [
@@ -25,23 +29,24 @@ export class PaymentsRepository {
       'name',
       'amount_cents',
       'created_at',
+      'client',
     ]);
     this.byId = db.prepare('SELECT * FROM payments WHERE id = ?');
-    this.unusedSince = db.prepare(
-      'SELECT * FROM payments WHERE id_order IS NULL AND created_at >= ? ORDER BY id DESC',
-    );
     this.markUsed = db.prepare(
       'UPDATE payments SET id_order = ? WHERE id = ? AND id_order IS NULL',
     );
+    this.markBound = db.prepare(
+      'UPDATE payments SET id_order_tmp = ? WHERE id = ? AND id_order_tmp IS NULL',
+    );
+  }
+
+  /** Notes the temporary order the payment was bound to. */
+  bind(id: number, idTemporary: number): boolean {
+    return this.markBound.run(idTemporary, id).changes === 1;
   }
 
   payment(id: number): PaymentRow | undefined {
     return this.byId.get(id) as PaymentRow | undefined;
-  }
-
-  /** Payments that no order has used, made at or after the moment, newest first. */
-  unusedSinceMoment(since: string): PaymentRow[] {
-    return this.unusedSince.all(since) as PaymentRow[];
   }
 
   /** Gives the payment to the order; false when another order had it already. */

@@ -15,6 +15,7 @@ export interface InvitationRow {
 export class ReferralsRepository {
   readonly insert: (row: Omit<InvitationRow, 'id'>) => number;
   private readonly byCustomer;
+  private readonly friendSince;
 
   constructor(db: Db) {
     this.insert = prepareInsert(db, 'invitations', [
@@ -27,6 +28,14 @@ export class ReferralsRepository {
       'created_at',
     ]);
     this.byCustomer = db.prepare('SELECT * FROM invitations WHERE id_customer = ? ORDER BY id');
+    this.friendSince = db.prepare(
+      'SELECT 1 FROM invitations WHERE email = ? COLLATE NOCASE AND created_at >= ? LIMIT 1',
+    );
+  }
+
+  /** Whether the address was invited at or after the moment, by anyone. */
+  invitedSince(email: string, since: string): boolean {
+    return this.friendSince.get(email, since) !== undefined;
   }
 
   invitationsOf(idCustomer: number): InvitationRow[] {

@@ -14,6 +14,7 @@ export function cartRoutes({ repos, clock }: ServiceContext): Route[] {
     route({
       method: 'POST',
       path: 'save_cart',
+      identifies: { in: 'body', name: 'id_customer', by: 'id' },
       body: { shape: 'flat', check: cartAddition },
       handle: ({ body }) => {
         const { id_product, id_customer, id_shop } = body;

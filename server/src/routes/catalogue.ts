@@ -64,6 +64,7 @@ export function catalogueRoutes({ repos }: ServiceContext): Route[] {
     route({
       method: 'GET',
       path: 'random_categories/:shop/:customer',
+      identifies: { in: 'path', name: 'customer', by: 'id' },
       params: { shop: salonId, customer },
       handle: ({ params }) => {
         const picked = pick(
@@ -78,6 +79,7 @@ export function catalogueRoutes({ repos }: ServiceContext): Route[] {
     route({
       method: 'GET',
       path: 'random_products/:shop/:customer',
+      identifies: { in: 'path', name: 'customer', by: 'id' },
       params: { shop: salonId, customer },
       handle: ({ params }) => {
         const picked = pick(
@@ -92,6 +94,7 @@ export function catalogueRoutes({ repos }: ServiceContext): Route[] {
     route({
       method: 'GET',
       path: 'app_products/:line/:shop/:customer',
+      identifies: { in: 'path', name: 'customer', by: 'id' },
       params: { line, shop: salonId, customer },
       handle: ({ params }) => {
         const picked = pick(

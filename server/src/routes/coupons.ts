@@ -10,7 +10,7 @@ import type { ServiceContext } from './context';
 const couponRequest = record({ id_voucher: id, id_customer: id, id_shop: id });
 
 /** The salons' coupons, in the two groups "servizi" and "retail", and requests for them. */
-export function couponRoutes({ repos, mail, clock }: ServiceContext): Route[] {
+export function couponRoutes({ repos, mail, clock, mailQuota }: ServiceContext): Route[] {
   const { offers, shops, customers } = repos;
 
   const { salonId } = recordArguments(repos);
@@ -29,8 +29,9 @@ export function couponRoutes({ repos, mail, clock }: ServiceContext): Route[] {
     route({
       method: 'POST',
       path: 'save_coupon',
+      identifies: { in: 'body', name: 'id_customer', by: 'id' },
       body: { shape: 'flat', check: couponRequest },
-      handle: ({ body }) => {
+      handle: ({ body, client }) => {
         const { id_voucher, id_customer, id_shop } = body;
         const coupon = offers.coupon(id_voucher);
         const customer = customers.find(id_customer);
@@ -47,18 +48,20 @@ export function couponRoutes({ repos, mail, clock }: ServiceContext): Route[] {
           clock().toISOString(),
         );
         const title = plainText(coupon.title);
-        mail.send(
-          'coupon',
-          customer.email,
-          `Il tuo coupon: ${title}`,
-          `Ciao ${customer.name},\n\n` +
-            `ecco il coupon che hai richiesto presso ${salon.company}: ${title}.\n` +
-            `${plainText(coupon.description)}\n\n` +
-            `Codice coupon: CP-${salon.id_shop}-${coupon.id}-${idRequest}\n` +
-            `Valido fino al ${italianDate(coupon.enddate)}.\n\n` +
-            `Come usarlo: prenota chiamando il salone al numero ${salon.callnumber} oppure passa a trovarci ` +
-            `in ${salon.address}, e mostra questa mail al momento del pagamento.`,
-        );
+        // Over the quota the request is recorded and answered all the same, without a mail.
+        if (mailQuota.take('coupon', customer.id, client))
+          mail.send(
+            'coupon',
+            customer.email,
+            `Il tuo coupon: ${title}`,
+            `Ciao ${customer.name},\n\n` +
+              `ecco il coupon che hai richiesto presso ${salon.company}: ${title}.\n` +
+              `${plainText(coupon.description)}\n\n` +
+              `Codice coupon: CP-${salon.id_shop}-${coupon.id}-${idRequest}\n` +
+              `Valido fino al ${italianDate(coupon.enddate)}.\n\n` +
+              `Come usarlo: prenota chiamando il salone al numero ${salon.callnumber} oppure passa a trovarci ` +
+              `in ${salon.address}, e mostra questa mail al momento del pagamento.`,
+          );
         return json({ id: idRequest, id_voucher: String(coupon.id) });
       },
     }),

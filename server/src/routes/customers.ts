@@ -10,31 +10,31 @@ import { customerRecord } from './wire-records';
 const signUp = record({
   id_shop: optional(id),
   email,
-  fname: text({ max: 100, required: true }),
-  lname: text({ max: 100, required: true }),
-  gender: optional(text({ max: 20 })),
-  password: optional(text({ max: 200 })),
-  address: optional(text({ max: 200 })),
-  city: optional(text({ max: 100 })),
-  country: optional(text({ max: 100 })),
-  phone: optional(text({ max: 30 })),
-  zipcode: optional(text({ max: 20 })),
-  imei: optional(text({ max: 100 })),
+  fname: text({ max: 100, required: true, lines: 'one' }),
+  lname: text({ max: 100, required: true, lines: 'one' }),
+  gender: optional(text({ max: 20, lines: 'one' })),
+  password: optional(text({ max: 200, lines: 'one' })),
+  address: optional(text({ max: 200, lines: 'one' })),
+  city: optional(text({ max: 100, lines: 'one' })),
+  country: optional(text({ max: 100, lines: 'one' })),
+  phone: optional(text({ max: 30, lines: 'one' })),
+  zipcode: optional(text({ max: 20, lines: 'one' })),
+  imei: optional(text({ max: 100, lines: 'one' })),
   dataofborn: optional(isoDate),
-  registration_id: optional(nullable(text({ max: 4096 }))),
+  registration_id: optional(nullable(text({ max: 4096, lines: 'one' }))),
   datesubscribe: optional(isoDate),
   orvella_plus: optional(flag(0, 1)),
 });
 
 const profile = record({
-  name: text({ max: 100, required: true }),
-  surname: text({ max: 100, required: true }),
-  phone: text({ max: 30, required: true }),
+  name: text({ max: 100, required: true, lines: 'one' }),
+  surname: text({ max: 100, required: true, lines: 'one' }),
+  phone: text({ max: 30, required: true, lines: 'one' }),
 });
 
 const pushRegistration = record({
   id_customer: id,
-  registration_id: nullable(text({ max: 4096 })),
+  registration_id: nullable(text({ max: 4096, lines: 'one' })),
 });
 
 const accessCodeRequest = record({ email: text({ max: 254 }) });
@@ -43,17 +43,21 @@ const accessCodeCheck = record({ email: text({ max: 254 }), code: text({ max: 50
 const HOUR_MS = 60 * 60 * 1000;
 /** Access-code requests one client address may make per hour, whatever the addresses asked for. */
 export const CODE_REQUESTS_PER_ADDRESS = 30;
+/** Wrong address-and-code pairs one client address may send per hour, whatever the addresses. */
+export const WRONG_CODES_PER_ADDRESS = 30;
 
 /** Customers: recognition, sign-up, profile, push registration and sign-in by access code. */
 export function customerRoutes(context: ServiceContext): Route[] {
   const { repos, clock } = context;
   const codes = new AccessCodes(context);
   const codeRequests = new RateLimit(CODE_REQUESTS_PER_ADDRESS, HOUR_MS, clock);
+  const wrongCodes = new RateLimit(WRONG_CODES_PER_ADDRESS, HOUR_MS, clock);
 
   return [
     route({
       method: 'GET',
       path: 'get_customer/:email',
+      identifies: { in: 'path', name: 'email', by: 'email' },
       params: { email: text({ max: 254 }) },
       handle: ({ params }) => {
         const customer = repos.customers.findByEmail(params.email);
@@ -63,6 +67,7 @@ export function customerRoutes(context: ServiceContext): Route[] {
     route({
       method: 'POST',
       path: 'save_customer',
+      identifies: { in: 'body', name: 'email', by: 'email' },
       body: { shape: 'flat', check: signUp },
       handle: ({ body: form }): Answer => {
         // A customer always belongs to the salon that activated the app.
@@ -99,6 +104,7 @@ export function customerRoutes(context: ServiceContext): Route[] {
     route({
       method: 'POST',
       path: 'update_profile/:id',
+      identifies: { in: 'path', name: 'id', by: 'id' },
       params: { id },
       body: { shape: 'flat', check: profile },
       handle: ({ params, body }) => {
@@ -110,6 +116,7 @@ export function customerRoutes(context: ServiceContext): Route[] {
     route({
       method: 'POST',
       path: 'save_registration_id',
+      identifies: { in: 'body', name: 'id_customer', by: 'id' },
       body: { shape: 'wrapped', check: pushRegistration },
       handle: ({ body }) => {
         const { id_customer, registration_id } = body;
@@ -121,10 +128,11 @@ export function customerRoutes(context: ServiceContext): Route[] {
     route({
       method: 'POST',
       path: 'resetmail',
+      identifies: { in: 'body', name: 'email', by: 'email' },
       body: { shape: 'flat', check: accessCodeRequest },
       handle: async ({ body, client }) => {
         // Beyond the limit of its address a request mails nothing, with the same answer.
-        if (codeRequests.take(client)) await codes.request(body.email);
+        if (codeRequests.take(client)) await codes.request(body.email, client);
         // The same answer whether or not the address is registered.
         return json({ sent: true });
       },
@@ -132,9 +140,13 @@ export function customerRoutes(context: ServiceContext): Route[] {
     route({
       method: 'POST',
       path: 'resetaccount',
+      identifies: { in: 'body', name: 'email', by: 'email' },
       body: { shape: 'flat', check: accessCodeCheck },
-      handle: async ({ body }) => {
-        const customer = await codes.verify(body.email, body.code);
+      handle: async ({ body, client }) => {
+        // A client that sent too many wrong pairs gets no further check for a while.
+        if (!wrongCodes.allows(client)) return refused;
+        const customer = await codes.verify(body.email, body.code, client);
+        if (!customer) wrongCodes.take(client);
         return customer ? json({ id: customer.id, email: customer.email }) : refused;
       },
     }),

@@ -22,7 +22,7 @@ const rewardRequest = record({
 });
 
 /** Loyalty cards: reward catalogues, point totals and reward requests. */
-export function loyaltyRoutes({ repos, mail, clock }: ServiceContext): Route[] {
+export function loyaltyRoutes({ repos, mail, clock, mailQuota }: ServiceContext): Route[] {
   const { loyalty, customers, shops } = repos;
 
   const known = recordArguments(repos);
@@ -34,6 +34,7 @@ export function loyaltyRoutes({ repos, mail, clock }: ServiceContext): Route[] {
     route({
       method: 'GET',
       path,
+      identifies: { in: 'path', name: 'customer', by: 'id' },
       params: { customer: known.customer, shop: known.salonId },
       handle: ({ params }) => {
         const total = loyalty.points(params.customer.id, params.shop, card);
@@ -54,8 +55,9 @@ export function loyaltyRoutes({ repos, mail, clock }: ServiceContext): Route[] {
     route({
       method: 'POST',
       path: 'save_reward',
+      identifies: { in: 'body', name: 'id_customer', by: 'id' },
       body: { shape: 'flat', check: rewardRequest },
-      handle: ({ body: request }) => {
+      handle: ({ body: request, client }) => {
         const customer = customers.find(request.id_customer);
         const salon = shops.find(request.id_shop);
         const tier = loyalty.tier(request.premiorichiesto);
@@ -82,20 +84,22 @@ export function loyaltyRoutes({ repos, mail, clock }: ServiceContext): Route[] {
           created_at: clock().toISOString(),
         });
         const cardName = retail ? 'Fidelity Retail' : 'Fidelity Servizi';
-        mail.send(
-          'reward',
-          customer.email,
-          `Richiesta premio n. ${idRequest}: ${tier.descrizione}`,
-          `Ciao ${customer.name},\n\n` +
-            `abbiamo ricevuto la tua richiesta del premio "${tier.descrizione}" (${tier.valore}) ` +
-            `della card ${cardName} presso ${salon.company}.\n\n` +
-            (enough
-              ? `Il premio richiede ${tier.soglia} punti e sulla tua card ne hai ${balance}. ` +
-                'Presenta questa mail in salone entro 30 giorni: i punti verranno scalati al ritiro del premio.'
-              : `Il premio richiede ${tier.soglia} punti, ma sulla tua card ne hai ${balance}. ` +
-                'Continua ad accumulare punti e richiedilo di nuovo quando li avrai raggiunti.') +
-            `\n\nData della richiesta: ${isoDay(clock())}.`,
-        );
+        // Over the quota the request is recorded and answered all the same, without a mail.
+        if (mailQuota.take('reward', customer.id, client))
+          mail.send(
+            'reward',
+            customer.email,
+            `Richiesta premio n. ${idRequest}: ${tier.descrizione}`,
+            `Ciao ${customer.name},\n\n` +
+              `abbiamo ricevuto la tua richiesta del premio "${tier.descrizione}" (${tier.valore}) ` +
+              `della card ${cardName} presso ${salon.company}.\n\n` +
+              (enough
+                ? `Il premio richiede ${tier.soglia} punti e sulla tua card ne hai ${balance}. ` +
+                  'Presenta questa mail in salone entro 30 giorni: i punti verranno scalati al ritiro del premio.'
+                : `Il premio richiede ${tier.soglia} punti, ma sulla tua card ne hai ${balance}. ` +
+                  'Continua ad accumulare punti e richiedilo di nuovo quando li avrai raggiunti.') +
+              `\n\nData della richiesta: ${isoDay(clock())}.`,
+          );
         return json({ id: idRequest, status: enough ? 'accepted' : 'insufficient_points' });
       },
     }),

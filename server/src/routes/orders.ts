@@ -15,26 +15,27 @@ import {
 } from '../http/checks';
 import { type Route, route } from '../http/router';
 import type { CustomerRow } from '../repositories/customers';
-import type { NewOrder, OrderLineRow, OrderRow } from '../repositories/orders';
+import type { NewOrder, OrderLineRow } from '../repositories/orders';
 import { isoDay } from '../services/clock';
-import {
-  type DeliveryRule,
-  MAX_AMOUNT_CENTS,
-  centsOf,
-  moneyOf,
-  paidMatches,
-  payableAmounts,
-} from '../services/order-amounts';
+import { orderConfirmation } from '../services/order-mail';
+import { MAX_AMOUNT_CENTS, centsOf, moneyOf } from '../services/order-amounts';
+import { PAYMENT_WINDOW_MS, payerKey } from '../services/payment-desk';
 import { recordArguments } from './arguments';
 import type { ServiceContext } from './context';
+import { OrderHistory } from './order-history';
 import { placedOrderRecord } from './wire-records';
 
-/** A payment counts for an order sent within this time after it. */
-export const PAYMENT_WINDOW_MS = 30 * 60 * 1000;
+export { PAYMENT_WINDOW_MS };
 /** The same order sent again within this time, with no new payment, is a repeat. */
 export const REPEAT_WINDOW_MS = 10 * 60 * 1000;
-/** Temporary orders one customer may send per hour. */
+/** Temporary orders one customer may send per hour from one client, and from all. */
 export const TEMPORARY_ORDERS_PER_HOUR = 30;
+export const TEMPORARY_ORDERS_PER_CUSTOMER_HOUR = 100;
+/** Orders without a payment one customer may send per hour (repeats of one order aside). */
+export const ORDERS_PER_HOUR = 30;
+/** The order's texts as the salon may read them are kept up to this length. */
+export const STORED_TEXT_LIMIT = 2000;
+const HOUR_MS = 60 * 60 * 1000;
 
 export const ORDER_STATUS = {
   paid: 'pagato',
@@ -47,6 +48,8 @@ const TEXT_LIMIT = 300;
 const FISCAL_CODE_LIMIT = 32;
 const QUANTITY_LIMIT = 999;
 const LINES_LIMIT = 200;
+/** Lines an order may have at all: beyond, it is refused with 400. */
+export const MAX_LINES = 500;
 
 /** A non-negative amount of at most 100,000.00. */
 const price: Check<number> = (value, field) => {
@@ -58,33 +61,37 @@ const price: Check<number> = (value, field) => {
     : checked;
 };
 
-const orderText = optional(nullable(text({ max: 64 * 1024 })));
+/** A one-line field of the checkout, and an address (whose lines come from multi-line fields). */
+const orderLine = optional(nullable(text({ max: 64 * 1024, lines: 'one' })));
+const orderAddress = optional(nullable(text({ max: 64 * 1024, lines: 'many' })));
 
-const orderShape = record({
-  shipping_name: orderText,
-  shipping_address: orderText,
-  shipping_city: orderText,
-  shipping_postalcode: orderText,
-  billing_name: orderText,
-  billing_address: orderText,
-  billing_city: orderText,
-  billing_postalcode: orderText,
+const orderFields = {
+  shipping_name: orderLine,
+  shipping_address: orderAddress,
+  shipping_city: orderLine,
+  shipping_postalcode: orderLine,
+  billing_name: orderLine,
+  billing_address: orderAddress,
+  billing_city: orderLine,
+  billing_postalcode: orderLine,
   id_customer: id,
   id_shop: id,
   amount: price,
-  fiscalcode: orderText,
+  fiscalcode: orderLine,
   order_date: optional(isoDate),
-  line_items: list(
-    record({ product_id: id, price, quantity: int(1, 1_000_000_000) }),
-    Number.MAX_SAFE_INTEGER,
-  ),
-});
+  line_items: list(record({ product_id: id, price, quantity: int(1, 1_000_000_000) }), MAX_LINES),
+};
+const orderShape = record(orderFields);
+/** The fields of an order record that the service knows. */
+const ORDER_FIELDS = Object.keys(orderFields);
 
 type OrderInput = CheckedType<typeof orderShape>;
 
 /** An order that names a customer, a salon and catalogue products, priced from the catalogue. */
 interface PricedOrder {
   readonly order: OrderInput;
+  /** The body record as it was sent. */
+  readonly sent: Readonly<Record<string, unknown>>;
   readonly customer: CustomerRow;
   readonly lines: OrderLineRow[];
   readonly subtotalCents: number;
@@ -95,16 +102,21 @@ interface PricedOrder {
 /**
  * Orders: the temporary order sent before payment, the final order sent once
  * the payment page reported success, and the customer's order history. The
- * service prices every order from its catalogue and marks it paid only when
- * a payment of the right amount was made on the payment page.
+ * service prices every order from its catalogue and marks it paid only when a
+ * payment was bound to its temporary order (see `PaymentDesk`).
  */
-export function orderRoutes({ repos, mail, clock }: ServiceContext): Route[] {
-  const { orders, customers, shops, catalogue, payments, settings, offers } = repos;
+export function orderRoutes(context: ServiceContext): Route[] {
+  const { repos, mail, clock, paymentDesk, pricing, mailQuota } = context;
+  const { orders, customers, shops, catalogue, payments } = repos;
   const known = recordArguments(repos);
+  const history = new OrderHistory(orders);
   const since = (ms: number) => new Date(clock().getTime() - ms).toISOString();
 
   /** The order priced from the catalogue; undefined when a customer, salon or product is unknown. */
-  const priceOrder = (order: OrderInput): PricedOrder | undefined => {
+  const priceOrder = (
+    order: OrderInput,
+    sent: Readonly<Record<string, unknown>>,
+  ): PricedOrder | undefined => {
     const customer = customers.find(order.id_customer);
     if (!customer || !shops.exists(order.id_shop)) return undefined;
     const reasons = new Set<string>();
@@ -142,6 +154,7 @@ export function orderRoutes({ repos, mail, clock }: ServiceContext): Route[] {
     if (texts.some((part) => (part ?? '').length > TEXT_LIMIT)) reasons.add('indirizzo accorciato');
     return {
       order,
+      sent,
       customer,
       lines,
       subtotalCents,
@@ -150,41 +163,30 @@ export function orderRoutes({ repos, mail, clock }: ServiceContext): Route[] {
     };
   };
 
-  const deliveryRule = (): DeliveryRule => {
-    const row = settings.get();
-    return {
-      costCents: row ? centsOf(row.delivery_costs) : null,
-      freeFromCents: row && row.target_delivery.trim() !== '' ? centsOf(row.target_delivery) : null,
-    };
-  };
-
-  /** The newest unused payment of an amount this order may have cost, made in the last 30 minutes. */
-  const matchingPayment = (priced: PricedOrder) => {
-    const percents = offers
-      .discountsIn(priced.order.id_shop, isoDay(clock()))
-      .map((code) => Number(code.value_percent));
-    const payable = payableAmounts(priced.subtotalCents, deliveryRule(), percents);
-    return payments
-      .unusedSinceMoment(since(PAYMENT_WINDOW_MS))
-      .find((payment) => paidMatches(payment.amount_cents, payable));
-  };
-
-  const createTemporary = (priced: PricedOrder) =>
+  const createTemporary = (priced: PricedOrder, client: string, sentAhead: boolean) =>
     orders.createTemporary(
       {
         id_customer: priced.customer.id,
         id_shop: priced.order.id_shop,
         body_hash: priced.repeatKey,
         // Only the order's own fields are kept, never whatever else the body carried.
-        order_json: JSON.stringify(priced.order),
+        order_json: storedOrderText(priced.sent),
         amount: moneyOf(priced.subtotalCents),
         created_at: clock().toISOString(),
+        payer_key: payerKey(priced.order.shipping_name),
+        client,
+        sent_ahead: sentAhead ? 1 : 0,
       },
       priced.lines,
     );
 
-  const accept = (order: OrderInput): PricedOrder | Answer => {
-    const priced = priceOrder(order);
+  const accept = (
+    order: OrderInput,
+    sent: Readonly<Record<string, unknown>>,
+  ): PricedOrder | Answer => {
+    // An order of nothing cannot be paid for: only the delivery would be.
+    if (order.line_items.length === 0) return refused;
+    const priced = priceOrder(order, sent);
     if (!priced) return refused;
     if (priced.subtotalCents > MAX_AMOUNT_CENTS)
       return badRequest(`line_items: the order comes to more than ${moneyOf(MAX_AMOUNT_CENTS)}`);
@@ -195,17 +197,20 @@ export function orderRoutes({ repos, mail, clock }: ServiceContext): Route[] {
     route({
       method: 'POST',
       path: 'order_tmp/',
+      identifies: { in: 'body', name: 'id_customer', by: 'id' },
       body: { shape: 'wrapped', check: orderShape },
-      handle: ({ body }) => {
-        const priced = accept(body);
+      handle: ({ body, sent, client }) => {
+        const priced = accept(body, sent);
         if ('kind' in priced) return priced;
+        // Counted per client as well: a stranger cannot use up the customer's own.
+        const ahead = orders.temporaryOrdersSince(priced.customer.id, client, since(HOUR_MS));
         if (
-          orders.temporaryOrdersSince(priced.customer.id, since(60 * 60 * 1000)) >=
-          TEMPORARY_ORDERS_PER_HOUR
+          ahead.fromClient >= TEMPORARY_ORDERS_PER_HOUR ||
+          ahead.all >= TEMPORARY_ORDERS_PER_CUSTOMER_HOUR
         )
           return refused;
         return json({
-          id_order_tmp: createTemporary(priced),
+          id_order_tmp: createTemporary(priced, client, true),
           status: ORDER_STATUS.awaitingPayment,
         });
       },
@@ -213,26 +218,32 @@ export function orderRoutes({ repos, mail, clock }: ServiceContext): Route[] {
     route({
       method: 'POST',
       path: 'order/',
+      identifies: { in: 'body', name: 'id_customer', by: 'id' },
       body: { shape: 'wrapped', check: orderShape },
-      handle: ({ body, sent }) => {
-        const priced = accept(body);
+      handle: ({ body, sent, client }) => {
+        const priced = accept(body, sent);
         if ('kind' in priced) return priced;
-        const { order, customer, lines, repeatKey, reviewReasons } = priced;
-        const placed = orders.atomically(() => {
-          const payment = matchingPayment(priced);
-          if (!payment) {
+        const { order, customer, lines, repeatKey, reviewReasons, subtotalCents } = priced;
+        // The order, its payment and its mail are written together, and durably.
+        const placed = orders.durably((): { idOrder: number } | undefined => {
+          // Only a payment bound to this customer's own temporary order of this text pays it.
+          const bound = paymentDesk.boundPayment(customer.id, repeatKey);
+          if (!bound) {
             // Sent again without a new payment: the order already recorded stands.
             const earlier = orders.latestOrderWithKey(
               customer.id,
               repeatKey,
               since(REPEAT_WINDOW_MS),
             );
-            if (earlier) return { idOrder: earlier.id_order, fresh: false };
+            if (earlier) return { idOrder: earlier.id_order };
+            // Unpaid orders are limited like temporary ones; a paid one always goes in.
+            if (orders.unpaidOrdersSince(customer.id, since(HOUR_MS)) >= ORDERS_PER_HOUR)
+              return undefined;
           }
-          let open = orders.openTemporaryOrder(customer.id, repeatKey);
+          let open = bound?.temporary ?? orders.openTemporaryOrder(customer.id, repeatKey);
           if (!open) {
             // The temporary order never arrived: the final one stands for both.
-            const idTemporary = createTemporary(priced);
+            const idTemporary = createTemporary(priced, client, false);
             open = orders.openTemporaryOrder(customer.id, repeatKey);
             if (!open || open.id !== idTemporary)
               throw new Error('temporary order not found after insert');
@@ -240,9 +251,12 @@ export function orderRoutes({ repos, mail, clock }: ServiceContext): Route[] {
           const status =
             reviewReasons.length > 0
               ? ORDER_STATUS.review
-              : payment
+              : bound
                 ? ORDER_STATUS.paid
                 : ORDER_STATUS.awaitingPayment;
+          const deliveryCents = bound
+            ? bound.paid.deliveryCents
+            : pricing.deliveryOf(subtotalCents);
           const row: NewOrder = {
             id_customer: customer.id,
             id_shop: order.id_shop,
@@ -255,45 +269,48 @@ export function orderRoutes({ repos, mail, clock }: ServiceContext): Route[] {
             billing_city: cut(order.billing_city),
             billing_postalcode: cut(order.billing_postalcode),
             fiscalcode: cut(order.fiscalcode, FISCAL_CODE_LIMIT),
-            amount: moneyOf(priced.subtotalCents),
+            // What was paid, once a payment is bound; the product sum until then.
+            amount: moneyOf(bound ? bound.paid.paidCents : subtotalCents),
             order_date: order.order_date ?? isoDay(clock()),
             status,
             created_at: clock().toISOString(),
-            id_payment: payment?.id ?? null,
+            id_payment: bound?.payment.id ?? null,
             review_reason: reviewReasons.length > 0 ? reviewReasons.join('; ') : null,
             repeat_key: repeatKey,
-            // The whole order as sent, for the salon.
-            order_json: JSON.stringify(sent),
+            order_json: storedOrderText(sent),
+            subtotal: moneyOf(subtotalCents),
+            delivery: moneyOf(deliveryCents),
+            discount: bound ? moneyOf(bound.paid.discountCents) : null,
+            discount_code: bound?.paid.code ?? null,
+            service_date: isoDay(clock()),
           };
           const idOrder = orders.placeOrder(open.id, row, lines);
           if (idOrder === undefined) throw new Error('temporary order became final meanwhile');
-          if (payment && !payments.use(payment.id, idOrder))
+          if (bound && !payments.use(bound.payment.id, idOrder))
             throw new Error('payment used meanwhile');
-          return { idOrder, fresh: true };
+          const recorded = orders.order(idOrder);
+          if (!recorded) throw new Error('order not found after insert');
+          // A paid order is always confirmed; unpaid ones only within the mail quota.
+          if (bound || mailQuota.take('order', customer.id, client))
+            mail.send(
+              'order',
+              customer.email,
+              `Conferma ordine n. ${idOrder}`,
+              orderConfirmation(customer.name, recorded, orders.lines(idOrder)),
+            );
+          return { idOrder };
         });
+        if (!placed) return refused;
         const row = orders.order(placed.idOrder);
-        if (!row) return refused;
-        const recorded = orders.lines(row.id_order);
-        if (placed.fresh)
-          mail.send(
-            'order',
-            customer.email,
-            `Conferma ordine n. ${row.id_order}`,
-            confirmation(customer.name, row, recorded),
-          );
-        return json(placedOrderRecord(row, recorded));
+        return row ? json(placedOrderRecord(row, orders.lines(row.id_order))) : refused;
       },
     }),
     route({
       method: 'GET',
       path: 'orders/:customer',
+      identifies: { in: 'path', name: 'customer', by: 'id' },
       params: { customer: known.customer },
-      handle: ({ params }) =>
-        json(
-          orders
-            .orders(params.customer.id)
-            .map((row) => placedOrderRecord(row, orders.lines(row.id_order))),
-        ),
+      handle: ({ params }) => history.answer(params.customer.id),
     }),
   ];
 }
@@ -318,25 +335,22 @@ function repeatKeyOf(order: OrderInput): string {
   return createHash('sha256').update(canonical).digest('hex');
 }
 
-function confirmation(name: string, order: OrderRow, lines: readonly OrderLineRow[]): string {
-  const rows = lines.map(
-    (line) =>
-      `- ${line.name}: ${line.quantity} x € ${line.price} = € ${moneyOf((centsOf(line.price) ?? 0) * line.quantity)}`,
-  );
-  const address = (parts: (string | null)[]) => parts.map((part) => part ?? '').join('\n  ');
-  const state =
-    order.status === ORDER_STATUS.paid
-      ? 'il pagamento è stato ricevuto.'
-      : order.status === ORDER_STATUS.review
-        ? 'prima di spedirlo il salone verificherà i prezzi e i dati: ti scriveremo a breve.'
-        : "il pagamento non ci risulta ancora: spediremo l'ordine appena lo avremo ricevuto.";
-  return (
-    `Ciao ${name},\n\n` +
-    `grazie per il tuo ordine n. ${order.id_order} del ${order.order_date}: ${state}\n\n` +
-    `Prodotti:\n${rows.length > 0 ? rows.join('\n') : '- nessun prodotto'}\n\n` +
-    `Totale prodotti: € ${order.amount}\n\n` +
-    `Indirizzo di consegna:\n  ${address([order.shipping_name, order.shipping_address, order.shipping_city, order.shipping_postalcode])}\n\n` +
-    `Indirizzo di fatturazione:\n  ${address([order.billing_name, order.billing_address, order.billing_city, order.billing_postalcode])}\n\n` +
-    'Tempi di spedizione: 3/5 giorni. Ti scriveremo quando il pacco partirà.'
-  );
+/**
+ * The order's known fields as they were sent, for the salon: texts cut at a length
+ * no order needs, lines with their three fields; nothing else that the body carried.
+ */
+function storedOrderText(sent: Readonly<Record<string, unknown>>): string {
+  const known: Record<string, unknown> = {};
+  for (const field of ORDER_FIELDS) {
+    const value = sent[field];
+    if (value === undefined) continue;
+    if (field === 'line_items' && Array.isArray(value)) {
+      known[field] = value.map((line: Record<string, unknown>) => ({
+        product_id: line['product_id'],
+        price: line['price'],
+        quantity: line['quantity'],
+      }));
+    } else known[field] = typeof value === 'string' ? value.slice(0, STORED_TEXT_LIMIT) : value;
+  }
+  return JSON.stringify(known);
 }

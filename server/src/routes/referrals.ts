@@ -1,15 +1,20 @@
 import { json, refused } from '../http/answers';
-import { email, flag, id, record, text } from '../http/checks';
+import { type Check, email, flag, id, record, text } from '../http/checks';
 import { type Route, route } from '../http/router';
 import { RateLimit } from '../services/rate-limit';
 import type { ServiceContext } from './context';
 
 // A field of blanks is not refused with an error: the invitation screen may send one, and it
 // reads an error as a failure. Such an invitation is not sent (the empty answer).
+const oneLineName = text({ max: 100, lines: 'one' });
+const friendName: Check<string> = (value, field) =>
+  typeof value === 'string' && value.trim() === ''
+    ? { ok: true, value }
+    : oneLineName(value, field);
 const invitation = record({
-  name: text({ max: 100 }),
-  surname: text({ max: 100 }),
-  email: text({ max: 254 }),
+  name: friendName,
+  surname: friendName,
+  email: text({ max: 254, lines: 'one' }),
   status: flag(0, 1),
   id_customer: id,
   id_shop: id,
@@ -17,6 +22,8 @@ const invitation = record({
 
 /** Invitations one client address may send per hour. */
 export const INVITATIONS_PER_ADDRESS = 20;
+/** A friend is invited at most once in this time, whoever invites. */
+export const INVITATION_INTERVAL_MS = 24 * 60 * 60 * 1000;
 
 /** "Porta un amico": invitations, mailed to the friend and to the customer. */
 export function referralRoutes({ repos, mail, clock }: ServiceContext): Route[] {
@@ -25,14 +32,19 @@ export function referralRoutes({ repos, mail, clock }: ServiceContext): Route[] 
     route({
       method: 'POST',
       path: 'bring_friends/',
+      identifies: { in: 'body', name: 'id_customer', by: 'id' },
       body: { shape: 'wrapped', check: invitation },
       handle: ({ body: friend, client }) => {
         const customer = repos.customers.find(friend.id_customer);
         const salon = repos.shops.find(friend.id_shop);
-        const friendAddress = friend.email.trim();
+        const address = email(friend.email.trim(), 'email');
         // An invitation without a name or that cannot be delivered is not kept.
         if (friend.name.trim() === '' || friend.surname.trim() === '') return refused;
-        if (!customer || !salon || !email(friendAddress, 'email').ok) return refused;
+        if (!customer || !salon || !address.ok) return refused;
+        const friendAddress = address.value;
+        // Once a day per friend: no one can have a friend mailed over and over.
+        const since = new Date(clock().getTime() - INVITATION_INTERVAL_MS).toISOString();
+        if (repos.referrals.invitedSince(friendAddress, since)) return refused;
         if (!invitations.take(client)) return refused;
         const idInvitation = repos.referrals.insert({
           id_customer: customer.id,

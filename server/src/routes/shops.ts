@@ -38,6 +38,7 @@ export function shopRoutes({ repos }: ServiceContext): Route[] {
     route({
       method: 'POST',
       path: 'save_second_shop',
+      identifies: { in: 'body', name: 'customer_id', by: 'id' },
       body: { shape: 'flat', check: secondSalonChoice },
       handle: ({ body }) => {
         const { customer_id, second_shop_id } = body;

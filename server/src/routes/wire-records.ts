@@ -1,6 +1,6 @@
 import type { ProductRow } from '../repositories/catalogue';
 import type { CustomerRow } from '../repositories/customers';
-import type { OrderLineRow, OrderRow } from '../repositories/orders';
+import type { HistoryOrderRow, OrderLineRow } from '../repositories/orders';
 import type { SalonRow } from '../repositories/shops';
 
 /*
@@ -89,7 +89,7 @@ export function productRecord(row: ProductRow): Record<string, unknown> {
 }
 
 export function placedOrderRecord(
-  row: OrderRow,
+  row: HistoryOrderRow,
   lines: readonly OrderLineRow[],
 ): Record<string, unknown> {
   return {

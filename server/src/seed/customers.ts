@@ -83,6 +83,9 @@ export function seedCustomers(
       order_json: orderText,
       amount: '70.70',
       created_at: created,
+      payer_key: 'giulia bianchi',
+      client: null,
+      sent_ahead: 1,
     },
     lines,
   );
@@ -108,6 +111,11 @@ export function seedCustomers(
       review_reason: null,
       repeat_key: null,
       order_json: orderText,
+      subtotal: '70.70',
+      delivery: '0.00',
+      discount: null,
+      discount_code: null,
+      service_date: day(-21),
     },
     lines,
   );

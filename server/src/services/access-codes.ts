@@ -3,10 +3,16 @@ import type { CustomerRow } from '../repositories/customers';
 import type { ServiceContext } from '../routes/context';
 
 export const ACCESS_CODE_LIFETIME_MS = 15 * 60 * 1000;
-/** Checks allowed against one code; once used up, only a new code helps. */
+/** Checks one client may make against one code; once used up, only a new code helps that client. */
 export const ACCESS_CODE_MAX_ATTEMPTS = 5;
-/** Codes one address can be sent per hour. */
+/** Checks all clients together may make against one code. */
+export const ACCESS_CODE_MAX_ATTEMPTS_IN_ALL = 20;
+/** Codes one client can have sent to an address per hour. */
 export const ACCESS_CODES_PER_HOUR = 10;
+/** Codes an address can be sent per hour, whoever asks. */
+export const ACCESS_CODES_PER_CUSTOMER_HOUR = 30;
+/** Live codes a check is compared with, at most (each comparison costs a key derivation). */
+const CODES_CHECKED = 5;
 
 const HOUR_MS = 60 * 60 * 1000;
 const CODE = /^[0-9]{6}$/;
@@ -14,27 +20,35 @@ const KEY_LENGTH = 32;
 
 /**
  * Sign-in without password: the service mails a random six-digit code that is
- * valid once, for a quarter of an hour, and is kept only as a salted hash.
+ * valid once, for a quarter of an hour, and is kept only as a salted hash. Codes
+ * and checks are counted per requesting client as well as per customer, and a new
+ * code replaces only those the same client asked for: a stranger who knows the
+ * address can neither use up the customer's codes nor spoil the one the customer
+ * is about to type.
  */
 export class AccessCodes {
   constructor(private readonly context: ServiceContext) {}
 
   /** Mails a new code to a registered address; unknown addresses get nothing. */
-  async request(email: string): Promise<void> {
+  async request(email: string, client: string): Promise<void> {
     const { repos, clock, mail } = this.context;
     const customer = repos.customers.findByEmail(email);
     if (!customer) return;
     const now = clock().getTime();
     const reserved = repos.accessCodes.reserve(
       customer.id,
-      now - HOUR_MS,
-      ACCESS_CODES_PER_HOUR,
+      client,
+      {
+        sinceMs: now - HOUR_MS,
+        perClient: ACCESS_CODES_PER_HOUR,
+        perCustomer: ACCESS_CODES_PER_CUSTOMER_HOUR,
+      },
       now,
       now + ACCESS_CODE_LIFETIME_MS,
     );
     if (reserved === undefined) return;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    repos.accessCodes.activate(reserved, customer.id, await hashCode(code));
+    repos.accessCodes.activate(reserved, customer.id, client, await hashCode(code));
     mail.send(
       'access-code',
       customer.email,
@@ -47,17 +61,21 @@ export class AccessCodes {
   }
 
   /** The customer when the pair is valid; the code is then used up. */
-  async verify(email: string, typed: string): Promise<CustomerRow | undefined> {
+  async verify(email: string, typed: string, client: string): Promise<CustomerRow | undefined> {
     const { repos, clock } = this.context;
     const customer = repos.customers.findByEmail(email);
     if (!customer) return undefined;
-    const current = repos.accessCodes.current(customer.id);
-    if (!current || current.used_ms !== null || clock().getTime() >= current.expires_ms)
-      return undefined;
-    if (!repos.accessCodes.reserveAttempt(current.id, ACCESS_CODE_MAX_ATTEMPTS)) return undefined;
     const code = typed.trim();
-    if (!CODE.test(code) || !(await codeMatches(code, current.code_hash))) return undefined;
-    return repos.accessCodes.consume(current.id, clock().getTime()) ? customer : undefined;
+    const live = repos.accessCodes.liveCodes(customer.id, client, clock().getTime(), CODES_CHECKED);
+    for (const candidate of live) {
+      const allowed = repos.accessCodes.reserveAttempt(candidate.id, client, {
+        perClient: ACCESS_CODE_MAX_ATTEMPTS,
+        inAll: ACCESS_CODE_MAX_ATTEMPTS_IN_ALL,
+      });
+      if (!allowed || !CODE.test(code) || !(await codeMatches(code, candidate.code_hash))) continue;
+      return repos.accessCodes.consume(candidate.id, clock().getTime()) ? customer : undefined;
+    }
+    return undefined;
   }
 }
 

@@ -35,25 +35,6 @@ export function deliveryCents(subtotalCents: number, rule: DeliveryRule): number
   return rule.costCents ?? 0;
 }
 
-/**
- * The amounts a customer may have paid for a subtotal, in cents and possibly
- * with a fraction of a cent: the subtotal plus the delivery cost, less each
- * discount (per cent of the subtotal) the salon accepts, or no discount.
- */
-export function payableAmounts(
-  subtotalCents: number,
-  rule: DeliveryRule,
-  discountPercents: readonly number[],
-): number[] {
-  const gross = subtotalCents + deliveryCents(subtotalCents, rule);
-  const amounts = [gross];
-  for (const percent of discountPercents) {
-    if (Number.isFinite(percent) && percent > 0 && percent <= 100)
-      amounts.push(gross - (subtotalCents * percent) / 100);
-  }
-  return amounts;
-}
-
 /** A paid amount matches when it is one of the amounts rounded to the cent, either way at a half. */
 export function paidMatches(paidCents: number, payable: readonly number[]): boolean {
   return payable.some((amount) => Math.abs(paidCents - amount) <= 0.5 + 1e-6);

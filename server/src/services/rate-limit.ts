@@ -15,6 +15,12 @@ export class RateLimit {
     private readonly maxKeys = 10_000,
   ) {}
 
+  /** Whether the key has a use left in the window (none is taken). */
+  allows(key: string): boolean {
+    const now = this.clock().getTime();
+    return (this.uses.get(key) ?? []).filter((at) => at > now - this.windowMs).length < this.limit;
+  }
+
   /** Takes one use for the key; false when the key has used up the window. */
   take(key: string): boolean {
     const now = this.clock().getTime();
