@@ -187,7 +187,10 @@ describe('ordering', () => {
       [String(products[1]['name']), '1', expect.any(String), euro(Number(products[1]['price']))],
       ['', '', 'Totale', String(newest['ammount'])],
     ]);
-    expect(Number(newest['ammount'])).toBeCloseTo(subtotal, 2);
+    // The order's total is what the customer paid: the products and the delivery (€ 6.90
+    // under € 49.00).
+    expect(Number(newest['ammount'])).toBeCloseTo(Number(query.get('grandTotal')), 2);
+    expect(Number(newest['ammount'])).toBeCloseTo(subtotal + (subtotal >= 49 ? 0 : 6.9), 2);
   });
 
   it('closing the payment page records nothing and keeps the cart', async () => {
