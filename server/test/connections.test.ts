@@ -8,9 +8,9 @@ import { clientKey } from '../src/http/clients';
 import { type TestServer, startTestServer } from './test-server';
 
 /*
- * Issue 25, item 2 (connection slots per client) and item 18 (what is buffered per
- * connection is bounded: requests are answered one after the other, the next once
- * the answer before it has left, and an answer that never leaves ends the connection).
+ * Connection slots per client, and what is buffered per connection is bounded: requests
+ * are answered one after the other, the next once the answer before it has left, and an
+ * answer that never leaves ends the connection.
  */
 
 /** Opens a raw connection from a local address and resolves once it is connected. */

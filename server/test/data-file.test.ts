@@ -8,9 +8,9 @@ import { demoOrder, pay } from './fixtures';
 import { type TestServer, startTestServer } from './test-server';
 
 /*
- * Issue 25: a data file that is damaged or cannot be written stops the start with
- * a clear message (item 13); writes fail once the data folder is gone (item 14);
- * payments and paid orders are committed durably (item 22).
+ * A data file that is damaged or cannot be written stops the start with
+ * a clear message; writes fail once the data folder is gone;
+ * payments and paid orders are committed durably.
  */
 
 /** Makes the file unwritable, even for root where the system allows it; the undo, or undefined. */

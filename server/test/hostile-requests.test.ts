@@ -4,9 +4,9 @@ import { GIULIA, demoOrder } from './fixtures';
 import { type TestServer, rawRequest, startTestServer } from './test-server';
 
 /*
- * Issue 25: the outbox only for loopback names (item 8), Host values that name no
- * host (9), a payment form over 4 KB (10), control characters (11), text that is
- * not UTF-8 (12), the faults of test mode (19) and HEAD (20).
+ * The outbox only for loopback names, Host values that name no
+ * host, a payment form over 4 KB, control characters, text that is
+ * not UTF-8, the faults of test mode and HEAD.
  */
 
 /** Sends raw bytes as a request and resolves with the status line of the answer. */

@@ -3,7 +3,7 @@ import { GIULIA, demoOrder } from './fixtures';
 import { type TestServer, startTestServer } from './test-server';
 
 /*
- * Issue 25, item 6: look-ups are limited per client address on every endpoint that
+ * Look-ups are limited per client address on every endpoint that
  * takes an address or a customer id: generous for a phone, fatal for a sweep.
  */
 

@@ -3,7 +3,7 @@ import { GIULIA } from './fixtures';
 import { type TestServer, startTestServer } from './test-server';
 
 /*
- * Issue 25, item 7: reward requests, coupon requests and orders mail the customer
+ * Reward requests, coupon requests and orders mail the customer
  * within limits per customer and per client; over them a request is still answered
  * as the Part says and recorded, only the mail is not sent again.
  */

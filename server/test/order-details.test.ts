@@ -3,10 +3,10 @@ import { GIULIA, demoOrder, pay } from './fixtures';
 import { type TestServer, startTestServer } from './test-server';
 
 /*
- * Issue 25: the discount code is one of the customer's salon and is recorded
- * (item 15); the service's own day beside the customer's, no order of nothing and no
- * payment of nothing (16); a friend invited once a day (17); the order's total is
- * what was paid, and the mail says what it is made of (21).
+ * The discount code is one of the customer's salon and is recorded; the service's own
+ * day beside the customer's, no order of nothing and no payment of nothing; a friend
+ * invited once a day; the order's total is what was paid, and the mail says what it is
+ * made of.
  */
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -3,7 +3,7 @@ import { GIULIA, demoOrder, pay } from './fixtures';
 import { type TestServer, startTestServer } from './test-server';
 
 /*
- * Issue 25, item 3: order/ is limited per customer like order_tmp/, and orders/
+ * `order/` is limited per customer like order_tmp/, and orders/
  * answers a long history in bounded time.
  */
 

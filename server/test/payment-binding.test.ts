@@ -3,7 +3,7 @@ import { demoOrder, pay } from './fixtures';
 import { type TestServer, startTestServer } from './test-server';
 
 /*
- * Issue 25, item 1: a payment pays only its own order. It is bound, when it is made,
+ * A payment pays only its own order. It is bound, when it is made,
  * to the newest open temporary order of its amount and payer; only that customer's
  * order/ with the same order can use it.
  */

@@ -3,7 +3,7 @@ import { GIULIA } from './fixtures';
 import { type TestServer, accessCodeFor, startTestServer } from './test-server';
 
 /*
- * Issue 25, item 5: knowing an address is not enough to lock its customer out.
+ * Knowing an address is not enough to lock its customer out.
  * Code requests and wrong tries are counted per requesting client as well as per
  * customer; the customer's own next request still mails a working code.
  */

@@ -3,7 +3,7 @@ import { demoOrder, pay } from './fixtures';
 import { type TestServer, startTestServer } from './test-server';
 
 /*
- * Issue 25, item 4: an order keeps its known fields at their bounded lengths and
+ * An order keeps its known fields at their bounded lengths and
  * nothing else; a full disk refuses the write with a clean status, never a crash
  * or half a record, and the log says why.
  */
