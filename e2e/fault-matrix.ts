@@ -807,3 +807,20 @@ export function homeScreen(requests: (request: MatrixRequest) => boolean): Matri
     },
   };
 }
+
+/** A list that did not arrive, or arrived null, is an empty list on the screen shown. */
+export const emptyList =
+  (fallbackTag: string, selector: string, what: string) =>
+  async (page: Page): Promise<void> => {
+    const tag = (await topPage(page)) ?? fallbackTag;
+    await expectShown(page, tag, 'ion-content', 'the screen');
+    await expectHidden(page, tag, selector, what);
+  };
+
+/** The same on the page of this kind, whichever is on top. */
+export const emptyListOn =
+  (tag: string, selector: string, what: string) =>
+  async (page: Page): Promise<void> => {
+    await expectShown(page, tag, 'ion-content', 'the screen');
+    await expectHidden(page, tag, selector, what);
+  };

@@ -13,6 +13,7 @@ import {
   shown,
   topPage,
 } from './fault-matrix';
+import { confirmationOnAnswerOnly, sendWrite } from './fault-writes';
 import {
   PROFILE,
   TestServer,
@@ -170,33 +171,6 @@ const INVITATION_SENT = [
 /** The friend the invitation form holds in every cell. */
 const FRIEND = { NOME: 'Marta', COGNOME: 'Verdi', MAIL: 'marta.verdi@example.it' } as const;
 
-/** Taps the button and waits until the write to this path is on its way. */
-const sendTo =
-  (tag: string, name: string, request: MatrixRequest) =>
-  async (page: Page): Promise<void> => {
-    const issued = page.waitForRequest(
-      (r) => new URL(r.url()).pathname === request.path && r.method() === request.method,
-      { timeout: 10_000 },
-    );
-    issued.catch(() => undefined);
-    await control(page, tag, name).click();
-    await issued;
-  };
-
-/**
- * The write is answered whatever the answer holds: a null answer shows the confirmation,
- * a failed request shows nothing.
- */
-async function confirmationOnAnswerOnly(
-  page: Page,
-  cell: FailureCell,
-  [title, message]: readonly [string, string],
-): Promise<void> {
-  await answered(page, cell);
-  if (cell.answer === 'null') await expectAlert(page, title, message);
-  else await expectNoAlert(page);
-}
-
 /** On "Porta un amico" from the side menu, the friend's data typed in. */
 async function invitationTyped(page: Page): Promise<void> {
   await chooseMenuEntry(page, 'Porta un amico');
@@ -324,7 +298,7 @@ matrixSuite('fault matrix: an invitation sent', [
     name: 'invitation',
     tag: 'page-bring-friend',
     before: invitationTyped,
-    open: sendTo('page-bring-friend', 'SPEDISCI INVITO', BRING_FRIENDS),
+    open: sendWrite('page-bring-friend', 'SPEDISCI INVITO', BRING_FRIENDS),
     requests: [BRING_FRIENDS],
     onFailure: async (page, cell) => {
       await confirmationOnAnswerOnly(page, cell, INVITATION_SENT);
@@ -341,7 +315,7 @@ matrixSuite('fault matrix: an invitation sent', [
         if (top !== 'page-home') throw new Error(`"OK" leaves ${top ?? 'nothing'} on top`);
         return;
       }
-      await sendTo('page-bring-friend', 'SPEDISCI INVITO', BRING_FRIENDS)(page);
+      await sendWrite('page-bring-friend', 'SPEDISCI INVITO', BRING_FRIENDS)(page);
       await loaderGone(page);
       await expectAlert(page, ...INVITATION_SENT);
       await dismissAlerts(page);

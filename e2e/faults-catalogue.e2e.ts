@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import {
   expectHidden,
   expectShown,
@@ -6,24 +5,12 @@ import {
   settledFromMenu,
   shown,
   tap,
-  topPage,
+  emptyList,
+  emptyListOn,
 } from './fault-matrix';
 import { innerNavSettled, visible } from './helpers';
 
 // The shop's lists one tap in: a category, its products, the offers, a product line.
-
-/** A list that did not arrive, or arrived null, is an empty list on the screen shown. */
-const emptyList = (_tag: string, selector: string, what: string) => async (page: Page) => {
-  const tag = (await topPage(page)) ?? _tag;
-  await expectShown(page, tag, 'ion-content', 'the screen');
-  await expectHidden(page, tag, selector, what);
-};
-
-/** A list that did not arrive, or arrived null, is an empty list on the screen shown. */
-const emptyListOn = (tag: string, selector: string, what: string) => async (page: Page) => {
-  await expectShown(page, tag, 'ion-content', 'the screen');
-  await expectHidden(page, tag, selector, what);
-};
 
 matrixSuite("fault matrix: a category's products and the offers", [
   {

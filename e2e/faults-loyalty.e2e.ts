@@ -1,18 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import {
-  FailureCell,
-  MatrixRequest,
-  answered,
-  expectAlert,
-  expectHidden,
-  expectNoAlert,
-  expectShown,
-  matrixSuite,
-  shown,
-  tap,
-} from './fault-matrix';
-import { control, dismissAlerts, innerNavSettled, settledPage, visible } from './helpers';
+import { MatrixRequest, expectHidden, expectShown, matrixSuite, shown, tap } from './fault-matrix';
+import { confirmationOnAnswerOnly, sendWrite, sendsAgain } from './fault-writes';
+import { control, innerNavSettled, settledPage, visible } from './helpers';
 
 // The loyalty card, its rewards and a reward asked for.
 
@@ -33,46 +23,6 @@ const FIDELITY_CHAIN = [
 const SAVE_REWARD: MatrixRequest = { method: 'POST', path: '/api/save_reward' };
 
 const REWARD_SENT = ['RICHIESTA INVIATA', 'Riceverai una email con le istruzioni.'] as const;
-
-/** Taps the button and waits until the write it sends is on its way. */
-const send =
-  (tag: string, name: string, request: MatrixRequest) =>
-  async (page: Page): Promise<void> => {
-    const issued = page.waitForRequest(
-      (r) => new URL(r.url()).pathname === request.path && r.method() === request.method,
-      { timeout: 10_000 },
-    );
-    issued.catch(() => undefined);
-    await control(page, tag, name).click();
-    await issued;
-  };
-
-/**
- * The write is answered whatever the answer holds: a null answer shows the confirmation,
- * a failed request shows nothing.
- */
-async function confirmationOnAnswerOnly(
-  page: Page,
-  cell: FailureCell,
-  [title, message]: readonly [string, string],
-): Promise<void> {
-  await answered(page, cell);
-  if (cell.answer === 'null') await expectAlert(page, title, message);
-  else await expectNoAlert(page);
-}
-
-/** The fault gone, the same button sends again and the confirmation follows. */
-async function sendsAgain(
-  page: Page,
-  tag: string,
-  name: string,
-  request: MatrixRequest,
-  [title, message]: readonly [string, string],
-): Promise<void> {
-  await send(tag, name, request)(page);
-  await expectAlert(page, title, message);
-  await dismissAlerts(page);
-}
 
 /** On the services rewards, the first reward selected. */
 async function rewardSelected(page: Page): Promise<void> {
@@ -144,7 +94,7 @@ matrixSuite('fault matrix: a reward asked for', [
     name: 'reward request',
     tag: 'page-fidelity-plus',
     before: rewardSelected,
-    open: send('page-fidelity-plus', 'RICHIEDI PREMIO', SAVE_REWARD),
+    open: sendWrite('page-fidelity-plus', 'RICHIEDI PREMIO', SAVE_REWARD),
     requests: [SAVE_REWARD],
     onFailure: async (page, cell) => {
       await confirmationOnAnswerOnly(page, cell, REWARD_SENT);

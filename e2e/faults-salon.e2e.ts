@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import {
   expectHidden,
   expectShown,
@@ -6,17 +5,10 @@ import {
   matrixSuite,
   settledFromMenu,
   tap,
-  topPage,
+  emptyList,
 } from './fault-matrix';
 
 // The salon: its services, its conventions and its contacts.
-
-/** A list that did not arrive, or arrived null, is an empty list on the screen shown. */
-const emptyList = (_tag: string, selector: string, what: string) => async (page: Page) => {
-  const tag = (await topPage(page)) ?? _tag;
-  await expectShown(page, tag, 'ion-content', 'the screen');
-  await expectHidden(page, tag, selector, what);
-};
 
 matrixSuite("fault matrix: the salon's services and conventions", [
   {
