@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import JourneySequencer from './sequencer';
 
 /**
  * Journey files at once: each drives a reference back-end and a Chromium of its own, about
@@ -12,7 +13,7 @@ function workers(): number {
 }
 
 // Browser journeys: each file starts its own reference back-end and Chromium; the runner
-// starts the longest files first (by the times of the run before, else by file size).
+// starts the longest files first (see JourneySequencer).
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
@@ -26,5 +27,6 @@ export default defineConfig({
     retry: 1,
     globalSetup: ['e2e/global-setup.ts'],
     reporters: ['default', './e2e/retry-reporter.ts'],
+    sequence: { sequencer: JourneySequencer },
   },
 });
