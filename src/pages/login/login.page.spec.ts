@@ -68,6 +68,24 @@ const statusLine = (root: HTMLElement): HTMLElement | null => root.querySelector
 const errorLines = (root: HTMLElement): string[] => texts(root, '.orv-error');
 const signupButton = (root: HTMLElement): HTMLElement => buttonNamed(root, 'Iscriviti ora');
 
+/** The date picker's wheels watch their visibility, which jsdom cannot tell. */
+function stubVisibility(): void {
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+      takeRecords(): [] {
+        return [];
+      }
+    },
+  );
+  onTestFinished(() => {
+    vi.unstubAllGlobals();
+  });
+}
+
 describe('LoginPage address test', () => {
   it.each([
     ['free address with "+"', 'mario+promo@orvella.it', 'null', "L'email è pronta", 'orv-success'],
@@ -279,21 +297,7 @@ describe('LoginPage pickers', () => {
   });
 
   it('opens the date picker with the buttons "Fatto" and "Annulla"', async () => {
-    // The picker's wheels watch their visibility, which jsdom cannot tell.
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        observe(): void {}
-        unobserve(): void {}
-        disconnect(): void {}
-        takeRecords(): [] {
-          return [];
-        }
-      },
-    );
-    onTestFinished(() => {
-      vi.unstubAllGlobals();
-    });
+    stubVisibility();
     const m = await mount();
     buttonNamed(m.root, 'Data di nascita').click();
     await m.settle();
@@ -303,21 +307,7 @@ describe('LoginPage pickers', () => {
   });
 
   it('opens the wheel 30 years back while no date is chosen, and at the chosen date after', async () => {
-    // The picker's wheels watch their visibility, which jsdom cannot tell.
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        observe(): void {}
-        unobserve(): void {}
-        disconnect(): void {}
-        takeRecords(): [] {
-          return [];
-        }
-      },
-    );
-    onTestFinished(() => {
-      vi.unstubAllGlobals();
-    });
+    stubVisibility();
     const m = await mount();
     buttonNamed(m.root, 'Data di nascita').click();
     await m.settle();
