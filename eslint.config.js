@@ -2,15 +2,26 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const importX = require('eslint-plugin-import-x');
 
 /** Imports a layer may not use: the app shell, the screens, another screen, the device plugins. */
 const layer = {
-  app: { group: ['**/app/*'], message: 'core/ is shared by every screen: it never imports app/.' },
-  pages: { group: ['**/pages/*'], message: 'core/ never imports a screen.' },
+  app: {
+    group: ['**/app/*'],
+    message: 'app/ is the root that knows every page: only main.ts imports it.',
+  },
+  shell: {
+    group: ['**/shell/*'],
+    message: 'core/ is shared by every screen and the shell: it never imports shell/.',
+  },
+  pages: {
+    group: ['**/pages/*'],
+    message: 'Only the registry in app/ knows the screens: core/ and shell/ never import one.',
+  },
   otherPage: {
     regex: '^(\\.\\./[^.]|(\\.\\./)+pages/)',
     message:
-      'A screen never imports another screen: what two screens share moves to core/ (or app/).',
+      'A screen never imports another screen: what two screens share moves to core/ (or shell/).',
   },
   capacitor: {
     group: ['@capacitor/*', '@capacitor-mlkit/*'],
@@ -82,10 +93,24 @@ module.exports = tseslint.config(
   layerRule(
     ['src/core/**/*.ts'],
     ['src/core/device/**'],
-    [layer.app, layer.pages, layer.capacitor],
+    [layer.app, layer.shell, layer.pages, layer.capacitor],
   ),
-  layerRule(['src/core/device/**/*.ts'], [], [layer.app, layer.pages]),
-  layerRule(['src/pages/**/*.ts'], [], [layer.otherPage, layer.capacitor]),
+  layerRule(['src/core/device/**/*.ts'], [], [layer.app, layer.shell, layer.pages]),
+  layerRule(['src/shell/**/*.ts'], [], [layer.app, layer.pages, layer.capacitor]),
+  layerRule(['src/pages/**/*.ts'], [], [layer.app, layer.otherPage, layer.capacitor]),
+  {
+    // No two files import each other, however long the way round.
+    files: ['src/**/*.ts', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [
+        importX.createNodeResolver({ extensions: ['.ts', '.js', '.mjs'] }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

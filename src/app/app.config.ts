@@ -2,6 +2,7 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import { provideIonic } from './ionic';
 import { provideDevicePorts } from '../core/device/providers';
 import { provideOfflineCache } from './offline-cache';
+import { provideShellPages } from './page-registry';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,5 +16,6 @@ export const appConfig: ApplicationConfig = {
     }),
     provideDevicePorts(),
     provideOfflineCache(),
+    provideShellPages(),
   ],
 };

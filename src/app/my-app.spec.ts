@@ -8,7 +8,7 @@ import { FakeUi } from '../testing/fake-ui';
 import { MemoryBackend, provideMemoryStore } from '../testing/memory-store';
 import { settleTasks } from '../testing/settle';
 import { MyApp } from './my-app';
-import { NavElement } from './navigator';
+import { NavElement } from '../shell/navigator';
 import { captureConsole } from '../testing/console-capture';
 
 // Failures provoked on purpose note themselves on the console; the tests keep that quiet.

@@ -1,5 +1,7 @@
 import { reflectComponentType } from '@angular/core';
-import { PAGE_REGISTRY, pageEntry } from './page-registry';
+import { findPage } from '../shell/page-names';
+import { CartPage } from '../pages/cart/cart.page';
+import { PAGE_REGISTRY, loadCartPage } from './page-registry';
 
 const repeated = (values: readonly string[]): string[] =>
   values.filter((value, index) => values.indexOf(value) !== index);
@@ -24,6 +26,10 @@ describe('page registry', () => {
   });
 
   it('finds an entry by its name', () => {
-    for (const entry of PAGE_REGISTRY) expect(pageEntry(entry.name)).toBe(entry);
+    for (const entry of PAGE_REGISTRY) expect(findPage(PAGE_REGISTRY, entry.name)).toBe(entry);
+  });
+
+  it('gives the cart view the cart screen as its first page', async () => {
+    expect(await loadCartPage()).toBe(CartPage);
   });
 });

@@ -1,14 +1,14 @@
-import type { Type } from '@angular/core';
+import type { Provider } from '@angular/core';
+import {
+  CART_PAGE,
+  PAGES,
+  type PageEntry,
+  type PageLoader,
+  type PageName,
+} from '../shell/page-names';
 // The first screen is part of the start-up bundle, so its code and the Ionic components it uses
 // arrive with the first wave of files; every other page is loaded when first opened.
 import { StarterPage } from '../pages/starter/starter.page';
-
-/** One page of the app: its registry name, its address segment and its lazy loader. */
-export interface PageEntry {
-  readonly name: string;
-  readonly segment: string;
-  readonly load: () => Promise<Type<unknown>>;
-}
 
 /** Every page, in registry order. The cart view is a modal and is not listed here. */
 export const PAGE_REGISTRY = [
@@ -231,10 +231,22 @@ export const PAGE_REGISTRY = [
   },
 ] as const satisfies readonly PageEntry[];
 
-export type PageName = (typeof PAGE_REGISTRY)[number]['name'];
+// Every page name has its entry: a name without one fails to compile here.
+type Unlisted = Exclude<PageName, (typeof PAGE_REGISTRY)[number]['name']>;
+const everyNameListed: [Unlisted] extends [never] ? true : Unlisted = true;
+void everyNameListed;
 
-export function pageEntry(name: PageName): PageEntry {
-  const entry = PAGE_REGISTRY.find((candidate) => candidate.name === name);
-  if (!entry) throw new Error(`unknown page ${name}`);
-  return entry;
+/** The cart screen, opened as the first page of the cart view rather than by name. */
+export const loadCartPage: PageLoader = () =>
+  import('../pages/cart/cart.page').then((m) => m.CartPage);
+
+/**
+ * Hands the registry and the cart screen to the shell, which opens pages by name and the
+ * cart view by its first page without knowing the pages' code.
+ */
+export function provideShellPages(): Provider[] {
+  return [
+    { provide: PAGES, useValue: PAGE_REGISTRY },
+    { provide: CART_PAGE, useValue: loadCartPage },
+  ];
 }

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { CartView } from '../app/cart-view';
+import { CartView } from '../shell/cart-view';
 
 /**
  * Stands in for the cart view: counts the openings and stays open until the test

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
-import { NavElement, Navigator } from '../app/navigator';
-import { PageName } from '../app/page-registry';
+import { NavElement, Navigator } from '../shell/navigator';
+import { PageName } from '../shell/page-names';
 
 type Params = Readonly<Record<string, unknown>>;
 
@@ -23,7 +23,13 @@ export interface SeenNavigation {
 export class FakeNavigator implements Pick<Navigator, keyof Navigator> {
   readonly seen: SeenNavigation[] = [];
   beforeEach: (navigation: SeenNavigation) => void = () => undefined;
+  /** The pages whose code was asked for ahead, in order. */
+  readonly prefetched: PageName[] = [];
   private readonly held = new Map<PageName, Promise<void>>();
+
+  prefetch(names: readonly PageName[]): void {
+    this.prefetched.push(...names);
+  }
 
   stackOf(from: Element): NavElement {
     const nav = from.closest('ion-nav');

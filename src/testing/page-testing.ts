@@ -1,6 +1,6 @@
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { PageParams } from '../app/page-params';
+import { PageParams } from '../shell/page-params';
 import { FakeDevices } from './fake-devices';
 import { FakeNavigator } from './fake-navigator';
 import { FakeService, provideFakeService } from './fake-service';

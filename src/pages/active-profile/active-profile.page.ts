@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { NO_PARAMS } from '../../app/page-params';
+import { NO_PARAMS } from '../../shell/page-params';
 
 /** A screen that only shows the activation texts; none of its elements does anything. */
 @Component({

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { injectPageNav } from '../../app/navigator';
-import { PageBarComponent } from '../../app/page-bar';
-import { NO_PARAMS } from '../../app/page-params';
+import { injectPageNav } from '../../shell/navigator';
+import { PageBarComponent } from '../../shell/page-bar';
+import { NO_PARAMS } from '../../shell/page-params';
 import { pathId } from '../../core/catalogue';
 import { Product, recordList } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NO_PARAMS } from '../../app/page-params';
+import { NO_PARAMS } from '../../shell/page-params';
 import { SYSTEM_BROWSER } from '../../core/device/ports';
 import { environment } from '../../environments/environment';
 

@@ -1,4 +1,4 @@
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../shell/navigator';
 import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountSetup, MountedPage, mountPage } from '../../testing/page-testing';

@@ -18,8 +18,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { injectPageNav } from '../../app/navigator';
-import { NO_PARAMS } from '../../app/page-params';
+import { injectPageNav } from '../../shell/navigator';
+import { NO_PARAMS } from '../../shell/page-params';
 import {
   CartStore,
   DeliveryTerms,
@@ -37,7 +37,7 @@ import { CartItem, ServiceRecord, isRecord, sameId } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Toasts } from '../../core/ui/toasts';
 import { CartLineComponent } from './cart-line';
-import { ScreenTitleDirective } from '../../app/screen-title';
+import { ScreenTitleDirective } from '../../shell/screen-title';
 
 /** An accepted discount code as the service sent it. */
 export interface DiscountCode extends ServiceRecord {

@@ -10,9 +10,9 @@ import {
 } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { injectPageNav } from '../../app/navigator';
-import { PageBarComponent } from '../../app/page-bar';
-import { NO_PARAMS } from '../../app/page-params';
+import { injectPageNav } from '../../shell/navigator';
+import { PageBarComponent } from '../../shell/page-bar';
+import { NO_PARAMS } from '../../shell/page-params';
 import { conventionBanners, conventionLabel } from '../../core/conventions';
 import { AppSettings, Convention, isRecord, recordList } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';

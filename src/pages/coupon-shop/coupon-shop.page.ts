@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { injectPageNav } from '../../app/navigator';
-import { PageBarComponent } from '../../app/page-bar';
-import { NO_PARAMS } from '../../app/page-params';
+import { injectPageNav } from '../../shell/navigator';
+import { PageBarComponent } from '../../shell/page-bar';
+import { NO_PARAMS } from '../../shell/page-params';
 import { couponList, couponTiles } from '../../core/coupons';
 import { Coupon } from '../../core/records';
 

@@ -9,9 +9,9 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { injectPageNav } from '../../app/navigator';
-import { PageBarComponent } from '../../app/page-bar';
-import { NO_PARAMS } from '../../app/page-params';
+import { injectPageNav } from '../../shell/navigator';
+import { PageBarComponent } from '../../shell/page-bar';
+import { NO_PARAMS } from '../../shell/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
 import { SYSTEM_BROWSER } from '../../core/device/ports';
 import { Shop, isRecord, textField } from '../../core/records';

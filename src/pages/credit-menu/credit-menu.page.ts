@@ -10,8 +10,8 @@ import {
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { PageBarComponent } from '../../app/page-bar';
-import { NO_PARAMS } from '../../app/page-params';
+import { PageBarComponent } from '../../shell/page-bar';
+import { NO_PARAMS } from '../../shell/page-params';
 import { AppSettings, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { firstSettings } from '../../core/settings-record';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CartView } from '../../app/cart-view';
+import { CartView } from '../../shell/cart-view';
 import { CustomerChanges } from '../../core/customer-changes';
 import { SLIDER_ENGINE } from '../../core/ui/carousel';
 import { environment } from '../../environments/environment';

@@ -19,11 +19,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cart, menu } from 'ionicons/icons';
-import { CartView } from '../../app/cart-view';
-import { injectMenuHost } from '../../app/menu-host';
-import { MenuButtonComponent } from '../../app/menu-button';
-import { injectPageNav } from '../../app/navigator';
-import { NO_PARAMS } from '../../app/page-params';
+import { CartView } from '../../shell/cart-view';
+import { injectMenuHost } from '../../shell/menu-host';
+import { MenuButtonComponent } from '../../shell/menu-button';
+import { injectPageNav } from '../../shell/navigator';
+import { NO_PARAMS } from '../../shell/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
 import { APP_INFO, BACK_KEY, SYSTEM_BROWSER } from '../../core/device/ports';
 import { CustomerChanges } from '../../core/customer-changes';
@@ -40,7 +40,7 @@ import { environment } from '../../environments/environment';
 import { HOME_LISTS, HomeCategorySlide, HomeData, HomeList, ProductLine } from './home-data';
 import { OfferCarouselComponent } from './offer-carousel';
 import { SalonBarComponent } from './salon-bar';
-import { ScreenTitleDirective } from '../../app/screen-title';
+import { ScreenTitleDirective } from '../../shell/screen-title';
 
 const SLIDER_FIELDS = ['slider1', 'slider2', 'slider3', 'slider4'] as const;
 

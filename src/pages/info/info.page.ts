@@ -8,8 +8,8 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { PageBarComponent } from '../../app/page-bar';
-import { NO_PARAMS } from '../../app/page-params';
+import { PageBarComponent } from '../../shell/page-bar';
+import { NO_PARAMS } from '../../shell/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
 import { pathId } from '../../core/path-id';
 import { Shop, isRecord, textField } from '../../core/records';

@@ -8,9 +8,9 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
-import { injectMenuHost } from '../../app/menu-host';
-import { injectPageNav } from '../../app/navigator';
-import { NO_PARAMS } from '../../app/page-params';
+import { injectMenuHost } from '../../shell/menu-host';
+import { injectPageNav } from '../../shell/navigator';
+import { NO_PARAMS } from '../../shell/page-params';
 import { APP_INFO, IDENTITY_FILE, QR_SCANNER, ScanResult } from '../../core/device/ports';
 import { CurrentCustomer } from '../../core/current-customer';
 import { Customer, Shop, isRecord } from '../../core/records';

@@ -27,8 +27,8 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { injectMenuHost } from '../../app/menu-host';
-import { NO_PARAMS } from '../../app/page-params';
+import { injectMenuHost } from '../../shell/menu-host';
+import { NO_PARAMS } from '../../shell/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
 import { IN_APP_BROWSER } from '../../core/device/ports';
 import {
@@ -44,7 +44,7 @@ import { Customer, isRecord } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { environment } from '../../environments/environment';
 import { COUNTRIES } from './countries';
-import { ScreenTitleDirective } from '../../app/screen-title';
+import { ScreenTitleDirective } from '../../shell/screen-title';
 
 /** A country as the picker offers it: the dial code, a space and the name; its value is the name. */
 export interface CountryChoice {

@@ -40,9 +40,9 @@ import {
   radioButtonOn,
   star,
 } from 'ionicons/icons';
-import { Navigator } from '../../app/navigator';
-import { NO_PARAMS } from '../../app/page-params';
-import { PageName } from '../../app/page-registry';
+import { Navigator } from '../../shell/navigator';
+import { NO_PARAMS } from '../../shell/page-params';
+import { PageName } from '../../shell/page-names';
 import { CurrentCustomer } from '../../core/current-customer';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../core/device/ports';
 import { CustomerChanges } from '../../core/customer-changes';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { MenuButtonComponent } from '../../app/menu-button';
+import { MenuButtonComponent } from '../../shell/menu-button';
 import { localDateTime } from '../../core/format';
 import { InboxNotification, NotificationInbox } from '../../core/notification-inbox';
 import { MemoryBackend, provideMemoryStore } from '../../testing/memory-store';

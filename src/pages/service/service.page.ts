@@ -8,9 +8,9 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { injectPageNav } from '../../app/navigator';
-import { PageBarComponent } from '../../app/page-bar';
-import { NO_PARAMS } from '../../app/page-params';
+import { injectPageNav } from '../../shell/navigator';
+import { PageBarComponent } from '../../shell/page-bar';
+import { NO_PARAMS } from '../../shell/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
 import { pathId } from '../../core/path-id';
 import { firstCharacters, plainText } from '../../core/plain-text';

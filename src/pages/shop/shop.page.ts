@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { CartButtonComponent } from '../../app/cart-button';
-import { injectCartCount } from '../../app/cart-count';
-import { injectPageNav } from '../../app/navigator';
-import { PageBarComponent } from '../../app/page-bar';
-import { NO_PARAMS } from '../../app/page-params';
+import { CartButtonComponent } from '../../shell/cart-button';
+import { injectCartCount } from '../../shell/cart-count';
+import { injectPageNav } from '../../shell/navigator';
+import { PageBarComponent } from '../../shell/page-bar';
+import { NO_PARAMS } from '../../shell/page-params';
 import { shopCustomer } from '../../core/catalogue';
 import { CurrentCustomer } from '../../core/current-customer';
 import { Category, recordList } from '../../core/records';

@@ -3,12 +3,12 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { injectMenuHost } from '../../app/menu-host';
-import { NO_PARAMS } from '../../app/page-params';
+import { injectMenuHost } from '../../shell/menu-host';
+import { NO_PARAMS } from '../../shell/page-params';
 import { injectAccessCodeExchange } from '../../core/access-code';
 import { addressPattern, addressRequired, addressText } from '../../core/email-patterns';
 import { formState } from '../../core/form-state';
-import { ScreenTitleDirective } from '../../app/screen-title';
+import { ScreenTitleDirective } from '../../shell/screen-title';
 
 /**
  * Sign-in of a registered customer with the e-mail address and an access code sent by e-mail.

@@ -14,10 +14,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { Platform } from '@ionic/angular/platform';
-import { injectMenuHost } from '../../app/menu-host';
-import { injectPageNav } from '../../app/navigator';
-import { NO_PARAMS } from '../../app/page-params';
-import { pageEntry } from '../../app/page-registry';
+import { injectMenuHost } from '../../shell/menu-host';
+import { injectPageNav } from '../../shell/navigator';
+import { NO_PARAMS } from '../../shell/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
 import { formState } from '../../core/form-state';
 import { Connectivity } from '../../core/device/connectivity';
@@ -28,19 +27,7 @@ import { ServiceClient } from '../../core/service-client';
 import { ConnectionNotice } from '../../core/ui/connection-notice';
 import { NoticeOpener, UpdateCheck } from '../../core/update-check';
 import { environment } from '../../environments/environment';
-import { ScreenTitleDirective } from '../../app/screen-title';
-
-/**
- * Starts loading the code of the menu host and the home while the recognition request is
- * on its way, so that they open without waiting for their files once the answer is in.
- */
-function prefetchSignedInPages(): void {
-  for (const name of ['MenuPage', 'HomePage'] as const) {
-    pageEntry(name)
-      .load()
-      .catch((error: unknown) => console.debug(`${name} could not be loaded ahead`, error));
-  }
-}
+import { ScreenTitleDirective } from '../../shell/screen-title';
 
 export const UNKNOWN_CODE_TEXT = 'Invaild Shopcode !';
 
@@ -150,7 +137,9 @@ export class StarterPage implements OnInit, OnDestroy {
       this.showGate();
       return;
     }
-    prefetchSignedInPages();
+    // The menu host and the home load while the recognition request is on its way, so that
+    // they open without waiting for their files once the answer is in.
+    this.nav.prefetch(['MenuPage', 'HomePage']);
     const answer = await this.api.get<unknown>('get_customer/', [email]);
     if (!answer.ok) {
       this.showGate();

@@ -11,6 +11,7 @@ import {
 import { IonNav } from '@ionic/angular/ion-nav';
 import { wrapFocus } from '../core/ui/focus-wrap';
 import { loadModalController } from '../core/ui/modal-controller';
+import { CART_PAGE } from './page-names';
 import { NO_PARAMS } from './page-params';
 
 /**
@@ -69,13 +70,13 @@ export class CartView {
 
   private async show(): Promise<void> {
     // Loaded on first use: the start needs no modal support.
-    const [{ CartPage }, modals] = await Promise.all([
-      import('../pages/cart/cart.page'),
+    const [cartPage, modals] = await Promise.all([
+      this.injector.get(CART_PAGE)(),
       loadModalController(this.injector),
     ]);
     const modal = await modals.create({
       component: CartStackComponent,
-      componentProps: { root: CartPage },
+      componentProps: { root: cartPage },
       cssClass: 'orv-cart-view',
       htmlAttributes: { 'aria-label': 'Il tuo carrello' },
     });

@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import type { ModalOptions } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { CartPage } from '../pages/cart/cart.page';
 import { CartStackComponent, CartView } from './cart-view';
+import { CART_PAGE } from './page-names';
+
+/** Stands in for the cart screen, which the app's root provides. */
+class CartPage {}
 
 /** Stands in for Ionic's modal controller: each modal stays open until the test closes it. */
 class FakeModals implements Pick<ModalController, 'create'> {
@@ -23,7 +26,12 @@ class FakeModals implements Pick<ModalController, 'create'> {
 
 describe('CartView', () => {
   function viewOver(modals: FakeModals): CartView {
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalController, useValue: modals },
+        { provide: CART_PAGE, useValue: () => Promise.resolve(CartPage) },
+      ],
+    });
     return TestBed.inject(CartView);
   }
 

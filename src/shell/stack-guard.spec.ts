@@ -1,5 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { NavElement, Navigator } from './navigator';
+import { PAGES, type PageEntry } from './page-names';
+
+/** Stands in for the screens pushed here; their code loads lazily as the registry's does. */
+class StandInPage {}
+const standIns: PageEntry[] = (['ActiveProfilePage', 'AppUpdatePage'] as const).map((name) => ({
+  name,
+  segment: name,
+  load: () => Promise.resolve(StandInPage),
+}));
 
 /** An ion-nav stand-in whose transitions end only when the test lets them. */
 class SlowNav {
@@ -42,7 +51,10 @@ async function transitions(nav: SlowNav, count: number): Promise<void> {
 
 describe('Navigator: one navigation at a time per stack', () => {
   let navigator: Navigator;
-  beforeEach(() => (navigator = TestBed.inject(Navigator)));
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: PAGES, useValue: standIns }] });
+    navigator = TestBed.inject(Navigator);
+  });
 
   it('drops a second push while the first is in flight, and pushes again once it ended', async () => {
     const nav = new SlowNav();

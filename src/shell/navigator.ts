@@ -1,6 +1,6 @@
-import { ElementRef, Injectable, inject } from '@angular/core';
+import { ElementRef, Injectable, Injector, inject } from '@angular/core';
 import { PageParams } from './page-params';
-import { PageName, pageEntry } from './page-registry';
+import { PAGES, type PageLoader, PageName, findPage } from './page-names';
 import { StackGuard } from './stack-guard';
 
 /** The ion-nav element API the navigator drives. */
@@ -17,6 +17,24 @@ export const MODAL_STACK_ATTRIBUTE = 'data-modal-stack';
 @Injectable({ providedIn: 'root' })
 export class Navigator {
   private readonly inFlight = new StackGuard();
+  private readonly injector = inject(Injector);
+
+  /**
+   * Starts loading the code of the pages named, so that they open without waiting for
+   * their files later.
+   */
+  prefetch(names: readonly PageName[]): void {
+    for (const name of names) {
+      this.load(name).catch((error: unknown) =>
+        console.debug(`${name} could not be loaded ahead`, error),
+      );
+    }
+  }
+
+  private load(name: PageName): ReturnType<PageLoader> {
+    // Looked up on first use: screens that never open a page by name need no registry.
+    return findPage(this.injector.get(PAGES), name).load();
+  }
 
   /** The ion-nav whose stack holds the given page element (or element inside a page). */
   stackOf(from: Element): NavElement {
@@ -52,7 +70,7 @@ export class Navigator {
     return this.inFlight.once(
       nav,
       async () => {
-        const component = await pageEntry(name).load();
+        const component = await this.load(name);
         await nav.push(component, { params: new PageParams(params) });
       },
       requester,
@@ -86,7 +104,7 @@ export class Navigator {
     await this.inFlight.once(
       nav,
       async () => {
-        const component = await pageEntry(name).load();
+        const component = await this.load(name);
         await nav.setRoot(component, { params: new PageParams(params) });
       },
       requester,
@@ -153,6 +171,7 @@ function pageOf(nav: NavElement, from: Element): Element | null {
 
 /** The navigator bound to the page that injects it. */
 export interface PageNav {
+  prefetch(names: readonly PageName[]): void;
   push(name: PageName, params?: Readonly<Record<string, unknown>>): Promise<void>;
   setRoot(name: PageName, params?: Readonly<Record<string, unknown>>): Promise<void>;
   back(count?: number): Promise<void>;
@@ -167,6 +186,7 @@ export function injectPageNav(): PageNav {
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   const navigator = inject(Navigator);
   return {
+    prefetch: (names) => navigator.prefetch(names),
     push: (name, params) => navigator.push(host, name, params),
     setRoot: (name, params) => navigator.setRoot(host, name, params),
     back: (count) => navigator.back(host, count),
