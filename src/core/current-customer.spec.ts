@@ -41,6 +41,17 @@ describe('CurrentCustomer', () => {
     expect(await customersOver(new BrokenBackend()).read()).toBeNull();
   });
 
+  it.each([
+    ['a number', { ...CUSTOMER, id_shop: 3 }, 3],
+    ['a decimal text, as sent', { ...CUSTOMER, id_shop: '3' }, '3'],
+    ['an empty text', { ...CUSTOMER, id_shop: '' }, null],
+    ['no salon', { id: 7 }, null],
+    ['no customer', undefined, null],
+  ])('reads the current salon id from %s', async (_what, stored, expected) => {
+    const backend = new MemoryBackend(stored === undefined ? {} : { userLoginInfo: stored });
+    expect(await customersOver(backend).salonId()).toBe(expected);
+  });
+
   it('saves the record whole and reads it back as saved', async () => {
     const backend = new MemoryBackend();
     const customers = customersOver(backend);

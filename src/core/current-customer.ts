@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalStore } from './local-store';
-import { Customer, isRecord } from './records';
+import { pathId } from './path-id';
+import { Customer, Id, isRecord } from './records';
 
 /**
  * The one owner of the signed-in customer kept on the device. Nothing else names its
@@ -20,6 +21,14 @@ export class CurrentCustomer {
       console.debug('the stored customer could not be read', error);
       return null;
     }
+  }
+
+  /**
+   * The current salon's identifier as it travels in a request path, read from the stored
+   * customer; null when no customer is stored or the record names no salon.
+   */
+  async salonId(): Promise<Id | null> {
+    return pathId((await this.read())?.id_shop);
   }
 
   /** Stores the customer record whole, as the service sent it. */
