@@ -53,7 +53,7 @@ export class AppointmentsRepository {
   private readonly byId;
   private readonly ofCustomer;
   private readonly openOf;
-  private readonly sentSince;
+  private readonly sentAfter;
   private readonly change;
 
   constructor(db: Db) {
@@ -85,8 +85,8 @@ export class AppointmentsRepository {
     this.openOf = db.prepare(
       `SELECT COUNT(*) AS n FROM appointments WHERE id_customer = ? AND state IN ${OPEN_STATES}`,
     );
-    this.sentSince = db.prepare(
-      'SELECT COUNT(*) AS n FROM appointments WHERE id_customer = ? AND created_at >= ?',
+    this.sentAfter = db.prepare(
+      'SELECT COUNT(*) AS n FROM appointments WHERE id_customer = ? AND created_at > ?',
     );
     this.change = db.prepare(
       `UPDATE appointments SET state = @state, confirmed_at = @confirmed_at,
@@ -119,9 +119,9 @@ export class AppointmentsRepository {
     return (this.openOf.get(idCustomer) as { n: number }).n;
   }
 
-  /** Requests the customer sent at or after the moment. */
-  sentSinceCount(idCustomer: number, since: string): number {
-    return (this.sentSince.get(idCustomer, since) as { n: number }).n;
+  /** Requests the customer sent after the moment. */
+  sentAfterCount(idCustomer: number, after: string): number {
+    return (this.sentAfter.get(idCustomer, after) as { n: number }).n;
   }
 
   /** Moves the request on from the state it was read in; false when it was changed meanwhile. */

@@ -47,6 +47,17 @@ export interface ContactRow {
   callnumber: string;
 }
 
+/** The fields of a salon's opening hours, one free text per weekday, Monday first. */
+export const OPENING_HOURS = [
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+  'sunday',
+] as const satisfies readonly (keyof SalonRow)[];
+
 const SALON_COLUMNS: (keyof NewSalon)[] = [
   'id_shop',
   'company',
@@ -62,13 +73,7 @@ const SALON_COLUMNS: (keyof NewSalon)[] = [
   'logo_footer_off',
   'logo_scelta',
   'presentazione',
-  'monday',
-  'tuesday',
-  'wednesday',
-  'thursday',
-  'friday',
-  'saturday',
-  'sunday',
+  ...OPENING_HOURS,
   'slider1',
   'slider2',
   'slider3',

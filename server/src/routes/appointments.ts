@@ -32,7 +32,11 @@ const requestFields = record({
   note: unlessBlank(text({ max: 500, lines: 'many' })),
 });
 
-/** The request's fields, its preferred days gathered in order; a day goes with its part. */
+/**
+ * The request's fields, its preferred days gathered in order. A day goes with its
+ * part of the day; a part without its day chooses nothing (a form keeps one for
+ * every row) and is left out.
+ */
 const appointmentRequest: Check<AppointmentRequest> = (value, field) => {
   const checked = requestFields(value, field);
   if (!checked.ok) return checked;
@@ -42,9 +46,10 @@ const appointmentRequest: Check<AppointmentRequest> = (value, field) => {
     [body.day2, body.part2, 2],
     [body.day3, body.part3, 3],
   ] as const) {
-    if ((day === undefined) !== (part === undefined))
-      return { ok: false, error: `day${n}, part${n}: a day goes with a part of the day` };
-    if (day !== undefined && part !== undefined) days.push({ day, part });
+    if (day === undefined) continue;
+    if (part === undefined)
+      return { ok: false, error: `part${n}: a day goes with a part of the day` };
+    days.push({ day, part });
   }
   return {
     ok: true,

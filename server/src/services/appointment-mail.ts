@@ -78,46 +78,47 @@ export function salonCancellationMail(
   };
 }
 
+/** A mail to the customer, greeted by first name. */
+function toCustomer(request: RequestSummary, subject: string, text: string): MailText {
+  return { subject, text: `Ciao ${request.firstName},\n\n${text}` };
+}
+
 export function confirmedMail(request: RequestSummary, confirmedAt: string): MailText {
-  return {
-    subject: 'Appuntamento confermato',
-    text:
-      `Ciao ${request.firstName},\n\n` +
-      `${request.company} ha confermato il tuo appuntamento per ${momentLabel(confirmedAt)}:\n` +
+  return toCustomer(
+    request,
+    'Appuntamento confermato',
+    `${request.company} ha confermato il tuo appuntamento per ${momentLabel(confirmedAt)}:\n` +
       `${request.serviceName}\n\n` +
       'Puoi annullarlo dall’app, in "Le mie prenotazioni", fino a 24 ore prima.',
-  };
+  );
 }
 
 export function proposedMail(request: RequestSummary, proposedAt: string): MailText {
-  return {
-    subject: 'Nuova data proposta',
-    text:
-      `Ciao ${request.firstName},\n\n` +
-      `per ${request.serviceName}\n` +
-      `${request.company} non ha posto nei giorni che hai scelto e ti propone ${momentLabel(proposedAt)}.\n\n` +
+  return toCustomer(
+    request,
+    'Nuova data proposta',
+    `${request.company} non ha posto nei giorni che hai scelto per:\n${request.serviceName}\n\n` +
+      `Ti propone ${momentLabel(proposedAt)}.\n\n` +
       'Se la data ti va bene chiama il salone per fissarla; altrimenti puoi annullare la richiesta ' +
       'dall’app, in "Le mie prenotazioni".',
-  };
+  );
 }
 
 export function declinedMail(request: RequestSummary): MailText {
-  return {
-    subject: 'Richiesta di appuntamento non accolta',
-    text:
-      `Ciao ${request.firstName},\n\n` +
-      `${request.company} non può accogliere la tua richiesta di appuntamento per:\n` +
+  return toCustomer(
+    request,
+    'Richiesta di appuntamento non accolta',
+    `${request.company} non può accogliere la tua richiesta di appuntamento per:\n` +
       `${request.serviceName}\n\n` +
       'Puoi chiedere altri giorni dall’app o chiamare il salone.',
-  };
+  );
 }
 
 export function cancelledMail(request: RequestSummary): MailText {
-  return {
-    subject: 'Appuntamento annullato',
-    text:
-      `Ciao ${request.firstName},\n\n` +
-      `abbiamo annullato, come ci hai chiesto, la tua richiesta di appuntamento da ${request.company} per:\n` +
+  return toCustomer(
+    request,
+    'Appuntamento annullato',
+    `abbiamo annullato, come ci hai chiesto, la tua richiesta di appuntamento da ${request.company} per:\n` +
       request.serviceName,
-  };
+  );
 }

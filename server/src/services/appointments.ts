@@ -2,7 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { type Mailer, plainText } from '../mail';
 import type { Repositories } from '../repositories';
 import type { AppointmentState, DayPart, ListedAppointmentRow } from '../repositories/appointments';
-import type { SalonRow } from '../repositories/shops';
+import { OPENING_HOURS, type SalonRow } from '../repositories/shops';
 import {
   type MailText,
   type PreferredDay,
@@ -14,7 +14,7 @@ import {
   salonCancellationMail,
   salonRequestMail,
 } from './appointment-mail';
-import { type Clock, addDays, isoDay } from './clock';
+import { type Clock, addDays, isoDay, italianDate } from './clock';
 import { RateLimit } from './rate-limit';
 
 export const DAY_PARTS: readonly DayPart[] = ['mattina', 'pomeriggio', 'sera'];
@@ -34,16 +34,6 @@ export const CANCEL_NOTICE_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 const TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
-/** The opening-hours field of each weekday, Sunday first as `getUTCDay` counts. */
-const WEEKDAY_HOURS = [
-  'sunday',
-  'monday',
-  'tuesday',
-  'wednesday',
-  'thursday',
-  'friday',
-  'saturday',
-] as const;
 
 /** A request as the app sends it, its fields checked. */
 export interface AppointmentRequest {
@@ -106,7 +96,9 @@ function hashOf(secret: string): string {
 
 /** Whether the salon's opening hours for the day's weekday say it is closed. */
 function closedOn(salon: SalonRow, day: string): boolean {
-  const hours = salon[WEEKDAY_HOURS[new Date(`${day}T00:00:00Z`).getUTCDay()]].trim();
+  // `getUTCDay` counts from Sunday, the opening hours from Monday.
+  const weekday = (new Date(`${day}T00:00:00Z`).getUTCDay() + 6) % 7;
+  const hours = salon[OPENING_HOURS[weekday]].trim();
   return hours === '' || /^chiuso/i.test(hours);
 }
 
@@ -153,7 +145,7 @@ export class AppointmentDesk {
     if (chosen.some((day) => day < first || day > last || closedOn(salon, day))) return undefined;
     if (repos.appointments.openCount(customer.id) >= OPEN_REQUESTS_PER_CUSTOMER) return undefined;
     const dayAgo = new Date(now.getTime() - DAY_MS).toISOString();
-    if (repos.appointments.sentSinceCount(customer.id, dayAgo) >= REQUESTS_PER_CUSTOMER_PER_DAY)
+    if (repos.appointments.sentAfterCount(customer.id, dayAgo) >= REQUESTS_PER_CUSTOMER_PER_DAY)
       return undefined;
     if (!this.perAddress.take(client)) return undefined;
 
@@ -252,7 +244,10 @@ export class AppointmentDesk {
     }
     const { from, to } = view.proposable;
     if (answer.day < from || answer.day > to)
-      return { done: false, problem: `Proponi un giorno dal ${from} al ${to}.` };
+      return {
+        done: false,
+        problem: `Proponi un giorno dal ${italianDate(from)} al ${italianDate(to)}.`,
+      };
     if (!this.move(row, 'proposed', null, moment)) return this.changedMeanwhile();
     this.mailCustomer(row, proposedMail(view.summary, moment));
     return { done: true };
