@@ -9,6 +9,7 @@ import { ConnectionGuard } from './http/connections';
 import { corsOriginHeaders } from './http/cors';
 import { sendText } from './http/replies';
 import { BodyError, isUtf8Form, readBodyText } from './http/request-body';
+import { appointmentSiteRoutes } from './http/appointment-site';
 import { ApiRouter } from './http/router';
 import { API_PREFIX, serviceSite } from './http/site';
 import { StaticFiles } from './http/static-files';
@@ -17,6 +18,7 @@ import { createRepositories } from './repositories';
 import { apiRoutes } from './routes';
 import { MediaLibrary } from './routes/media';
 import { seedDemoNetwork } from './seed';
+import { AppointmentDesk } from './services/appointments';
 import { type Clock, systemClock } from './services/clock';
 import { LookupLimit } from './services/lookup-limit';
 import { MailQuota } from './services/mail-quota';
@@ -111,9 +113,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const mail = new Mailer(repos.outbox, clock);
   const pricing = new OrderPricing(repos);
   const paymentDesk = new PaymentDesk(repos, pricing, clock);
+  let ownUrl = '';
+  // The salon's links lead to the service's public address, or to the one it listens on.
+  const appointments = new AppointmentDesk(repos, mail, clock, () => publicUrl ?? ownUrl);
+  const mailQuota = new MailQuota(clock);
   const site = serviceSite({
     api: new ApiRouter(
-      apiRoutes({ repos, mail, clock, paymentDesk, pricing, mailQuota: new MailQuota(clock) }),
+      apiRoutes({ repos, mail, clock, paymentDesk, pricing, mailQuota, appointments }),
       new LookupLimit(clock),
     ),
     mail,
@@ -122,8 +128,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     payments: repos.payments,
     appOrigins: appOrigins ?? [],
     paymentDesk,
+    pages: appointmentSiteRoutes(appointments),
   });
-  let ownUrl = '';
   const publicOrigin = publicUrl === undefined ? undefined : new URL(publicUrl).origin;
   const faults = options.testMode ? new Faults() : undefined;
 

@@ -1,7 +1,7 @@
 import type { Clock } from './services/clock';
 import type { OutboxRepository, OutboxRow } from './repositories/outbox';
 
-export type MailKind = 'access-code' | 'coupon' | 'reward' | 'invitation' | 'order';
+export type MailKind = 'access-code' | 'coupon' | 'reward' | 'invitation' | 'order' | 'appointment';
 
 export interface Mail {
   readonly id: number;

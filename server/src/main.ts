@@ -26,6 +26,10 @@ async function main(): Promise<void> {
   if (settings.appOrigins) console.log(`  web app origins: ${settings.appOrigins.join(', ')}`);
   if (settings.testMode) console.log('  test mode: fault injection at /__test/faults');
   console.log(`  activation codes: ${codes}`);
+  const booking = DEMO_SALONS.filter((s) => s.appointments).map(
+    (s) => `${s.activationCode} (${s.company})`,
+  );
+  console.log(`  appointment requests: taken by the salon of ${booking.join(', ')}`);
   console.log('  demo customers (sign in with the address and the code from the outbox):');
   for (const customer of DEMO_CUSTOMERS) console.log(`    ${customer.email}: ${customer.about}`);
   console.log(`  outbox (access codes and other mails): ${server.url}/outbox`);

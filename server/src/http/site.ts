@@ -107,6 +107,8 @@ export interface SiteParts {
   /** Origins of the app's web build on other hosts, which the payment page may tell of a payment. */
   readonly appOrigins: readonly string[];
   readonly paymentDesk: PaymentDesk;
+  /** Further pages of the service, each with its own path. */
+  readonly pages: readonly SiteRoute[];
 }
 
 /** Every address of the service: the API, the payment page, the outbox, media, pages, the app. */
@@ -118,6 +120,7 @@ export function serviceSite({
   payments,
   appOrigins,
   paymentDesk,
+  pages,
 }: SiteParts): Site {
   const messageTargets = (ownOrigins: readonly string[]) => [...ownOrigins, ...appOrigins];
   const routes: SiteRoute[] = [
@@ -213,9 +216,9 @@ export function serviceSite({
     // loopback name (never through a name made to point here), and without CORS.
     ...['/outbox', '/outbox/'].map((path) => ({
       path,
-      handle: ({ req, res }: SiteRequest) =>
+      handle: ({ req, res, ownOrigins }: SiteRequest) =>
         fromThisMachine(req)
-          ? sendHtml(res, { status: 200, html: outboxPage(mail.list()) })
+          ? sendHtml(res, { status: 200, html: outboxPage(mail.list(), ownOrigins) })
           : sendText(res, 403, 'The outbox is shown on this machine only'),
     })),
     {
@@ -258,6 +261,7 @@ export function serviceSite({
         return html ? sendHtml(res, { status: 200, html }) : sendText(res, 404, 'Not found');
       },
     },
+    ...pages,
   ];
   return new Site(routes, ({ req, res, pathname }) => {
     if (app?.serve(req, res, pathname)) return;

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { AccessCodesRepository } from './access-codes';
+import { AppointmentsRepository } from './appointments';
 import { CatalogueRepository } from './catalogue';
 import { CustomersRepository } from './customers';
 import { LoyaltyRepository } from './loyalty';
@@ -25,6 +26,7 @@ export interface Repositories {
   readonly payments: PaymentsRepository;
   readonly referrals: ReferralsRepository;
   readonly outbox: OutboxRepository;
+  readonly appointments: AppointmentsRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -41,5 +43,6 @@ export function createRepositories(db: Db): Repositories {
     payments: new PaymentsRepository(db),
     referrals: new ReferralsRepository(db),
     outbox: new OutboxRepository(db),
+    appointments: new AppointmentsRepository(db),
   };
 }

@@ -31,7 +31,12 @@ export interface SalonRow {
   sliservizi2: string;
   sliservizi3: string;
   sliservizi4: string;
+  /** 1 when the salon takes appointment requests, 0 otherwise. */
+  appointments: number;
 }
+
+/** A salon as it is written: it takes no appointment requests until told so. */
+export type NewSalon = Omit<SalonRow, 'appointments'>;
 
 export interface ContactRow {
   id_shop: number;
@@ -42,7 +47,18 @@ export interface ContactRow {
   callnumber: string;
 }
 
-const SALON_COLUMNS: (keyof SalonRow)[] = [
+/** The fields of a salon's opening hours, one free text per weekday, Monday first. */
+export const OPENING_HOURS = [
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+  'sunday',
+] as const satisfies readonly (keyof SalonRow)[];
+
+const SALON_COLUMNS: (keyof NewSalon)[] = [
   'id_shop',
   'company',
   'address',
@@ -57,13 +73,7 @@ const SALON_COLUMNS: (keyof SalonRow)[] = [
   'logo_footer_off',
   'logo_scelta',
   'presentazione',
-  'monday',
-  'tuesday',
-  'wednesday',
-  'thursday',
-  'friday',
-  'saturday',
-  'sunday',
+  ...OPENING_HOURS,
   'slider1',
   'slider2',
   'slider3',
@@ -80,7 +90,8 @@ export class ShopsRepository {
   private readonly otherSalons;
   private readonly byCode;
   private readonly contactById;
-  readonly insert: (row: SalonRow) => number;
+  private readonly appointmentsUpdate;
+  readonly insert: (row: NewSalon) => number;
   readonly insertContact: (row: ContactRow) => number;
   readonly insertActivationCode: (row: { code: string; id_shop: number }) => number;
 
@@ -90,7 +101,8 @@ export class ShopsRepository {
     this.otherSalons = db.prepare('SELECT * FROM salons WHERE id_shop <> ? ORDER BY id_shop');
     this.byCode = db.prepare('SELECT id_shop FROM activation_codes WHERE code = ? AND active = 1');
     this.contactById = db.prepare('SELECT * FROM contacts WHERE id_shop = ?');
-    this.insert = prepareInsert<SalonRow>(db, 'salons', SALON_COLUMNS);
+    this.appointmentsUpdate = db.prepare('UPDATE salons SET appointments = ? WHERE id_shop = ?');
+    this.insert = prepareInsert<NewSalon>(db, 'salons', SALON_COLUMNS);
     this.insertContact = prepareInsert<ContactRow>(db, 'contacts', [
       'id_shop',
       'company',
@@ -122,6 +134,11 @@ export class ShopsRepository {
   salonForActivationCode(code: string): number | undefined {
     const row = this.byCode.get(code) as { id_shop: number } | undefined;
     return row?.id_shop;
+  }
+
+  /** Whether the salon takes appointment requests from the app from now on. */
+  setAppointments(idShop: number, takes: boolean): boolean {
+    return this.appointmentsUpdate.run(takes ? 1 : 0, idShop).changes === 1;
   }
 
   contact(idShop: number): ContactRow | undefined {

@@ -1,5 +1,6 @@
 import type { Mailer } from '../mail';
 import type { Repositories } from '../repositories';
+import type { AppointmentDesk } from '../services/appointments';
 import type { Clock } from '../services/clock';
 import type { MailQuota } from '../services/mail-quota';
 import type { OrderPricing } from '../services/order-pricing';
@@ -13,4 +14,5 @@ export interface ServiceContext {
   readonly paymentDesk: PaymentDesk;
   readonly pricing: OrderPricing;
   readonly mailQuota: MailQuota;
+  readonly appointments: AppointmentDesk;
 }

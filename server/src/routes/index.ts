@@ -1,5 +1,6 @@
 import type { Route } from '../http/router';
 import type { ServiceContext } from './context';
+import { appointmentRoutes } from './appointments';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
 import { conventionRoutes } from './conventions';
@@ -26,5 +27,6 @@ export function apiRoutes(context: ServiceContext): Route[] {
     ...conventionRoutes(context),
     ...referralRoutes(context),
     ...serviceRoutes(context),
+    ...appointmentRoutes(context),
   ];
 }

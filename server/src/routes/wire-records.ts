@@ -65,6 +65,9 @@ export function shopRecord(row: SalonRow): Record<string, unknown> {
     sliservizi2: row.sliservizi2,
     sliservizi3: row.sliservizi3,
     sliservizi4: row.sliservizi4,
+    // Told only by a salon that takes appointment requests: the record of any other
+    // salon stays as the app has always known it.
+    ...(row.appointments === 1 ? { appointments: 1 } : {}),
   };
 }
 

@@ -1,22 +1,22 @@
 import type { Repositories } from '../repositories';
-import type { SalonRow } from '../repositories/shops';
+import type { NewSalon } from '../repositories/shops';
 import { media } from './media';
 
 /**
  * The three demo salons, their legal contacts and their activation codes. Each salon
  * has one number, for calls and for WhatsApp alike: the contact screen shows the number
- * it dials.
+ * it dials. Only Torino Centro takes appointment requests from the app.
  */
 export const DEMO_SALONS = [
-  { id: 1, company: 'Orvella Milano Brera', activationCode: 'MILANO01' },
-  { id: 2, company: 'Orvella Roma Prati', activationCode: 'ROMA02' },
-  { id: 3, company: 'Orvella Torino Centro', activationCode: 'TORINO03' },
+  { id: 1, company: 'Orvella Milano Brera', activationCode: 'MILANO01', appointments: false },
+  { id: 2, company: 'Orvella Roma Prati', activationCode: 'ROMA02', appointments: false },
+  { id: 3, company: 'Orvella Torino Centro', activationCode: 'TORINO03', appointments: true },
 ] as const;
 
 function salon(
   id: number,
-  fields: Omit<SalonRow, 'id_shop' | 'logo' | 'logo_footer_on' | 'logo_footer_off' | 'logo_scelta'>,
-): SalonRow {
+  fields: Omit<NewSalon, 'id_shop' | 'logo' | 'logo_footer_on' | 'logo_footer_off' | 'logo_scelta'>,
+): NewSalon {
   return {
     id_shop: id,
     logo: media(`shops/${id}/logo.png`),
@@ -30,7 +30,7 @@ function salon(
 const slider = (id: number, n: number) => media(`shops/${id}/slider${n}.jpg`);
 const servizi = (id: number, n: number) => media(`shops/${id}/servizi${n}.jpg`);
 
-const SALONS: readonly SalonRow[] = [
+const SALONS: readonly NewSalon[] = [
   salon(1, {
     company: 'Orvella Milano Brera',
     address: 'Via Fiori Chiari 12, 20121 Milano (MI)',
@@ -149,6 +149,8 @@ const CONTACTS = [
 export function seedSalons(repos: Repositories): void {
   for (const row of SALONS) repos.shops.insert(row);
   for (const row of CONTACTS) repos.shops.insertContact(row);
-  for (const s of DEMO_SALONS)
+  for (const s of DEMO_SALONS) {
     repos.shops.insertActivationCode({ code: s.activationCode, id_shop: s.id });
+    if (s.appointments) repos.shops.setAppointments(s.id, true);
+  }
 }

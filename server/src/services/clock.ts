@@ -12,3 +12,9 @@ export function isoDay(moment: Date): string {
 export function addDays(moment: Date, days: number): string {
   return isoDay(new Date(moment.getTime() + days * 86_400_000));
 }
+
+/** Year-month-day written as day/month/year, as Italian texts write dates. */
+export function italianDate(iso: string): string {
+  const [year, month, day] = iso.slice(0, 10).split('-');
+  return `${day}/${month}/${year}`;
+}

@@ -1,14 +1,9 @@
 import type { OrderLineRow, OrderRow } from '../repositories/orders';
+import { italianDate } from './clock';
 import { centsOf, moneyOf } from './order-amounts';
 
 const PAID = 'pagato';
 const REVIEW = 'da verificare';
-
-/** Year-month-day written as day/month/year. */
-function italianDay(iso: string): string {
-  const [year, month, day] = iso.slice(0, 10).split('-');
-  return `${day}/${month}/${year}`;
-}
 
 /**
  * The confirmation mail of an order: its lines, what its total is made of (the
@@ -47,7 +42,7 @@ export function orderConfirmation(
   const day = order.service_date ?? order.order_date;
   return (
     `Ciao ${name},\n\n` +
-    `grazie per il tuo ordine n. ${order.id_order} del ${italianDay(day)}: ${state}\n\n` +
+    `grazie per il tuo ordine n. ${order.id_order} del ${italianDate(day)}: ${state}\n\n` +
     `Prodotti:\n${rows.length > 0 ? rows.join('\n') : '- nessun prodotto'}\n\n` +
     `${totals.join('\n')}\n\n` +
     `Indirizzo di consegna:\n  ${address([order.shipping_name, order.shipping_address, order.shipping_city, order.shipping_postalcode])}\n\n` +
