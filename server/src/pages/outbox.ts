@@ -1,5 +1,6 @@
-import { escapeHtml, page } from './html';
 import type { Mail } from '../mail';
+import { escapeHtml } from '../services/escape-html';
+import { page } from './html';
 
 /** The outbox as a page: every mail the service sent, newest first. */
 export function outboxPage(mails: readonly Mail[]): string {

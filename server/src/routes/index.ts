@@ -1,5 +1,5 @@
 import type { Route } from '../http/router';
-import type { ServiceContext } from './context';
+import type { ServiceContext } from '../services/context';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
 import { conventionRoutes } from './conventions';
