@@ -116,4 +116,27 @@ module.exports = tseslint.config(
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: { '@angular-eslint/template/prefer-control-flow': 'error' },
   },
+  // The server's layers: routes/ sit on top and call services/ and repositories/;
+  // nothing below a route imports one, and the repositories import only the database.
+  layerRule(
+    ['server/src/{http,seed,services,pages}/**/*.ts'],
+    [],
+    [
+      {
+        group: ['**/routes/*'],
+        message:
+          'routes/ sit on top of the server: what a route shares moves down (services/, repositories/).',
+      },
+    ],
+  ),
+  layerRule(
+    ['server/src/repositories/**/*.ts'],
+    [],
+    [
+      {
+        group: ['**/routes/*', '**/services/*', '**/http/*', '**/pages/*', '**/seed/*'],
+        message: 'repositories/ hold the SQL and sit below every other layer of the server.',
+      },
+    ],
+  ),
 );

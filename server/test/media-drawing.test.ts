@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createRepositories } from '../src/repositories';
-import { MediaLibrary } from '../src/routes/media';
+import { MediaLibrary } from '../src/services/media-library';
 import { PICTURE_FONTS, pictureRenderer } from '../src/services/media-fonts';
 import { pictureSvg } from '../src/services/media-drawing';
 import { type TestServer, startTestServer } from './test-server';

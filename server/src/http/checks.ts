@@ -1,4 +1,4 @@
-import { emailKey } from '../services/email-address';
+import { emailKey } from '../repositories/email-address';
 
 /**
  * Small input checks for request bodies and path arguments. A check either

@@ -1,5 +1,5 @@
+import { emailKey } from '../repositories/email-address';
 import type { LookupLimit } from '../services/lookup-limit';
-import { emailKey } from '../services/email-address';
 import { type Answer, badRequest, notFound, nothing, refused } from './answers';
 import { type Check, isPlainObject, parseId } from './checks';
 import { BodyError, parseJsonBody } from './request-body';

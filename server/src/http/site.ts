@@ -19,7 +19,7 @@ import {
   paymentRefusedPage,
 } from '../pages/payment';
 import type { PaymentsRepository } from '../repositories/payments';
-import type { MediaLibrary } from '../routes/media';
+import type { MediaLibrary } from '../services/media-library';
 import type { PaymentDesk } from '../services/payment-desk';
 import { storageFailure } from '../services/storage-failure';
 import { CORS_HEADERS, send, sendPrivateJson } from './answers';

@@ -2,7 +2,8 @@ import type { HtmlAnswer } from '../http/replies';
 import type { AppointmentState } from '../repositories/appointments';
 import { dayLabel, momentLabel, preferenceLabel } from '../services/appointment-mail';
 import type { SalonView } from '../services/appointments';
-import { escapeHtml, page } from './html';
+import { escapeHtml } from '../services/escape-html';
+import { page } from './html';
 
 /** The address of a request's page for the salon; its last segment is the request's secret. */
 export const APPOINTMENT_PATH = /^\/appointment\/([0-9]{1,12})\/([A-Za-z0-9_-]{16,64})$/;

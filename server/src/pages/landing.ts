@@ -1,5 +1,6 @@
 import { PAYMENT_PATH } from './payment';
-import { escapeHtml, page } from './html';
+import { escapeHtml } from '../services/escape-html';
+import { page } from './html';
 
 /** The page at "/" while the app has not been built. */
 export function landingPage(): string {

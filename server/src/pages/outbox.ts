@@ -1,5 +1,6 @@
-import { escapeHtml, page } from './html';
 import type { Mail } from '../mail';
+import { escapeHtml } from '../services/escape-html';
+import { page } from './html';
 
 const ADDRESS = /https?:\/\/[^\s<>"']+/g;
 /** Punctuation that ends a sentence after an address rather than belonging to it. */

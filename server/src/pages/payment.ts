@@ -1,6 +1,7 @@
 import { type HtmlAnswer, PAGE_POLICY } from '../http/replies';
 import { MAX_AMOUNT_CENTS, centsOf, moneyOf } from '../services/order-amounts';
-import { escapeHtml, page } from './html';
+import { escapeHtml } from '../services/escape-html';
+import { page } from './html';
 
 /**
  * The sandbox PayPal page of the service, opened by the checkout in an

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { emailKey } from '../services/email-address';
+import { emailKey } from './email-address';
 import { prepareInsert } from './insert';
 
 export interface CustomerRow {

@@ -3,6 +3,9 @@ import { prepareInsert } from './insert';
 
 export type Card = 'blue' | 'purple';
 
+/** The catalogue number of the network's single retail catalogue; a salon's services catalogue is its id. */
+export const RETAIL_CATALOGUE = 15;
+
 export interface RewardTierRow {
   id: number;
   catalogue: number;

@@ -30,6 +30,25 @@ export interface PaymentTerms {
   readonly code: string | null;
 }
 
+/** The fields of an order that hold its addresses, as the checkout sends them and the table keeps them. */
+export const ADDRESS_FIELDS = [
+  'shipping_name',
+  'shipping_address',
+  'shipping_city',
+  'shipping_postalcode',
+  'billing_name',
+  'billing_address',
+  'billing_city',
+  'billing_postalcode',
+] as const;
+
+/** The states an order is recorded in. */
+export const ORDER_STATUS = {
+  paid: 'pagato',
+  awaitingPayment: 'in attesa di pagamento',
+  review: 'da verificare',
+} as const;
+
 export interface OrderRow {
   id_order: number;
   id_customer: number;
@@ -45,6 +64,7 @@ export interface OrderRow {
   fiscalcode: string | null;
   amount: string;
   order_date: string;
+  /** One of `ORDER_STATUS`. */
   status: string;
   created_at: string;
   /** The sandbox payment matched to the order, if any. */
@@ -202,14 +222,7 @@ export class OrdersRepository {
     this.insertOrderRow = prepareInsert<NewOrder>(db, 'orders', [
       'id_customer',
       'id_shop',
-      'shipping_name',
-      'shipping_address',
-      'shipping_city',
-      'shipping_postalcode',
-      'billing_name',
-      'billing_address',
-      'billing_city',
-      'billing_postalcode',
+      ...ADDRESS_FIELDS,
       'fiscalcode',
       'amount',
       'order_date',

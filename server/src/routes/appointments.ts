@@ -4,7 +4,7 @@ import { type Route, route } from '../http/router';
 import type { DayPart } from '../repositories/appointments';
 import { type AppointmentRequest, DAY_PARTS } from '../services/appointments';
 import { recordArguments } from './arguments';
-import type { ServiceContext } from './context';
+import type { ServiceContext } from '../services/context';
 
 /** The app leaves a field it did not fill out, or sends it as null or as the empty text. */
 function unlessBlank<T>(check: Check<T>): Check<T | undefined> {

@@ -2,8 +2,8 @@ import { json, nothing, refused } from '../http/answers';
 import { id, record, text } from '../http/checks';
 import { type Route, route } from '../http/router';
 import { isoDay } from '../services/clock';
+import type { ServiceContext } from '../services/context';
 import { recordArguments } from './arguments';
-import type { ServiceContext } from './context';
 
 const cartAddition = record({ id_product: id, id_customer: id, id_shop: id });
 

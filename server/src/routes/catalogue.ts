@@ -2,8 +2,8 @@ import { json } from '../http/answers';
 import { type Check, found, id, int, parseId, text } from '../http/checks';
 import { type Route, route } from '../http/router';
 import type { CategoryRow, ProductLineRow, ProductRow } from '../repositories/catalogue';
+import type { ServiceContext } from '../services/context';
 import { recordArguments } from './arguments';
-import type { ServiceContext } from './context';
 import { productRecord } from './wire-records';
 
 /** Products per batch of the full product list. */

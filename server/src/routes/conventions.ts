@@ -1,6 +1,6 @@
 import { json } from '../http/answers';
 import { type Route, route } from '../http/router';
-import type { ServiceContext } from './context';
+import type { ServiceContext } from '../services/context';
 
 /** The network's partner offers, the same for every salon. */
 export function conventionRoutes({ repos }: ServiceContext): Route[] {

@@ -4,8 +4,8 @@ import { type Route, route } from '../http/router';
 import { plainText } from '../mail';
 import type { CouponGroup, CouponRow } from '../repositories/offers';
 import { isoDay } from '../services/clock';
+import type { ServiceContext } from '../services/context';
 import { recordArguments } from './arguments';
-import type { ServiceContext } from './context';
 
 const couponRequest = record({ id_voucher: id, id_customer: id, id_shop: id });
 

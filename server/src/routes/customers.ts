@@ -3,8 +3,8 @@ import { email, flag, id, isoDate, nullable, optional, record, text } from '../h
 import { type Route, route } from '../http/router';
 import { AccessCodes } from '../services/access-codes';
 import { isoDay } from '../services/clock';
+import type { ServiceContext } from '../services/context';
 import { RateLimit } from '../services/rate-limit';
-import type { ServiceContext } from './context';
 import { customerRecord } from './wire-records';
 
 const signUp = record({

@@ -1,5 +1,5 @@
 import type { Route } from '../http/router';
-import type { ServiceContext } from './context';
+import type { ServiceContext } from '../services/context';
 import { appointmentRoutes } from './appointments';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';

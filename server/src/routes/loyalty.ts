@@ -1,13 +1,11 @@
 import { json, refused } from '../http/answers';
 import { flag, found, id, isoDate, optional, record } from '../http/checks';
 import { type Route, route } from '../http/router';
-import type { Card, RewardTierRow } from '../repositories/loyalty';
+import { type Card, RETAIL_CATALOGUE, type RewardTierRow } from '../repositories/loyalty';
 import { isoDay } from '../services/clock';
+import type { ServiceContext } from '../services/context';
 import { recordArguments } from './arguments';
-import type { ServiceContext } from './context';
 
-/** The identifier under which the network's single retail catalogue is requested. */
-export const RETAIL_CATALOGUE = 15;
 /** typeofreward of a request: 1 retail card, 2 services card. */
 const RETAIL_REWARD = 1;
 

@@ -1,8 +1,8 @@
 import { json, refused } from '../http/answers';
 import { type Check, email, flag, id, record, text } from '../http/checks';
 import { type Route, route } from '../http/router';
+import type { ServiceContext } from '../services/context';
 import { RateLimit } from '../services/rate-limit';
-import type { ServiceContext } from './context';
 
 // A field of blanks is not refused with an error: the invitation screen may send one, and it
 // reads an error as a failure. Such an invitation is not sent (the empty answer).

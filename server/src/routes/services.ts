@@ -1,8 +1,8 @@
 import { json, nothing } from '../http/answers';
 import { found, id } from '../http/checks';
 import { type Route, route } from '../http/router';
+import type { ServiceContext } from '../services/context';
 import { recordArguments } from './arguments';
-import type { ServiceContext } from './context';
 
 /** The treatments each salon offers, by category. */
 export function serviceRoutes({ repos }: ServiceContext): Route[] {

@@ -1,7 +1,7 @@
 import { json, nothing } from '../http/answers';
 import { type Route, route } from '../http/router';
 import type { SettingsRow } from '../repositories/settings';
-import type { ServiceContext } from './context';
+import type { ServiceContext } from '../services/context';
 
 /**
  * The app-wide settings record. It is reached under four addresses: the two

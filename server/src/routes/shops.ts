@@ -1,8 +1,8 @@
 import { json, refused } from '../http/answers';
 import { found, id, record, text } from '../http/checks';
 import { type Route, route } from '../http/router';
+import type { ServiceContext } from '../services/context';
 import { recordArguments } from './arguments';
-import type { ServiceContext } from './context';
 import { customerRecord, shopRecord } from './wire-records';
 
 const activation = record({ shopcode: text({ max: 100 }) });

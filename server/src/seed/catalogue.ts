@@ -1,6 +1,6 @@
-import { escapeHtml } from '../pages/html';
 import type { Repositories } from '../repositories';
 import type { ProductRow } from '../repositories/catalogue';
+import { escapeHtml } from '../services/escape-html';
 import { media } from './media';
 
 /** The shop: product lines, categories with their products, and each salon's home blocks. */

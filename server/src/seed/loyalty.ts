@@ -1,5 +1,5 @@
 import type { Repositories } from '../repositories';
-import { RETAIL_CATALOGUE } from '../routes/loyalty';
+import { RETAIL_CATALOGUE } from '../repositories/loyalty';
 import { media } from './media';
 
 /** The reward catalogues: one per salon for the services card, one for the retail card. */

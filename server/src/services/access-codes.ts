@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import type { CustomerRow } from '../repositories/customers';
-import type { ServiceContext } from '../routes/context';
+import type { ServiceContext } from './context';
 
 export const ACCESS_CODE_LIFETIME_MS = 15 * 60 * 1000;
 /** Checks one client may make against one code; once used up, only a new code helps that client. */

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { escapeHtml } from '../pages/html';
+import { escapeHtml } from './escape-html';
 import { PICTURE_FONTS, pictureRenderer } from './media-fonts';
 
 /** A demo picture, drawn from SVG. */

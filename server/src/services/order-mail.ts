@@ -1,20 +1,30 @@
-import type { OrderLineRow, OrderRow } from '../repositories/orders';
+import type { Mailer } from '../mail';
+import type { CustomerRow } from '../repositories/customers';
+import { ORDER_STATUS, type OrderLineRow, type OrderRow } from '../repositories/orders';
 import { italianDate } from './clock';
 import { centsOf, moneyOf } from './order-amounts';
 
-const PAID = 'pagato';
-const REVIEW = 'da verificare';
+/** Mails the customer the confirmation of a recorded order. */
+export function mailOrderConfirmation(
+  mail: Mailer,
+  customer: CustomerRow,
+  order: OrderRow,
+  lines: readonly OrderLineRow[],
+): void {
+  mail.send(
+    'order',
+    customer.email,
+    `Conferma ordine n. ${order.id_order}`,
+    orderConfirmation(customer.name, order, lines),
+  );
+}
 
 /**
- * The confirmation mail of an order: its lines, what its total is made of (the
+ * The text of an order's confirmation mail: its lines, what its total is made of (the
  * product sum, the delivery, the discount and what was paid, or what is still to
  * pay) and the addresses. The date is the service's day the order arrived.
  */
-export function orderConfirmation(
-  name: string,
-  order: OrderRow,
-  lines: readonly OrderLineRow[],
-): string {
+function orderConfirmation(name: string, order: OrderRow, lines: readonly OrderLineRow[]): string {
   const rows = lines.map(
     (line) =>
       `- ${line.name}: ${line.quantity} x € ${line.price} = € ${moneyOf((centsOf(line.price) ?? 0) * line.quantity)}`,
@@ -22,9 +32,9 @@ export function orderConfirmation(
   const address = (parts: (string | null)[]) => parts.map((part) => part ?? '').join('\n  ');
   const paid = order.id_payment !== null;
   const state =
-    order.status === PAID
+    order.status === ORDER_STATUS.paid
       ? 'il pagamento è stato ricevuto.'
-      : order.status === REVIEW
+      : order.status === ORDER_STATUS.review
         ? 'prima di spedirlo il salone verificherà i prezzi e i dati: ti scriveremo a breve.'
         : "il pagamento non ci risulta ancora: spediremo l'ordine appena lo avremo ricevuto.";
   const subtotal = order.subtotal ?? order.amount;

@@ -1,6 +1,6 @@
 import type { Repositories } from '../repositories';
 import { plainText } from '../mail';
-import { type Drawing, type Picture, render } from '../services/media-drawing';
+import { type Drawing, type Picture, render } from './media-drawing';
 
 /**
  * The demo pictures under /media/: drawn on first request and kept in memory.

@@ -1,10 +1,10 @@
 import type { Mailer } from '../mail';
 import type { Repositories } from '../repositories';
-import type { AppointmentDesk } from '../services/appointments';
-import type { Clock } from '../services/clock';
-import type { MailQuota } from '../services/mail-quota';
-import type { OrderPricing } from '../services/order-pricing';
-import type { PaymentDesk } from '../services/payment-desk';
+import type { AppointmentDesk } from './appointments';
+import type { Clock } from './clock';
+import type { MailQuota } from './mail-quota';
+import type { OrderPricing } from './order-pricing';
+import type { PaymentDesk } from './payment-desk';
 
 /** What every group of endpoints works with. */
 export interface ServiceContext {
