@@ -1,12 +1,15 @@
 import {
   Appointment,
+  DayChoice,
   appointmentList,
   appointmentRequest,
   calendarFile,
   calendarText,
   canCancel,
+  choicesComplete,
   foldLine,
   openDays,
+  preferredDays,
   readAppointment,
   readWhen,
   stateText,
@@ -87,6 +90,32 @@ describe('openDays', () => {
   it('offers nothing for a salon without hours, or without a record', () => {
     expect(openDays({}, NOW)).toEqual([]);
     expect(openDays(null, NOW)).toEqual([]);
+  });
+});
+
+describe('choicesComplete', () => {
+  const day = (date: string, part: DayChoice['part'] = 'mattina'): DayChoice => ({
+    day: date,
+    part,
+  });
+  const none: DayChoice = { day: '', part: '' };
+  it.each([
+    ['two days with their parts', [day('2026-12-29'), day('2026-12-30', 'sera'), none], 2, true],
+    ['three days', [day('2026-12-29'), day('2026-12-30'), day('2026-12-31')], 2, true],
+    ['the second and third rows only', [none, day('2026-12-30'), day('2026-12-31')], 2, true],
+    ['one day where two are asked for', [day('2026-12-29'), none, none], 2, false],
+    ['one day where the salon opens once only', [day('2026-12-29'), none, none], 1, true],
+    ['a day without its part', [day('2026-12-29'), day('2026-12-30', ''), none], 2, false],
+    ['the same day twice', [day('2026-12-29'), day('2026-12-29', 'sera'), none], 2, false],
+    [
+      'a part without a day',
+      [day('2026-12-29'), day('2026-12-30'), { day: '', part: 'sera' }],
+      2,
+      true,
+    ],
+    ['nothing at all', [none, none, none], 2, false],
+  ])('%s', (_, choices, required, complete) => {
+    expect(choicesComplete(choices as DayChoice[], required as number)).toBe(complete);
   });
 });
 
@@ -216,6 +245,32 @@ describe('readAppointment and appointmentList', () => {
   it.each([null, {}, 'ok', 7])('an answer that is no list (%j) lists nothing', (value) => {
     expect(appointmentList(value)).toEqual([]);
   });
+});
+
+describe('preferredDays', () => {
+  it('shows each readable day with its part, in the order received', () => {
+    const appointment = record({
+      days: [
+        { day: '2026-12-29', part: 'mattina' },
+        { day: '2026-02-30', part: 'sera' },
+        { day: '29/12/2026', part: 'sera' },
+        { day: '2027-01-02' },
+        { day: '2027-01-05', part: 'pomeriggio' },
+      ],
+    });
+    expect(preferredDays(appointment)).toEqual([
+      'martedì 29 dicembre 2026, mattina',
+      'sabato 2 gennaio 2027',
+      'martedì 5 gennaio 2027, pomeriggio',
+    ]);
+  });
+
+  it.each([undefined, null, 'mattina', [{ part: 'sera' }]])(
+    'a days field %j shows none',
+    (days) => {
+      expect(preferredDays(record({ days }))).toEqual([]);
+    },
+  );
 });
 
 describe('stateText', () => {

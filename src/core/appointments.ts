@@ -94,6 +94,20 @@ export interface DayChoice {
   readonly part: DayPart | '';
 }
 
+/** How many preferred days a request names at least, where the salon is open that often. */
+export const REQUIRED_DAYS = 2;
+
+/**
+ * True when the choices make a request: every chosen day has its part, no day is
+ * chosen twice, and at least `required` days are chosen.
+ */
+export function choicesComplete(choices: readonly DayChoice[], required: number): boolean {
+  const chosen = choices.filter((choice) => choice.day !== '');
+  if (chosen.some((choice) => choice.part === '')) return false;
+  if (new Set(chosen.map((choice) => choice.day)).size !== chosen.length) return false;
+  return chosen.length >= required;
+}
+
 /** The request as the service receives it; days 2 and 3 are '' when not chosen. */
 export interface AppointmentRequest {
   readonly id_customer: Id | undefined;
@@ -160,6 +174,16 @@ export function readWhen(value: unknown): When | null {
   return { at, text: `${dayLabel(at, true)}, ore ${pad2(hour)}:${pad2(minute)}` };
 }
 
+/** A day sent as 'YYYY-MM-DD' as shown ("martedì 29 dicembre 2026"); '' when it is no real day. */
+export function dayText(value: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return '';
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  if (date.getMonth() !== month - 1 || date.getDate() !== day) return '';
+  return dayLabel(date, true);
+}
+
 /** An appointment record as the screens read it; `record` is the record as received. */
 export interface Appointment {
   readonly record: ServiceRecord;
@@ -216,6 +240,14 @@ export function appointmentList(value: unknown): Appointment[] {
     .sort((a, b) => (b.time === a.time ? 0 : b.time > a.time ? 1 : -1))
     .map(({ record }) => readAppointment(record))
     .filter((appointment): appointment is Appointment => appointment !== null);
+}
+
+/** The preferred days of a request as shown: "martedì 29 dicembre 2026, mattina". */
+export function preferredDays(appointment: Appointment): string[] {
+  return appointment.days
+    .map((entry) => ({ day: dayText(entry.day), part: entry.part }))
+    .filter((entry) => entry.day !== '')
+    .map((entry) => (entry.part ? `${entry.day}, ${entry.part}` : entry.day));
 }
 
 /** How each state reads on screen. */
