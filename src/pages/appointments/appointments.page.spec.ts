@@ -1,7 +1,7 @@
 import { readAppointment } from '../../core/appointments';
 import { captureConsole } from '../../testing/console-capture';
 import { FakeAnswer, FakeService } from '../../testing/fake-service';
-import { buttonNamed, isDisabled, texts } from '../../testing/form-testing';
+import { buttonNamed, controlLabel, isDisabled, texts } from '../../testing/form-testing';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
 import { AppointmentsPage } from './appointments.page';
@@ -141,6 +141,13 @@ describe('AppointmentsPage', () => {
       { service: 'Pedicure', state: 'non accolta', when: null, buttons: [] },
     ]);
     expect(m.ui.loader.open).toBe(false);
+  });
+
+  it('names each button for its appointment', async () => {
+    const m = await mount({ body: JSON.stringify([CONFIRMED]) });
+    expect(
+      Array.from(m.root.querySelectorAll<HTMLElement>('ion-card ion-button')).map(controlLabel),
+    ).toEqual(['Aggiungi al calendario: Taglio, piega', 'Annulla la prenotazione: Taglio, piega']);
   });
 
   it('shows the days asked for on a pending request, and says why a near one cannot be cancelled', async () => {
