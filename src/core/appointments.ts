@@ -1,4 +1,4 @@
-import { Id, ServiceRecord, idValue, isRecord, recordList, textField } from './records';
+import { Id, ServiceRecord, Shop, idValue, isRecord, recordList, textField } from './records';
 
 /**
  * Appointment requests: which salons take them, the days a customer may ask for,
@@ -24,6 +24,11 @@ export function takesAppointments(shop: unknown): boolean {
   if (!isRecord(shop)) return false;
   const flag = shop['appointments'];
   return flag === true || idValue(flag) === 1;
+}
+
+/** The salon record when it takes requests; null for any other value. */
+export function appointmentSalon(shop: unknown): Shop | null {
+  return takesAppointments(shop) ? (shop as Shop) : null;
 }
 
 /** The salon's hours fields by JavaScript weekday (0 is Sunday). */

@@ -14,7 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { injectPageNav } from '../../app/navigator';
 import { PageBarComponent } from '../../app/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
-import { takesAppointments } from '../../core/appointments';
+import { appointmentSalon } from '../../core/appointments';
 import { CurrentCustomer } from '../../core/current-customer';
 import { pathId } from '../../core/path-id';
 import { Shop, isRecord, recordList, textField } from '../../core/records';
@@ -105,8 +105,8 @@ export class ServiceCategoriesPage implements OnInit {
 
   openServicePage(service: ServiceCategory): void {
     // A salon that takes appointment requests travels on, so its services can be booked.
-    const salon = this.data() ?? this.shopDetail();
-    const params = takesAppointments(salon) ? { service, shopDetail: salon } : { service };
+    const shopDetail = appointmentSalon(this.data() ?? this.shopDetail());
+    const params = shopDetail ? { service, shopDetail } : { service };
     void this.nav.push('ServicePage', params);
   }
 }

@@ -12,9 +12,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { injectPageNav } from '../../app/navigator';
 import { PageBarComponent } from '../../app/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
-import { takesAppointments } from '../../core/appointments';
+import { appointmentSalon } from '../../core/appointments';
 import { plainText } from '../../core/plain-text';
-import { Shop, isRecord, textField } from '../../core/records';
+import { isRecord, textField } from '../../core/records';
 import { SalonService, priceMarkup } from '../../core/salon-services';
 import { CarouselComponent } from '../../core/ui/carousel';
 import { pictureSrc } from '../../core/ui/picture';
@@ -51,10 +51,7 @@ export class ServiceDetailPage {
   protected readonly price = computed(() => priceMarkup(this.dataDetail()));
 
   /** The current salon, when the services list passed it on because it takes requests. */
-  private readonly shopDetail = computed(() => {
-    const shop = this.params().get('shopDetail');
-    return takesAppointments(shop) ? (shop as Shop) : null;
-  });
+  private readonly shopDetail = computed(() => appointmentSalon(this.params().get('shopDetail')));
   protected readonly bookable = computed(
     () => this.shopDetail() !== null && this.dataDetail() !== null,
   );

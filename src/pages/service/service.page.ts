@@ -12,11 +12,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { injectPageNav } from '../../app/navigator';
 import { PageBarComponent } from '../../app/page-bar';
 import { NO_PARAMS } from '../../app/page-params';
-import { takesAppointments } from '../../core/appointments';
+import { appointmentSalon } from '../../core/appointments';
 import { CurrentCustomer } from '../../core/current-customer';
 import { pathId } from '../../core/path-id';
 import { firstCharacters, plainText } from '../../core/plain-text';
-import { Shop, isRecord, recordList } from '../../core/records';
+import { isRecord, recordList } from '../../core/records';
 import { NO_IMAGE, SalonService, ServiceCategory, priceMarkup } from '../../core/salon-services';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
@@ -49,10 +49,7 @@ export class ServicePage implements OnInit {
   /** The services, in the order received. */
   readonly services = signal<SalonService[]>([]);
   /** The current salon, passed on only when it takes appointment requests. */
-  private readonly shopDetail = computed(() => {
-    const shop = this.params().get('shopDetail');
-    return takesAppointments(shop) ? (shop as Shop) : null;
-  });
+  private readonly shopDetail = computed(() => appointmentSalon(this.params().get('shopDetail')));
   protected readonly bookable = computed(() => this.shopDetail() !== null);
 
   protected readonly tiles = computed(() =>
