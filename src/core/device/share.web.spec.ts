@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { holdMarkupLinks } from '../ui/markup-links';
 import { SHARE } from './ports';
 import { WebShare } from './share.web';
 
@@ -127,6 +128,27 @@ describe('WebShare', () => {
         { href: 'blob:orvella/1', download: 'appuntamento-41.ics', attached: true },
       ]);
       expect(document.querySelector('a[download]')).toBeNull();
+    });
+
+    it("goes past the app's hold on links that are not its own", async () => {
+      const dispatched: { prevented: boolean }[] = [];
+      vi.mocked(HTMLAnchorElement.prototype.click).mockImplementation(function (
+        this: HTMLAnchorElement,
+      ) {
+        const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+        this.dispatchEvent(event);
+        dispatched.push({ prevented: event.defaultPrevented });
+      });
+      const open = vi.fn();
+      const stop = holdMarkupLinks(document, open);
+      try {
+        give({});
+        await TestBed.inject(SHARE).shareFile(FILE);
+      } finally {
+        stop();
+      }
+      expect(dispatched).toEqual([{ prevented: false }]);
+      expect(open).not.toHaveBeenCalled();
     });
 
     it('a sheet closed by the customer downloads nothing', async () => {

@@ -68,6 +68,9 @@ export class WebShare implements SharePort {
     link.download = file.name;
     link.rel = 'noopener';
     link.hidden = true;
+    // The app holds taps on links that are not its templates' own (links in the service's
+    // markup); this one is the app's, so its tap stops here and the download goes ahead.
+    link.addEventListener('click', (event) => event.stopPropagation());
     this.document.body.appendChild(link);
     try {
       link.click();
