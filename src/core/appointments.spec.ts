@@ -15,19 +15,12 @@ import {
   stateText,
   takesAppointments,
 } from './appointments';
+import { TUESDAY_TO_SATURDAY } from '../testing/salon-hours';
 
 /** Christmas 2026 is a Friday; the clock is the machine's own, as on a phone. */
 const NOW = new Date(2026, 11, 25, 21, 0);
 
-const HOURS = {
-  monday: 'Chiuso',
-  tuesday: '9:00 - 19:00',
-  wednesday: '9:00 - 19:00',
-  thursday: '9:00 - 21:00',
-  friday: '9:00 - 19:00',
-  saturday: '8:30 - 18:00',
-  sunday: '',
-};
+const HOURS = TUESDAY_TO_SATURDAY;
 
 const record = (fields: Record<string, unknown>): Appointment =>
   readAppointment({ id_appointment: 9, service_name: 'Piega', ...fields })!;

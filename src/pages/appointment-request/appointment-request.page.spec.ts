@@ -3,23 +3,12 @@ import { FakeAnswer, FakeService } from '../../testing/fake-service';
 import { buttonNamed, isDisabled, texts } from '../../testing/form-testing';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
+import { TUESDAY_TO_SATURDAY } from '../../testing/salon-hours';
 import { AppointmentRequestPage } from './appointment-request.page';
 
 const STORED = { id: '7', id_shop: 3, name: 'Giulia' };
 const SERVICE = { id: '11', descrizione: '<p>Piega <em>morbida</em></p>', price: '25,00' };
-/** Open Tuesday to Saturday; Sunday has no hours, Monday is closed. */
-const SHOP = {
-  id_shop: 3,
-  company: 'Salone Tre',
-  appointments: '1',
-  monday: 'Chiuso',
-  tuesday: '9:00 - 19:00',
-  wednesday: '9:00 - 19:00',
-  thursday: '9:00 - 21:00',
-  friday: '9:00 - 19:00',
-  saturday: '8:30 - 18:00',
-  sunday: '',
-};
+const SHOP = { id_shop: 3, company: 'Salone Tre', appointments: '1', ...TUESDAY_TO_SATURDAY };
 const APPOINTMENT = {
   id_appointment: 41,
   id_shop: 3,
