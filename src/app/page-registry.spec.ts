@@ -17,7 +17,7 @@ describe('page registry', () => {
     const loaded = await Promise.all(
       PAGE_REGISTRY.map(async (entry) => ({ entry, component: await entry.load() })),
     );
-    expect(loaded).toHaveLength(41);
+    expect(loaded).toHaveLength(43);
     for (const { entry, component } of loaded) {
       const mirror = reflectComponentType(component);
       expect(mirror?.isStandalone, entry.name).toBe(true);

@@ -229,6 +229,19 @@ export const PAGE_REGISTRY = [
     load: () =>
       import('../pages/notifications/notifications.page').then((m) => m.NotificationsPage),
   },
+  {
+    name: 'AppointmentRequestPage',
+    segment: 'appointment-request',
+    load: () =>
+      import('../pages/appointment-request/appointment-request.page').then(
+        (m) => m.AppointmentRequestPage,
+      ),
+  },
+  {
+    name: 'AppointmentsPage',
+    segment: 'appointments',
+    load: () => import('../pages/appointments/appointments.page').then((m) => m.AppointmentsPage),
+  },
 ] as const satisfies readonly PageEntry[];
 
 // Every page name has its entry: a name without one fails to compile here.

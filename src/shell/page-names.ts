@@ -42,7 +42,9 @@ export type PageName =
   | 'SigninPage'
   | 'ShopPage'
   | 'WishlistPage'
-  | 'NotificationsPage';
+  | 'NotificationsPage'
+  | 'AppointmentRequestPage'
+  | 'AppointmentsPage';
 
 /** Loads the code of a screen. */
 export type PageLoader = () => Promise<Type<unknown>>;

@@ -25,6 +25,7 @@ import {
   ScanResult,
   ShareContent,
   SharePort,
+  SharedFile,
   SplashScreenPort,
   StatusBarPort,
   SystemBrowserPort,
@@ -133,8 +134,15 @@ export class FakeInAppBrowser implements InAppBrowserPort {
 
 export class FakeShare implements SharePort {
   readonly shared: ShareContent[] = [];
+  readonly files: SharedFile[] = [];
+  /** True: handing a file on fails, as where it can be neither shared nor saved. */
+  fileFails = false;
   async share(content: ShareContent): Promise<void> {
     this.shared.push(content);
+  }
+  async shareFile(file: SharedFile): Promise<void> {
+    if (this.fileFails) throw new Error('the file could not be handed on');
+    this.files.push(file);
   }
 }
 

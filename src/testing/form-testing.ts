@@ -53,3 +53,12 @@ export function isDisabled(button: HTMLElement): boolean {
 export function texts(root: HTMLElement, selector: string): string[] {
   return Array.from(root.querySelectorAll(selector)).map((node) => node.textContent?.trim() ?? '');
 }
+
+/** The aria-label of a control; Ionic moves a button's onto the native button inside it. */
+export function controlLabel(control: HTMLElement): string | null {
+  return (
+    control.getAttribute('aria-label') ??
+    control.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+    null
+  );
+}

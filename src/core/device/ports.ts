@@ -120,6 +120,18 @@ export interface ShareContent {
   readonly url?: string;
 }
 
+/** A small text file made by the app (a calendar entry), handed to another app. */
+export interface SharedFile {
+  /** The file's name, with its extension (appuntamento-41.ics). */
+  readonly name: string;
+  /** Its media type (text/calendar). */
+  readonly type: string;
+  /** Its content, written as UTF-8. */
+  readonly text: string;
+  /** A title for the sharing sheet. */
+  readonly title?: string;
+}
+
 /**
  * The sharing sheet. Resolves when shared or when the customer closes the sheet;
  * in a browser without a sharing sheet the link (or text) is copied to the
@@ -127,6 +139,13 @@ export interface ShareContent {
  */
 export interface SharePort {
   share(content: ShareContent): Promise<void>;
+  /**
+   * Hands a file to the sharing sheet (on a phone, from the app's cache folder); a
+   * browser that cannot share files downloads it instead. Resolves when shared,
+   * downloaded or when the customer closes the sheet; rejects when the file can
+   * be neither written nor handed on.
+   */
+  shareFile(file: SharedFile): Promise<void>;
 }
 
 /** The installed app: its version and quitting it. */

@@ -10,7 +10,7 @@ import { FakeAnswer, FakeService, provideFakeService } from '../../testing/fake-
 import { FakeNavigator } from '../../testing/fake-navigator';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { MENU_ENTRIES, MenuPage } from './menu.page';
+import { APPOINTMENTS_ENTRY, MENU_ENTRIES, MenuPage } from './menu.page';
 import { captureConsole } from '../../testing/console-capture';
 
 // Failures provoked on purpose note themselves on the console; the tests keep that quiet.
@@ -397,5 +397,39 @@ describe('MenuPage', () => {
     const m = await mount({ params: {} });
     expect(m.navigator.seen.map((step) => [step.name, step.params])).toEqual([['HomePage', {}]]);
     expect(m.page.userLoginInfo()).toBeNull();
+  });
+});
+
+describe('MenuPage for a salon that takes appointment requests', () => {
+  const labels = (m: Mounted) =>
+    Array.from(m.root.querySelectorAll('ion-menu ion-item ion-label')).map(
+      (label) => label.textContent,
+    );
+
+  it.each([1, '1', true])(
+    'with the flag %j adds "Le mie prenotazioni" after the other entries',
+    async (flag) => {
+      const salon = { ...SHOP, appointments: flag };
+      const m = await mount({ shop: { body: JSON.stringify(salon) } });
+      expect(labels(m)).toEqual([...MENU_ENTRIES, APPOINTMENTS_ENTRY].map((entry) => entry.label));
+      const icon = m.root.querySelectorAll('ion-menu ion-item ion-icon')[MENU_ENTRIES.length];
+      expect((icon as HTMLIonIconElement).name).toBe('calendar');
+      await m.tap('Le mie prenotazioni');
+      expect(m.opened()).toEqual([['pushOnto', 'AppointmentsPage', { shopDetail: salon }]]);
+      expect(m.service.paths()).toEqual(['GET get_shop/1']);
+    },
+  );
+
+  it.each([
+    ['no flag', { body: JSON.stringify(SHOP) }],
+    ['the flag 0', { body: JSON.stringify({ ...SHOP, appointments: 0 }) }],
+    ['the flag null', { body: JSON.stringify({ ...SHOP, appointments: null }) }],
+    ['a failed get_shop/', { networkError: true } as const],
+  ])('with %s the menu stays as it is and the key opens nothing', async (_, shop) => {
+    const m = await mount({ shop });
+    expect(labels(m)).toEqual(MENU_ENTRIES.map((entry) => entry.label));
+    await m.page.openPage('appointments');
+    expect(m.opened()).toEqual([]);
+    expect(m.service.paths()).toEqual(['GET get_shop/1']);
   });
 });

@@ -28,6 +28,7 @@ import {
   add,
   basket,
   briefcase,
+  calendar,
   call,
   checkmarkCircle,
   heart,
@@ -43,6 +44,7 @@ import {
 import { Navigator } from '../../shell/navigator';
 import { NO_PARAMS } from '../../shell/page-params';
 import { PageName } from '../../shell/page-names';
+import { takesAppointments } from '../../core/appointments';
 import { CurrentCustomer } from '../../core/current-customer';
 import { IN_APP_BROWSER, InAppBrowserOptions } from '../../core/device/ports';
 import { CustomerChanges } from '../../core/customer-changes';
@@ -77,6 +79,13 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   // Added after the entries above, which keep their places.
   { label: 'Notifiche', icon: 'notifications', key: 'notifications' },
 ];
+
+/** Shown after the others, only for a salon that takes appointment requests. */
+export const APPOINTMENTS_ENTRY: MenuEntry = {
+  label: 'Le mie prenotazioni',
+  icon: 'calendar',
+  key: 'appointments',
+};
 
 /** The entry whose badge counts the unread notifications. */
 const INBOX_KEY = 'notifications';
@@ -156,7 +165,10 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
   /** The current salon, once get_shop/ has answered. */
   readonly data = signal<Shop | null>(null);
 
-  protected readonly entries = MENU_ENTRIES;
+  private readonly takesAppointments = computed(() => takesAppointments(this.data()));
+  protected readonly entries = computed(() =>
+    this.takesAppointments() ? [...MENU_ENTRIES, APPOINTMENTS_ENTRY] : MENU_ENTRIES,
+  );
   protected readonly inboxKey = INBOX_KEY;
   protected readonly unread = this.inbox.unread;
   protected readonly hasUnread = computed(() => this.unread() > 0);
@@ -187,6 +199,7 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
       heart,
       logOut,
       notifications,
+      calendar,
     });
   }
 
@@ -276,6 +289,9 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
         return this.pushInner('CouponsDemoPage', { data: this.data() });
       case 'bring-friends':
         return this.pushInner('BringFriendPage', { data: this.userLoginInfo() });
+      case 'appointments':
+        if (!this.takesAppointments()) return;
+        return this.pushInner('AppointmentsPage', { shopDetail: this.data() });
       case 'credits':
         return this.openWebPage(environment.rulesPageURL);
       case 'creditmenu':

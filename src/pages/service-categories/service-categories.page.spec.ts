@@ -180,3 +180,28 @@ describe('ServiceCategoriesPage', () => {
     expect(m.root.querySelector('orv-salon-block')).not.toBeNull();
   });
 });
+
+describe('ServiceCategoriesPage for a salon that takes appointment requests', () => {
+  it.each([
+    ['its get_shop/ record', { ...SALON, appointments: '1' }, { shopDetail: SHOP_DETAIL }],
+    [
+      'the record it was opened with, while its own has not arrived',
+      null,
+      { shopDetail: { ...SHOP_DETAIL, appointments: true } },
+    ],
+  ])('passes %s on to the services of a category', async (_, salon, params) => {
+    const m = await mount({ salon: json(salon), params });
+    m.root.querySelectorAll<HTMLElement>('.grid button')[1].click();
+    const shopDetail = salon ?? params.shopDetail;
+    expect(m.navigator.seen).toEqual([
+      { operation: 'push', name: 'ServicePage', params: { service: CATEGORIES[1], shopDetail } },
+    ]);
+    expect(m.service.paths()).toEqual(['GET service_categories/1', 'GET get_shop/1']);
+  });
+
+  it.each([0, '0', null, ''])('passes nothing more for a salon whose flag is %j', async (flag) => {
+    const m = await mount({ salon: json({ ...SALON, appointments: flag }) });
+    m.root.querySelectorAll<HTMLElement>('.grid button')[0].click();
+    expect(m.navigator.seen[0].params).toEqual({ service: CATEGORIES[0] });
+  });
+});

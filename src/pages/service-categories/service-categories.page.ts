@@ -14,6 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { injectPageNav } from '../../shell/navigator';
 import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
+import { appointmentSalon } from '../../core/appointments';
 import { CurrentCustomer } from '../../core/current-customer';
 import { pathId } from '../../core/path-id';
 import { Shop, isRecord, recordList, textField } from '../../core/records';
@@ -103,6 +104,9 @@ export class ServiceCategoriesPage implements OnInit {
   }
 
   openServicePage(service: ServiceCategory): void {
-    void this.nav.push('ServicePage', { service });
+    // A salon that takes appointment requests travels on, so its services can be booked.
+    const shopDetail = appointmentSalon(this.data() ?? this.shopDetail());
+    const params = shopDetail ? { service, shopDetail } : { service };
+    void this.nav.push('ServicePage', params);
   }
 }

@@ -71,3 +71,39 @@ describe('ServiceDetailPage', () => {
     expect(m.root.querySelectorAll('.markup')[1].textContent).toBe('€');
   });
 });
+
+describe('ServiceDetailPage for a salon that takes appointment requests', () => {
+  const SERVICE = { id: '11', descrizione: 'Piega', price: '25,00' };
+  const SHOP = { id_shop: 2, appointments: '1', tuesday: '9-19' };
+  const bookButton = (root: HTMLElement) =>
+    Array.from(root.querySelectorAll<HTMLElement>('ion-button')).find(
+      (button) => button.textContent?.trim() === 'Prenota',
+    );
+
+  it('offers "Prenota", which opens the request form for the service', async () => {
+    const m = await mount({ dataDetail: SERVICE, shopDetail: SHOP });
+    bookButton(m.root)!.click();
+    expect(m.navigator.seen).toEqual([
+      {
+        operation: 'push',
+        name: 'AppointmentRequestPage',
+        params: { dataDetail: SERVICE, shopDetail: SHOP },
+      },
+    ]);
+    expect(m.service.requests).toEqual([]);
+  });
+
+  it.each([
+    ['no salon', { dataDetail: SERVICE }],
+    ['a salon without the flag', { dataDetail: SERVICE, shopDetail: { id_shop: 2 } }],
+    [
+      'a salon whose flag is null',
+      { dataDetail: SERVICE, shopDetail: { ...SHOP, appointments: null } },
+    ],
+    ['no service', { shopDetail: SHOP }],
+  ])('with %s shows no "Prenota"', async (_, params) => {
+    const m = await mount(params);
+    expect(bookButton(m.root)).toBeUndefined();
+    expect(m.service.requests).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
 import { FakeAnswer, FakeService } from '../../testing/fake-service';
+import { controlLabel } from '../../testing/form-testing';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
 import { ServicePage } from './service.page';
@@ -86,5 +87,45 @@ describe('ServicePage', () => {
     const m = await mount(undefined, {});
     expect(m.service.paths()).toEqual([]);
     expect(m.ui.loader.open).toBe(false);
+  });
+});
+
+describe('ServicePage for a salon that takes appointment requests', () => {
+  const SHOP = { id_shop: 2, company: 'Salone Due', appointments: 1, tuesday: '9-19' };
+
+  it('offers "Prenota" under each service, named for it, opening the request form', async () => {
+    const m = await mount(undefined, { service: CATEGORY, shopDetail: SHOP });
+    const book = Array.from(m.root.querySelectorAll<HTMLElement>('ion-button.book'));
+    expect(book.map((button) => [button.textContent?.trim(), controlLabel(button)])).toEqual([
+      ['Prenota', 'Prenota: Massaggio drenante gambe d'],
+      ['Prenota', 'Prenota: Percorso & benessere di co'],
+      ['Prenota', 'Prenota: servizio'],
+    ]);
+    book[1].click();
+    expect(m.navigator.seen).toEqual([
+      {
+        operation: 'push',
+        name: 'AppointmentRequestPage',
+        params: { dataDetail: SERVICES[1], shopDetail: SHOP },
+      },
+    ]);
+    expect(m.service.paths()).toEqual(['GET get_services/5/2']);
+  });
+
+  it('passes the salon on to the detail of a service', async () => {
+    const m = await mount(undefined, { service: CATEGORY, shopDetail: SHOP });
+    m.root.querySelectorAll<HTMLElement>('.grid button')[0].click();
+    expect(m.navigator.seen[0].params).toEqual({ dataDetail: SERVICES[0], shopDetail: SHOP });
+  });
+
+  it.each([
+    ['no salon', { service: CATEGORY }],
+    ['a salon without the flag', { service: CATEGORY, shopDetail: { id_shop: 2 } }],
+    ['a salon whose flag is 0', { service: CATEGORY, shopDetail: { ...SHOP, appointments: 0 } }],
+  ])('with %s shows no "Prenota" and passes nothing more', async (_, params) => {
+    const m = await mount(undefined, params);
+    expect(m.root.querySelector('ion-button.book')).toBeNull();
+    m.root.querySelectorAll<HTMLElement>('.grid button')[0].click();
+    expect(m.navigator.seen[0].params).toEqual({ dataDetail: SERVICES[0] });
   });
 });

@@ -7,10 +7,12 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { injectPageNav } from '../../shell/navigator';
 import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
+import { appointmentSalon } from '../../core/appointments';
 import { CurrentCustomer } from '../../core/current-customer';
 import { pathId } from '../../core/path-id';
 import { firstCharacters, plainText } from '../../core/plain-text';
@@ -26,7 +28,7 @@ export const EXCERPT_LENGTH = 26;
 /** The services of one category. `openServicePage` is the screen's fixed operation name. */
 @Component({
   selector: 'page-service',
-  imports: [PageBarComponent, IonContent],
+  imports: [PageBarComponent, IonContent, IonButton],
   templateUrl: './service.page.html',
   styleUrl: './service.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,6 +48,9 @@ export class ServicePage implements OnInit {
   });
   /** The services, in the order received. */
   readonly services = signal<SalonService[]>([]);
+  /** The current salon, passed on only when it takes appointment requests. */
+  private readonly shopDetail = computed(() => appointmentSalon(this.params().get('shopDetail')));
+  protected readonly bookable = computed(() => this.shopDetail() !== null);
 
   protected readonly tiles = computed(() =>
     this.services().map((service) => {
@@ -55,6 +60,7 @@ export class ServicePage implements OnInit {
         picture: pictureSrc(service.fotoservice) ?? NO_IMAGE,
         excerpt,
         price: priceMarkup(service),
+        bookLabel: `Prenota: ${excerpt || 'servizio'}`,
       };
     }),
   );
@@ -75,6 +81,16 @@ export class ServicePage implements OnInit {
   }
 
   openServicePage(dataDetail: SalonService): void {
-    void this.nav.push('ServiceDetailPage', { dataDetail });
+    const shopDetail = this.shopDetail();
+    void this.nav.push(
+      'ServiceDetailPage',
+      shopDetail ? { dataDetail, shopDetail } : { dataDetail },
+    );
+  }
+
+  /** "Prenota": the request form for the service, at the current salon. */
+  book(dataDetail: SalonService): void {
+    const shopDetail = this.shopDetail();
+    if (shopDetail) void this.nav.push('AppointmentRequestPage', { dataDetail, shopDetail });
   }
 }

@@ -1,0 +1,411 @@
+import {
+  Appointment,
+  DayChoice,
+  appointmentList,
+  appointmentRequest,
+  calendarFile,
+  calendarText,
+  canCancel,
+  choicesComplete,
+  foldLine,
+  openDays,
+  preferredDays,
+  readAppointment,
+  readWhen,
+  stateText,
+  takesAppointments,
+} from './appointments';
+import { TUESDAY_TO_SATURDAY } from '../testing/salon-hours';
+
+/** Christmas 2026 is a Friday; the clock is the machine's own, as on a phone. */
+const NOW = new Date(2026, 11, 25, 21, 0);
+
+const HOURS = TUESDAY_TO_SATURDAY;
+
+const record = (fields: Record<string, unknown>): Appointment =>
+  readAppointment({ id_appointment: 9, service_name: 'Piega', ...fields })!;
+
+describe('takesAppointments', () => {
+  it.each([
+    [{ appointments: 1 }, true],
+    [{ appointments: '1' }, true],
+    [{ appointments: true }, true],
+    [{ appointments: ' 1 ' }, true],
+    [{ appointments: 0 }, false],
+    [{ appointments: '0' }, false],
+    [{ appointments: null }, false],
+    [{ appointments: '' }, false],
+    [{ appointments: 'si' }, false],
+    [{ appointments: false }, false],
+    [{ appointments: 2 }, false],
+    [{}, false],
+    [null, false],
+    ['1', false],
+    [[{ appointments: 1 }], false],
+  ])('%j takes requests: %s', (shop, expected) => {
+    expect(takesAppointments(shop)).toBe(expected);
+  });
+});
+
+describe('openDays', () => {
+  it('lists from tomorrow to thirty days on, the days with hours that are not "Chiuso"', () => {
+    const days = openDays(HOURS, NOW);
+    expect(days.slice(0, 6)).toEqual([
+      { day: '2026-12-26', label: 'sabato 26 dicembre' },
+      { day: '2026-12-29', label: 'martedì 29 dicembre' },
+      { day: '2026-12-30', label: 'mercoledì 30 dicembre' },
+      { day: '2026-12-31', label: 'giovedì 31 dicembre' },
+      { day: '2027-01-01', label: 'venerdì 1 gennaio' },
+      { day: '2027-01-02', label: 'sabato 2 gennaio' },
+    ]);
+    expect(days.at(-1)).toEqual({ day: '2027-01-23', label: 'sabato 23 gennaio' });
+    expect(days.some((entry) => entry.day === '2026-12-25')).toBe(false);
+    // 30 days hold four full weeks (5 open days each) and two more, Saturday and Sunday.
+    expect(days).toHaveLength(21);
+  });
+
+  it.each([
+    ['closed in capitals', { ...HOURS, saturday: 'CHIUSO' }, false],
+    ['closed with a reason', { ...HOURS, saturday: '  chiuso per ferie' }, false],
+    ['blank hours', { ...HOURS, saturday: '   ' }, false],
+    ['hours missing', { ...HOURS, saturday: undefined }, false],
+    ['hours that are no text', { ...HOURS, saturday: { from: 9 } }, false],
+    ['hours as a number', { ...HOURS, saturday: 9 }, true],
+    [
+      'hours that mention closing later',
+      { ...HOURS, saturday: '9-13, chiuso il pomeriggio' },
+      true,
+    ],
+  ])('a Saturday with %s is open: %s', (_, shop, open) => {
+    expect(openDays(shop, NOW).some((entry) => entry.day === '2026-12-26')).toBe(open);
+  });
+
+  it('offers nothing for a salon without hours, or without a record', () => {
+    expect(openDays({}, NOW)).toEqual([]);
+    expect(openDays(null, NOW)).toEqual([]);
+  });
+});
+
+describe('choicesComplete', () => {
+  const day = (date: string, part: DayChoice['part'] = 'mattina'): DayChoice => ({
+    day: date,
+    part,
+  });
+  const none: DayChoice = { day: '', part: '' };
+  it.each([
+    ['two days with their parts', [day('2026-12-29'), day('2026-12-30', 'sera'), none], 2, true],
+    ['three days', [day('2026-12-29'), day('2026-12-30'), day('2026-12-31')], 2, true],
+    ['the second and third rows only', [none, day('2026-12-30'), day('2026-12-31')], 2, true],
+    ['one day where two are asked for', [day('2026-12-29'), none, none], 2, false],
+    ['one day where the salon opens once only', [day('2026-12-29'), none, none], 1, true],
+    ['a day without its part', [day('2026-12-29'), day('2026-12-30', ''), none], 2, false],
+    ['the same day twice', [day('2026-12-29'), day('2026-12-29', 'sera'), none], 2, false],
+    [
+      'a part without a day',
+      [day('2026-12-29'), day('2026-12-30'), { day: '', part: 'sera' }],
+      2,
+      true,
+    ],
+    ['nothing at all', [none, none, none], 2, false],
+  ])('%s', (_, choices, required, complete) => {
+    expect(choicesComplete(choices as DayChoice[], required as number)).toBe(complete);
+  });
+});
+
+describe('appointmentRequest', () => {
+  const ids = { customer: '7', shop: 3, service: '11' };
+
+  it('sends the days in the order chosen, a skipped row leaving no gap, the note trimmed', () => {
+    expect(
+      appointmentRequest(
+        ids,
+        [
+          { day: '2026-12-29', part: 'mattina' },
+          { day: '', part: '' },
+          { day: '2027-01-02', part: 'sera' },
+        ],
+        '  Prima volta  ',
+      ),
+    ).toEqual({
+      id_customer: '7',
+      id_shop: 3,
+      id_service: '11',
+      day1: '2026-12-29',
+      part1: 'mattina',
+      day2: '2027-01-02',
+      part2: 'sera',
+      day3: '',
+      part3: '',
+      note: 'Prima volta',
+    });
+  });
+
+  it('keeps the field order the service reads', () => {
+    const body = appointmentRequest(ids, [{ day: '2026-12-29', part: 'pomeriggio' }], '');
+    expect(Object.keys(body)).toEqual([
+      'id_customer',
+      'id_shop',
+      'id_service',
+      'day1',
+      'part1',
+      'day2',
+      'part2',
+      'day3',
+      'part3',
+      'note',
+    ]);
+  });
+});
+
+describe('readWhen', () => {
+  it.each([
+    ['2026-12-29 10:30', 'martedì 29 dicembre 2026, ore 10:30'],
+    ['2026-12-29T09:05', 'martedì 29 dicembre 2026, ore 09:05'],
+    [' 2027-01-01 18:00:00 ', 'venerdì 1 gennaio 2027, ore 18:00'],
+  ])('%j reads as %j', (text, shown) => {
+    expect(readWhen(text)?.text).toBe(shown);
+  });
+
+  it.each([
+    null,
+    undefined,
+    20261229,
+    '',
+    '2026-12-29',
+    '2026-02-30 10:00',
+    '2026-12-29 24:00',
+    '2026-12-29 10:60',
+    'domani',
+  ])('%j is no moment', (value) => {
+    expect(readWhen(value)).toBeNull();
+  });
+});
+
+describe('readAppointment and appointmentList', () => {
+  it('reads a whole record and keeps it as received', () => {
+    const received = {
+      id_appointment: '41',
+      id_shop: '3',
+      id_service: 11,
+      service_name: ' Taglio e piega ',
+      state: 'Confirmed',
+      days: [
+        { day: '2026-12-29', part: 'mattina' },
+        { day: '' },
+        'x',
+        { day: '2026-12-30', part: 5 },
+      ],
+      note: null,
+      confirmed_at: '2026-12-29 10:30',
+      proposed_at: null,
+      created_at: '2026-12-25 20:00',
+      extra: [1],
+    };
+    const appointment = readAppointment(received)!;
+    expect(appointment.record).toBe(received);
+    expect(appointment).toMatchObject({
+      id: '41',
+      state: 'confirmed',
+      serviceName: 'Taglio e piega',
+      days: [
+        { day: '2026-12-29', part: 'mattina' },
+        { day: '2026-12-30', part: '5' },
+      ],
+      note: '',
+      proposedAt: null,
+    });
+    expect(appointment.confirmedAt?.text).toBe('martedì 29 dicembre 2026, ore 10:30');
+  });
+
+  it.each([null, 'testo', 3, [{ id_appointment: 1 }]])('%j is no appointment', (value) => {
+    expect(readAppointment(value)).toBeNull();
+  });
+
+  it('lists newest first by created_at, keeping equal and unreadable times in the order received', () => {
+    const list = appointmentList([
+      { id_appointment: 1, created_at: '2026-12-01 10:00' },
+      'no record',
+      { id_appointment: 2, created_at: '2026-12-20 09:00' },
+      { id_appointment: 3 },
+      { id_appointment: 4, created_at: '2026-12-20 09:00' },
+      { id_appointment: 5, created_at: 'ieri' },
+      null,
+      { id_appointment: 6, created_at: '2026-12-24T08:00' },
+    ]);
+    expect(list.map((appointment) => appointment.id)).toEqual(['6', '2', '4', '1', '3', '5']);
+  });
+
+  it.each([null, {}, 'ok', 7])('an answer that is no list (%j) lists nothing', (value) => {
+    expect(appointmentList(value)).toEqual([]);
+  });
+});
+
+describe('preferredDays', () => {
+  it('shows each readable day with its part, in the order received', () => {
+    const appointment = record({
+      days: [
+        { day: '2026-12-29', part: 'mattina' },
+        { day: '2026-02-30', part: 'sera' },
+        { day: '29/12/2026', part: 'sera' },
+        { day: '2027-01-02' },
+        { day: '2027-01-05', part: 'pomeriggio' },
+      ],
+    });
+    expect(preferredDays(appointment)).toEqual([
+      'martedì 29 dicembre 2026, mattina',
+      'sabato 2 gennaio 2027',
+      'martedì 5 gennaio 2027, pomeriggio',
+    ]);
+  });
+
+  it.each([undefined, null, 'mattina', [{ part: 'sera' }]])(
+    'a days field %j shows none',
+    (days) => {
+      expect(preferredDays(record({ days }))).toEqual([]);
+    },
+  );
+});
+
+describe('stateText', () => {
+  it.each([
+    ['requested', 'richiesta inviata'],
+    ['confirmed', 'confermata'],
+    ['proposed', "proposta un'altra data"],
+    ['cancelled', 'annullata'],
+    ['declined', 'non accolta'],
+    ['REQUESTED', 'richiesta inviata'],
+    ['lost', 'stato non disponibile'],
+    [null, 'stato non disponibile'],
+  ])('%j reads %j', (state, text) => {
+    expect(stateText(record({ state }))).toBe(text);
+  });
+});
+
+describe('canCancel', () => {
+  const confirmedAt = '2026-12-27 10:00';
+  it.each([
+    ['a request', { state: 'requested' }, NOW, true],
+    ['a proposal', { state: 'proposed', proposed_at: '2026-12-26 09:00' }, NOW, true],
+    [
+      'a confirmed one 37 hours ahead',
+      { state: 'confirmed', confirmed_at: confirmedAt },
+      NOW,
+      true,
+    ],
+    [
+      'a confirmed one exactly 24 hours ahead',
+      { state: 'confirmed', confirmed_at: confirmedAt },
+      new Date(2026, 11, 26, 10, 0),
+      true,
+    ],
+    [
+      'a confirmed one a minute less than 24 hours ahead',
+      { state: 'confirmed', confirmed_at: confirmedAt },
+      new Date(2026, 11, 26, 10, 1),
+      false,
+    ],
+    [
+      'a confirmed one already past',
+      { state: 'confirmed', confirmed_at: '2026-12-20 10:00' },
+      NOW,
+      false,
+    ],
+    [
+      'a confirmed one without a readable time',
+      { state: 'confirmed', confirmed_at: 'presto' },
+      NOW,
+      true,
+    ],
+    ['a cancelled one', { state: 'cancelled' }, NOW, false],
+    ['a declined one', { state: 'declined' }, NOW, false],
+    ['one in an unknown state', { state: 'lost' }, NOW, false],
+    ['a request without an identifier', { state: 'requested', id_appointment: null }, NOW, false],
+  ])('%s: %s', (_, fields, now, allowed) => {
+    expect(canCancel(record(fields), now)).toBe(allowed);
+  });
+});
+
+describe('the calendar file', () => {
+  it.each([
+    ['plain', 'Piega', 'Piega'],
+    ['a comma and a semicolon', 'Taglio, piega; colore', 'Taglio\\, piega\\; colore'],
+    ['a backslash', 'A\\B', 'A\\\\B'],
+    ['line breaks of every kind', 'uno\r\ndue\ntre\rquattro', 'uno\\ndue\\ntre\\nquattro'],
+  ])('escapes %s', (_, text, escaped) => {
+    expect(calendarText(text)).toBe(escaped);
+  });
+
+  it('folds lines longer than 75 octets without cutting a character in two', () => {
+    const line = 'SUMMARY:' + 'è'.repeat(80);
+    const folded = foldLine(line);
+    const parts = folded.split('\r\n');
+    expect(parts.length).toBeGreaterThan(1);
+    for (const part of parts) expect(new TextEncoder().encode(part).length).toBeLessThanOrEqual(75);
+    expect(parts.slice(1).every((part) => part.startsWith(' '))).toBe(true);
+    expect(parts.map((part, index) => (index === 0 ? part : part.slice(1))).join('')).toBe(line);
+    expect(foldLine('SHORT:x')).toBe('SHORT:x');
+  });
+
+  it('holds one event of one hour, at the confirmed time, for the service at the salon', () => {
+    const appointment = record({
+      id_appointment: '41',
+      state: 'confirmed',
+      service_name: 'Taglio, piega',
+      confirmed_at: '2026-12-31 23:30',
+      note: 'Porto la foto\ndel taglio',
+    });
+    const file = calendarFile(
+      appointment,
+      'Orvella Milano; Brera',
+      new Date(Date.UTC(2026, 11, 25, 20, 5, 9)),
+    );
+    expect(file?.name).toBe('appuntamento-41.ics');
+    expect(file?.text).toBe(
+      [
+        'BEGIN:VCALENDAR',
+        'VERSION:2.0',
+        'PRODID:-//Orvella//Appuntamenti//IT',
+        'CALSCALE:GREGORIAN',
+        'METHOD:PUBLISH',
+        'BEGIN:VEVENT',
+        'UID:orvella-appuntamento-41',
+        'DTSTAMP:20261225T200509Z',
+        'DTSTART:20261231T233000',
+        'DTEND:20270101T003000',
+        'SUMMARY:Taglio\\, piega',
+        'LOCATION:Orvella Milano\\; Brera',
+        'DESCRIPTION:Porto la foto\\ndel taglio',
+        'END:VEVENT',
+        'END:VCALENDAR',
+        '',
+      ].join('\r\n'),
+    );
+    expect(file?.text.match(/BEGIN:VEVENT/g)).toHaveLength(1);
+    expect(file?.text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+  });
+
+  it('leaves out an empty location and note, and names a file safely', () => {
+    const file = calendarFile(
+      record({
+        id_appointment: '../4 1',
+        state: 'confirmed',
+        confirmed_at: '2026-12-29 10:00',
+        service_name: '',
+      }),
+      '  ',
+      NOW,
+    );
+    expect(file?.name).toBe('appuntamento-41.ics');
+    expect(file?.text).toContain('\r\nSUMMARY:Appuntamento\r\n');
+    expect(file?.text).not.toContain('LOCATION');
+    expect(file?.text).not.toContain('DESCRIPTION');
+  });
+
+  it.each([
+    ['a request', { state: 'requested', confirmed_at: '2026-12-29 10:00' }],
+    ['a proposal', { state: 'proposed', proposed_at: '2026-12-29 10:00' }],
+    ['a confirmed one without a time', { state: 'confirmed', confirmed_at: null }],
+  ])('is none for %s', (_, fields) => {
+    expect(calendarFile(record(fields), 'Salone', NOW)).toBeNull();
+  });
+});
