@@ -651,6 +651,8 @@ export function matrixTable(): string {
 }
 
 export interface MatrixOptions {
+  /** The signed-in customer's e-mail address: the demo customer unless told. */
+  readonly customer?: string;
   /** Values to store beside the signed-in customer. */
   readonly store?: (server: TestServer) => Promise<Record<string, unknown>>;
   /** Runs once the back-end has started, before the app opens. */
@@ -685,7 +687,7 @@ export function matrixSuite(
       if (options.gate) {
         app = await openApp(server, { browserArgs });
       } else {
-        const customer = await demoCustomer(server);
+        const customer = await demoCustomer(server, options.customer);
         const extra = (await options.store?.(server)) ?? {};
         app = await openApp(server, { store: { userLoginInfo: customer, ...extra }, browserArgs });
       }
