@@ -8,7 +8,7 @@ import { type TestServer, startTestServer } from './test-server';
  * Appointment requests: a customer of a salon that takes them asks for a service on
  * preferred days, the salon answers from the page its mail links to, the customer
  * follows the request in its list and may cancel it. The test clock starts on
- * Tuesday 2026-03-10 at 09:30; Torino Centro (salon 3, Marco's) takes requests and is
+ * Tuesday 2026-03-10 at 09:30 UTC, 10:30 on the salons' clock (Rome); Torino Centro (salon 3, Marco's) takes requests and is
  * closed on Mondays, Milano Brera (salon 1) takes none.
  */
 
@@ -119,7 +119,7 @@ describe('appointment requests', () => {
         note: 'Preferisco Chiara.\nGrazie!',
         confirmed_at: null,
         proposed_at: null,
-        created_at: '2026-03-10 09:30',
+        created_at: '2026-03-10 10:30',
       });
       // The name as the customer reads it: the service's description without its markup.
       expect(record.service_name).not.toMatch(/[<>]/);
@@ -308,8 +308,8 @@ describe('appointment requests', () => {
       ['exactly 24 hours ahead', 'confirmed', DAY],
       ['23 hours ahead', 'confirmed', DAY + HOUR],
     ])('with a confirmed appointment %s, leaves it %s', async (_what, state, wait) => {
-      // Confirmed for Thursday at 09:30: 48 hours after the clock's start.
-      const confirmed = await confirm('2026-03-12', '09:30');
+      // Confirmed for Thursday at 10:30 on the salon's clock: 48 hours after the start.
+      const confirmed = await confirm('2026-03-12', '10:30');
       test.advance(wait);
       const reply = await cancel(confirmed.id_appointment);
       expect((await list())[0].state).toBe(state);
@@ -381,6 +381,14 @@ describe('appointment requests', () => {
       ['a Sunday with hours', '2026-03-15'],
     ])('takes %s', async (_what, day) => {
       expect((await made({ day1: day })).days).toContainEqual({ day, part: 'mattina' });
+    });
+
+    it("counts the days on the salons' clock: after midnight in Rome, tomorrow moves on", async () => {
+      // 23:30 UTC is 00:30 of Wednesday 11 March in Rome.
+      test.advance(14 * HOUR);
+      expect((await request({ day1: '2026-03-11' })).text).toBe('');
+      expect((await made({ day1: '2026-03-12' })).days[0].day).toBe('2026-03-12');
+      expect((await made({ day1: '2026-04-10' })).days[0].day).toBe('2026-04-10');
     });
 
     it('stops taking requests from a salon once it no longer takes them', async () => {

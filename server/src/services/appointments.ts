@@ -14,7 +14,7 @@ import {
   salonCancellationMail,
   salonRequestMail,
 } from './appointment-mail';
-import { type Clock, addDays, isoDay, italianDate } from './clock';
+import { type Clock, italianDate, salonClock } from './clock';
 import { RateLimit } from './rate-limit';
 
 export const DAY_PARTS: readonly DayPart[] = ['mattina', 'pomeriggio', 'sera'];
@@ -80,14 +80,27 @@ export type SalonAnswer =
 export type SalonOutcome =
   { readonly done: true } | { readonly done: false; readonly problem: string };
 
-/** "2026-03-17 10:30" of a moment of the service's clock. */
-function minuteOf(moment: Date): string {
-  return moment.toISOString().slice(0, 16).replace('T', ' ');
-}
+/** "2026-03-17 10:30" on the salons' wall clock at a moment of the service's clock. */
+const minuteOf = salonClock;
 
-/** The moment of "2026-03-17 10:30", read as the service's clock writes it. */
+/**
+ * A wall-clock time "2026-03-17 10:30" as a number of milliseconds, for comparing and
+ * subtracting wall-clock times (not a moment: both sides must be wall-clock times).
+ */
 function momentOf(text: string): number {
   return Date.parse(`${text.replace(' ', 'T')}:00Z`);
+}
+
+/** The salons' day today, as year-month-day. */
+function salonToday(now: Date): string {
+  return salonClock(now).slice(0, 10);
+}
+
+/** The day `days` after the salons' today, as year-month-day. */
+function salonDayAfter(now: Date, days: number): string {
+  return new Date(Date.parse(`${salonToday(now)}T00:00:00Z`) + days * DAY_MS)
+    .toISOString()
+    .slice(0, 10);
 }
 
 function hashOf(secret: string): string {
@@ -139,7 +152,7 @@ export class AppointmentDesk {
     if (!customer || !salon || salon.appointments !== 1 || category?.id_shop !== salon.id_shop)
       return undefined;
     const now = this.clock();
-    const [first, last] = [addDays(now, 1), addDays(now, REQUEST_HORIZON_DAYS)];
+    const [first, last] = [salonDayAfter(now, 1), salonDayAfter(now, REQUEST_HORIZON_DAYS)];
     const chosen = request.days.map(({ day }) => day);
     if (new Set(chosen).size !== chosen.length) return undefined;
     if (chosen.some((day) => day < first || day > last || closedOn(salon, day))) return undefined;
@@ -184,7 +197,7 @@ export class AppointmentDesk {
   cancel(idCustomer: number, idAppointment: number): AppointmentRecord | undefined {
     const row = this.repos.appointments.find(idAppointment);
     if (!row || row.id_customer !== idCustomer) return undefined;
-    const now = this.clock().getTime();
+    const now = momentOf(minuteOf(this.clock()));
     const cancellable =
       row.state === 'requested' ||
       row.state === 'proposed' ||
@@ -205,7 +218,7 @@ export class AppointmentDesk {
     const row = this.opened(idAppointment, secret);
     if (!row) return undefined;
     const now = this.clock();
-    const ahead = (day: string) => day > isoDay(now);
+    const ahead = (day: string) => day > salonToday(now);
     const confirmable = [...daysOf(row).map(({ day }) => day), row.proposed_at?.slice(0, 10)]
       .filter((day): day is string => day !== undefined && ahead(day))
       .filter((day, index, all) => all.indexOf(day) === index);
@@ -215,7 +228,10 @@ export class AppointmentDesk {
       confirmedAt: row.confirmed_at,
       proposedAt: row.proposed_at,
       confirmable,
-      proposable: { from: addDays(now, 1), to: addDays(now, PROPOSAL_HORIZON_DAYS) },
+      proposable: {
+        from: salonDayAfter(now, 1),
+        to: salonDayAfter(now, PROPOSAL_HORIZON_DAYS),
+      },
     };
   }
 
@@ -233,7 +249,7 @@ export class AppointmentDesk {
     }
     if (!TIME.test(answer.time)) return { done: false, problem: 'Indica un orario valido.' };
     const moment = `${answer.day} ${answer.time}`;
-    if (momentOf(moment) <= this.clock().getTime())
+    if (momentOf(moment) <= momentOf(minuteOf(this.clock())))
       return { done: false, problem: 'Il momento scelto è già passato.' };
     if (answer.action === 'confirm') {
       if (!view.confirmable.includes(answer.day))

@@ -18,3 +18,26 @@ export function italianDate(iso: string): string {
   const [year, month, day] = iso.slice(0, 10).split('-');
   return `${day}/${month}/${year}`;
 }
+
+/**
+ * The time zone of the network's salons. Appointments are fixed on the salons' wall clock
+ * (a salon confirms "10:30" as its own clock reads it), as the customers' phones read them.
+ */
+export const SALON_TIME_ZONE = 'Europe/Rome';
+
+const wallClockParts = new Intl.DateTimeFormat('en-CA', {
+  timeZone: SALON_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "2026-03-17 10:30": the salons' wall clock at this moment. */
+export function salonClock(moment: Date): string {
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    wallClockParts.formatToParts(moment).find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
+}
