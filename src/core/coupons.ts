@@ -5,7 +5,6 @@ import { ServiceClient } from './service-client';
 import { Loader } from './ui/loader';
 import { pictureSrc } from './ui/picture';
 import { markupExcerpt, plainText } from './ui/rich-text';
-import { pathId } from './path-id';
 
 /** The two groups in which a salon publishes its coupons. */
 export type CouponGroup = 'servizi' | 'retail';
@@ -54,7 +53,7 @@ export function couponList(group: CouponGroup): CouponList {
     load: async () => {
       const loading = loader.show();
       try {
-        const id = pathId((await current.read())?.id_shop);
+        const id = await current.salonId();
         if (id === null) return;
         const answer = await api.get('new_get_coupons/', [id], `/${group}`);
         if (answer.ok) coupons.set(recordList<Coupon>(answer.value));

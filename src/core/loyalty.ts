@@ -1,5 +1,6 @@
 import { Signal, inject, signal } from '@angular/core';
-import { CurrentCustomer } from './current-customer';
+import { CurrentCustomer, salonIdOf } from './current-customer';
+import { pathId } from './path-id';
 import { Customer, Id, ServiceRecord, Shop, isRecord, recordList, textField } from './records';
 import { ServiceClient } from './service-client';
 import { Loader } from './ui/loader';
@@ -25,13 +26,6 @@ export const RETAIL_CARD = 2;
 
 /** Shown for a reward without a picture of its own. */
 export const NO_REWARD_PICTURE = 'assets/imgs/noimage.jpg';
-
-/** An identifier as received, or null when there is none to send. */
-export function presentId(value: unknown): Id | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return null;
-}
 
 /** A card's total as the service sent it; nothing for null or anything that is not a number. */
 export function pointsText(value: unknown): string {
@@ -79,8 +73,8 @@ export function loyaltyCards(): LoyaltyCards {
   const blueSum = signal<unknown>(0);
 
   const readCustomer = (customer: Customer | null): void => {
-    shop_id.set(presentId(customer?.id_shop));
-    id_customer.set(presentId(customer?.id));
+    shop_id.set(salonIdOf(customer));
+    id_customer.set(pathId(customer?.id));
     name.set(textField(customer, 'name'));
     surname.set(textField(customer, 'surname'));
   };

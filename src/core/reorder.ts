@@ -132,7 +132,7 @@ export class Reorder {
    * `unreachable` when the service could not be reached.
    */
   async catalogue(): Promise<CatalogueIndex | null | 'unreachable'> {
-    const salon = pathId((await this.customers.read())?.id_shop);
+    const salon = await this.customers.salonId();
     if (salon === null) return null;
     const answer = await this.api.get<unknown>('search_products/', [salon]);
     if (noAnswer(answer)) return 'unreachable';

@@ -194,9 +194,8 @@ export class CartPage implements OnInit {
     const code = this.code();
     this.applying.set(true);
     try {
-      const customer = await this.customers.read();
-      const salon = customer?.id_shop;
-      if (salon === undefined || salon === null) return;
+      const salon = await this.customers.salonId();
+      if (salon === null) return;
       const answer = await this.api.get<unknown>('get_coupon/', [String(salon), code]);
       if (!answer.ok) return;
       const percent = isRecord(answer.value) ? decimalValue(answer.value['value_percent']) : NaN;

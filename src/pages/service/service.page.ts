@@ -65,7 +65,7 @@ export class ServicePage implements OnInit {
 
   async getData(): Promise<void> {
     const loading = this.loader.show();
-    const shopId = pathId((await this.customer.read())?.id_shop);
+    const shopId = await this.customer.salonId();
     const categoryId = pathId(this.service()?.id_categoryservices);
     if (shopId !== null && categoryId !== null) {
       const answer = await this.api.get('get_services/', [categoryId, shopId]);
