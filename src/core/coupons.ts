@@ -3,8 +3,8 @@ import { CurrentCustomer } from './current-customer';
 import { Coupon, recordList } from './records';
 import { ServiceClient } from './service-client';
 import { Loader } from './ui/loader';
-import { pictureSrc } from './ui/picture';
-import { markupExcerpt, plainText } from './ui/rich-text';
+import { pictureSrc } from './picture';
+import { markupExcerpt, plainText } from './markup-text';
 
 /** The two groups in which a salon publishes its coupons. */
 export type CouponGroup = 'servizi' | 'retail';

@@ -4,7 +4,7 @@ import { pathId } from './path-id';
 import { Customer, Id, ServiceRecord, Shop, isRecord, recordList, textField } from './records';
 import { ServiceClient } from './service-client';
 import { Loader } from './ui/loader';
-import { pictureSrc } from './ui/picture';
+import { pictureSrc } from './picture';
 
 /** One reward of a card's catalogue, as `get_fidelity/` lists it. */
 export interface RewardTier extends ServiceRecord {

@@ -21,7 +21,7 @@ import { Customer, Id, Shop, isRecord, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Alerts } from '../../core/ui/alerts';
 import { Loader } from '../../core/ui/loader';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 
 /** The invitation of a friend, as the service receives it under "order". */
 export interface FriendInvitation {

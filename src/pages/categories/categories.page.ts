@@ -19,7 +19,7 @@ import { CurrentCustomer } from '../../core/current-customer';
 import { Category, Product, isRecord, recordList, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 import { ProductRowComponent } from '../../core/ui/product-row';
 import { progressiveList } from '../../core/ui/progressive-list';
 

@@ -24,8 +24,8 @@ import { withoutBlanks } from '../../core/format';
 import { chatAddress, dialAddress } from '../../core/salon-contact';
 import { ServiceClient } from '../../core/service-client';
 import { Alerts } from '../../core/ui/alerts';
-import { pictureSrc } from '../../core/ui/picture';
-import { plainText } from '../../core/ui/rich-text';
+import { pictureSrc } from '../../core/picture';
+import { plainText } from '../../core/markup-text';
 
 /**
  * One coupon with its validity and the button that requests it.

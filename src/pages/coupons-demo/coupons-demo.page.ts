@@ -19,7 +19,7 @@ import { withoutBlanks } from '../../core/format';
 import { chatAddress, dialAddress } from '../../core/salon-contact';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 
 /**
  * The coupons hub: the salon's logo, the services and products coupons, and call and

@@ -34,7 +34,7 @@ import { Customer, Product, isRecord, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { CarouselComponent } from '../../core/ui/carousel';
 import { Loader } from '../../core/ui/loader';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 import { ToastOptions, Toasts } from '../../core/ui/toasts';
 import { WishlistStore, inWishlist } from '../../core/wishlist';
 

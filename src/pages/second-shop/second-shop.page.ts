@@ -25,7 +25,7 @@ import { pathId } from '../../core/path-id';
 import { Id, Shop, recordList, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 import { TabbableRadio, oneRadioTabbable } from '../../core/ui/radio-tabstop';
 
 /** One salon the customer may choose as second salon. */

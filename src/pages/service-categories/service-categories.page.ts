@@ -20,7 +20,7 @@ import { NO_IMAGE, ServiceCategory } from '../../core/salon-services';
 import { ServiceClient } from '../../core/service-client';
 import { CarouselComponent } from '../../core/ui/carousel';
 import { Loader } from '../../core/ui/loader';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 import { SalonBlockComponent } from '../../core/ui/salon-block';
 import { SalonFooterComponent } from '../../core/ui/salon-footer';
 

@@ -13,12 +13,12 @@ import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
 import { pathId } from '../../core/path-id';
-import { firstCharacters, plainText } from '../../core/plain-text';
+import { firstCharacters, textAsWritten } from '../../core/markup-text';
 import { isRecord, recordList } from '../../core/records';
 import { NO_IMAGE, SalonService, ServiceCategory, priceMarkup } from '../../core/salon-services';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 
 /** How much of a description a grid cell shows. */
 export const EXCERPT_LENGTH = 26;
@@ -49,7 +49,7 @@ export class ServicePage implements OnInit {
 
   protected readonly tiles = computed(() =>
     this.services().map((service) => {
-      const excerpt = firstCharacters(plainText(service.descrizione), EXCERPT_LENGTH);
+      const excerpt = firstCharacters(textAsWritten(service.descrizione), EXCERPT_LENGTH);
       return {
         record: service,
         picture: pictureSrc(service.fotoservice) ?? NO_IMAGE,
