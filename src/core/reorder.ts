@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { CartStore, decimalValue } from './cart';
+import { CartStore } from './cart';
+import { decimalValue } from './format';
 import { CurrentCustomer } from './current-customer';
 import { pathId } from './path-id';
 import { Id, Product, ServiceRecord, isRecord, recordList, sameId, textField } from './records';

@@ -24,7 +24,6 @@ import {
   CartStore,
   DeliveryTerms,
   cartSubtotal,
-  decimalValue,
   deliveryCostFor,
   deliveryTerms,
   lineQty,
@@ -32,7 +31,7 @@ import {
   withQty,
 } from '../../core/cart';
 import { CurrentCustomer } from '../../core/current-customer';
-import { money } from '../../core/format';
+import { decimalValue, money } from '../../core/format';
 import { CartItem, ServiceRecord, isRecord, sameId } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Toasts } from '../../core/ui/toasts';
