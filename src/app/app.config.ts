@@ -1,7 +1,7 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideIonic } from './ionic';
 import { provideDevicePorts } from '../core/device/providers';
-import { provideOfflineCache } from './offline-cache';
+import { provideOfflineCache } from './offline-cache-providers';
 import { provideShellPages } from './page-registry';
 
 export const appConfig: ApplicationConfig = {
