@@ -1,6 +1,7 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideIonic } from './ionic';
 import { provideDevicePorts } from '../core/device/providers';
+import { provideConnectionNotice } from '../core/ui/connection-notice';
 import { provideOfflineCache } from './offline-cache-providers';
 import { provideShellPages } from './page-registry';
 
@@ -15,6 +16,7 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: true,
     }),
     provideDevicePorts(),
+    provideConnectionNotice(),
     provideOfflineCache(),
     provideShellPages(),
   ],
