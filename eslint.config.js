@@ -27,6 +27,16 @@ const layer = {
     group: ['@capacitor/*', '@capacitor-mlkit/*'],
     message: 'Capacitor plugins are wrapped once, in core/device/.',
   },
+  coreUi: {
+    regex: '^\\./ui/',
+    message:
+      "core/'s rules import no UI: a helper that opens loaders, toasts or alerts for a screen lives in core/screen/.",
+  },
+  screenHelpers: {
+    regex: '^\\.\\.?/screen/',
+    message:
+      "core/screen/ holds the screens' helpers: core/'s rules and UI blocks never import one.",
+  },
 };
 
 /** The layer rule of the files matched: the imports listed are refused. */
@@ -92,8 +102,19 @@ module.exports = tseslint.config(
   layerRule(['src/**/*.ts'], ['src/core/**', 'src/pages/**'], [layer.capacitor]),
   layerRule(
     ['src/core/**/*.ts'],
-    ['src/core/device/**'],
+    ['src/core/device/**', 'src/core/*.ts', 'src/core/ui/**'],
     [layer.app, layer.shell, layer.pages, layer.capacitor],
+  ),
+  // core/'s rules know neither UI blocks nor screen helpers; UI blocks know no screen helper.
+  layerRule(
+    ['src/core/*.ts'],
+    [],
+    [layer.app, layer.shell, layer.pages, layer.capacitor, layer.coreUi, layer.screenHelpers],
+  ),
+  layerRule(
+    ['src/core/ui/**/*.ts'],
+    [],
+    [layer.app, layer.shell, layer.pages, layer.capacitor, layer.screenHelpers],
   ),
   layerRule(['src/core/device/**/*.ts'], [], [layer.app, layer.shell, layer.pages]),
   layerRule(['src/shell/**/*.ts'], [], [layer.app, layer.pages, layer.capacitor]),

@@ -2,7 +2,8 @@ import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FETCH, SERVICE_CONFIG, ServiceClient, ServiceResult } from '../src/core/service-client';
-import { ConnectionNotice } from '../src/core/ui/connection-notice';
+import { ConnectionStatus } from '../src/core/connection-status';
+import { ConnectionNotice, provideConnectionNotice } from '../src/core/ui/connection-notice';
 import { FakeConnectionNotice } from '../src/testing/fake-service';
 import { FAULT_CLASSES, FAULT_KINDS, FaultKind, faultOf, faultsToTry } from './fault-matrix';
 import { TestServer, startTestServer } from './helpers';
@@ -18,6 +19,8 @@ function clientFor(
       { provide: SERVICE_CONFIG, useValue: { baseURL: `${server.url}/api/`, timeoutMs } },
       { provide: FETCH, useValue: globalThis.fetch.bind(globalThis) },
       { provide: ConnectionNotice, useValue: notice },
+      provideConnectionNotice(),
+      { provide: ConnectionStatus, useClass: ConnectionStatus },
       { provide: ServiceClient, useClass: ServiceClient },
     ],
   });

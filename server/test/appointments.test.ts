@@ -387,8 +387,14 @@ describe('appointment requests', () => {
       // 23:30 UTC is 00:30 of Wednesday 11 March in Rome.
       test.advance(14 * HOUR);
       expect((await request({ day1: '2026-03-11' })).text).toBe('');
-      expect((await made({ day1: '2026-03-12' })).days[0].day).toBe('2026-03-12');
-      expect((await made({ day1: '2026-04-10' })).days[0].day).toBe('2026-04-10');
+      expect((await made({ day1: '2026-03-12' })).days).toContainEqual({
+        day: '2026-03-12',
+        part: 'mattina',
+      });
+      expect((await made({ day1: '2026-04-10' })).days).toContainEqual({
+        day: '2026-04-10',
+        part: 'mattina',
+      });
     });
 
     it('stops taking requests from a salon once it no longer takes them', async () => {

@@ -1,7 +1,8 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideIonic } from './ionic';
 import { provideDevicePorts } from '../core/device/providers';
-import { provideOfflineCache } from './offline-cache';
+import { provideConnectionNotice } from '../core/ui/connection-notice';
+import { provideOfflineCache } from './offline-cache-providers';
 import { provideShellPages } from './page-registry';
 
 export const appConfig: ApplicationConfig = {
@@ -15,6 +16,7 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: true,
     }),
     provideDevicePorts(),
+    provideConnectionNotice(),
     provideOfflineCache(),
     provideShellPages(),
   ],

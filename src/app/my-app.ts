@@ -20,8 +20,8 @@ import {
   STATUS_BAR,
   SYSTEM_BROWSER,
 } from '../core/device/ports';
-import { LocalStore } from '../core/local-store';
 import { NotificationInbox } from '../core/notification-inbox';
+import { Registration } from '../core/registration';
 import { holdMarkupLinks } from '../core/ui/markup-links';
 import { Navigator } from '../shell/navigator';
 import { PageName } from '../shell/page-names';
@@ -47,7 +47,7 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly push = inject(PUSH);
   private readonly backKey = inject(BACK_KEY);
   private readonly injector = inject(Injector);
-  private readonly store = inject(LocalStore);
+  private readonly registrations = inject(Registration);
   private readonly inbox = inject(NotificationInbox);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
   private readonly destroyRef = inject(DestroyRef);
@@ -95,8 +95,8 @@ export class MyApp implements OnInit, AfterViewInit {
       await this.push.init({
         notification: (notification) => void this.showNotification(notification),
         registration: (registrationId) => {
-          this.store
-            .set('Registration_id', registrationId)
+          this.registrations
+            .saveId(registrationId)
             .catch((error: unknown) => console.debug('the push identifier was not stored', error));
         },
         error: (error) => console.log('Error with Push plugin', error),

@@ -4,7 +4,6 @@ import {
   CartStore,
   cartLineCount,
   cartSubtotal,
-  decimalValue,
   deliveryCostFor,
   deliveryTerms,
   mergeIntoCart,
@@ -80,18 +79,6 @@ describe('mergeIntoCart', () => {
 });
 
 describe('cart amounts', () => {
-  it.each([
-    ['12.50', 12.5],
-    [' 7 ', 7],
-    [6.9, 6.9],
-    ['', Number.NaN],
-    ['12,50', Number.NaN],
-    ['abc', Number.NaN],
-    [null, Number.NaN],
-  ])('reads %j as %d', (value, expected) => {
-    expect(decimalValue(value)).toBe(expected);
-  });
-
   it('counts lines, not pieces', () => {
     expect(cartLineCount([line(crema, 3, 30)])).toBe(1);
     expect(cartLineCount(null)).toBe(0);

@@ -1,23 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { decimalValue, priceValue } from './format';
 import { LocalStore } from './local-store';
 import { CartItem, Product, isRecord, sameId } from './records';
-
-/**
- * A decimal amount as the service sends it: a number, or text with a point as the
- * decimal separator ("12.50"). Anything else (empty text, "12,50", "abc") is NaN.
- */
-export function decimalValue(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value !== 'string') return Number.NaN;
-  const text = value.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : Number.NaN;
-}
-
-/** A price read for calculations; an unreadable price counts as 0. */
-export function priceValue(product: Product | null | undefined): number {
-  const price = decimalValue(product?.price);
-  return Number.isFinite(price) ? price : 0;
-}
 
 /** The unit price of a line: the price of the product record the line was created with. */
 export function unitPrice(line: CartItem): number {

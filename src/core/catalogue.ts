@@ -1,14 +1,9 @@
+import { salonIdOf } from './current-customer';
+import { pathId } from './path-id';
 import { Customer, Id, Product, ServiceRecord, isRecord, recordList, sameId } from './records';
 
 /** Products per further batch of the full product list; a shorter batch is the last. */
 export const PRODUCT_BATCH = 10;
-
-/** An identifier as it travels in a path: as received, or null when there is none. */
-export function pathId(value: unknown): Id | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return null;
-}
 
 /** The current salon and the customer's identifier, as the stored customer holds them. */
 export interface ShopCustomer {
@@ -17,7 +12,7 @@ export interface ShopCustomer {
 }
 
 export function shopCustomer(customer: Customer | null): ShopCustomer {
-  return { shop: pathId(customer?.id_shop), customer: pathId(customer?.id) };
+  return { shop: salonIdOf(customer), customer: pathId(customer?.id) };
 }
 
 /** Customers of the premium plan (`orvella_plus` 1, as a number or as text) see no shop banners. */

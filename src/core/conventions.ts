@@ -1,6 +1,6 @@
 import { AppSettings, Convention, textField } from './records';
-import { pictureSrc } from './ui/picture';
-import { plainText } from './ui/rich-text';
+import { pictureSrc } from './picture';
+import { plainText } from './markup-text';
 
 const BANNER_FIELDS = ['conslider1', 'conslider2', 'conslider3', 'conslider4'] as const;
 

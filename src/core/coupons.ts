@@ -1,11 +1,6 @@
-import { Signal, inject, signal } from '@angular/core';
-import { CurrentCustomer } from './current-customer';
-import { Coupon, recordList } from './records';
-import { ServiceClient } from './service-client';
-import { Loader } from './ui/loader';
-import { pictureSrc } from './ui/picture';
-import { markupExcerpt, plainText } from './ui/rich-text';
-import { pathId } from './path-id';
+import { Coupon } from './records';
+import { pictureSrc } from './picture';
+import { markupExcerpt, plainText } from './markup-text';
 
 /** The two groups in which a salon publishes its coupons. */
 export type CouponGroup = 'servizi' | 'retail';
@@ -35,32 +30,4 @@ export function couponTiles(coupons: readonly Coupon[]): CouponTile[] {
     amount: typeof coupon['amount'] === 'string' ? coupon['amount'] : '',
     excerpt: markupExcerpt(coupon['title'], TITLE_EXCERPT_LENGTH),
   }));
-}
-
-/** A coupon list of the current salon, loaded on entry under the loading indicator. */
-export interface CouponList {
-  readonly coupons: Signal<Coupon[]>;
-  load(): Promise<void>;
-}
-
-/** Make it where inject() works. */
-export function couponList(group: CouponGroup): CouponList {
-  const api = inject(ServiceClient);
-  const current = inject(CurrentCustomer);
-  const loader = inject(Loader);
-  const coupons = signal<Coupon[]>([]);
-  return {
-    coupons: coupons.asReadonly(),
-    load: async () => {
-      const loading = loader.show();
-      try {
-        const id = pathId((await current.read())?.id_shop);
-        if (id === null) return;
-        const answer = await api.get('new_get_coupons/', [id], `/${group}`);
-        if (answer.ok) coupons.set(recordList<Coupon>(answer.value));
-      } finally {
-        await loading.close();
-      }
-    },
-  };
 }

@@ -4,6 +4,16 @@ import { pathId } from './path-id';
 import { Customer, Id, isRecord } from './records';
 
 /**
+ * The salon's identifier of a customer record, as it travels in a request path; null
+ * when there is no record or it names no salon. The one reading of the current salon's
+ * id: `CurrentCustomer.salonId()` reads it from the stored customer, and a screen that
+ * holds the stored customer already reads it from that record.
+ */
+export function salonIdOf(customer: Customer | null | undefined): Id | null {
+  return pathId(customer?.id_shop);
+}
+
+/**
  * The one owner of the signed-in customer kept on the device. Nothing else names its
  * store key. A stored value that is not a record reads as null; a store that cannot be
  * read also reads as null, so a screen shows its empty state rather than failing.
@@ -28,7 +38,7 @@ export class CurrentCustomer {
    * customer; null when no customer is stored or the record names no salon.
    */
   async salonId(): Promise<Id | null> {
-    return pathId((await this.read())?.id_shop);
+    return salonIdOf(await this.read());
   }
 
   /** Stores the customer record whole, as the service sent it. */

@@ -1,6 +1,7 @@
 import {
   JSON_to_URLEncoded,
   couponDate,
+  decimalValue,
   jsonText,
   localDateTime,
   money,
@@ -142,5 +143,19 @@ describe('texts the service sent', () => {
     [undefined, ''],
   ])('withoutBlanks(%j) is %j', (value, shown) => {
     expect(withoutBlanks(value)).toBe(shown);
+  });
+});
+
+describe('decimal amounts as the service sends them', () => {
+  it.each([
+    ['12.50', 12.5],
+    [' 7 ', 7],
+    [6.9, 6.9],
+    ['', Number.NaN],
+    ['12,50', Number.NaN],
+    ['abc', Number.NaN],
+    [null, Number.NaN],
+  ])('reads %j as %d', (value, expected) => {
+    expect(decimalValue(value)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { textField } from './records';
+import { Product, textField } from './records';
 
 /** Money worked out by the app (see priceAsSent for a price the service wrote): "€ " and two decimals of the exact double, exact halves away from zero. */
 export function money(value: number): string {
@@ -27,6 +27,23 @@ export function nameExcerpt(name: unknown, length: number): string {
 /** A text with every white-space character removed; '' when it is missing or not text. */
 export function withoutBlanks(value: unknown): string {
   return textField({ value }, 'value').replace(/\s/g, '');
+}
+
+/**
+ * A decimal amount as the service sends it: a number, or text with a point as the
+ * decimal separator ("12.50"). Anything else (empty text, "12,50", "abc") is NaN.
+ */
+export function decimalValue(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return Number.NaN;
+  const text = value.trim();
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : Number.NaN;
+}
+
+/** A price read for calculations; an unreadable price counts as 0. */
+export function priceValue(product: Product | null | undefined): number {
+  const price = decimalValue(product?.price);
+  return Number.isFinite(price) ? price : 0;
 }
 
 /**

@@ -1,9 +1,5 @@
-import { Signal, inject, signal } from '@angular/core';
-import { CurrentCustomer } from './current-customer';
-import { Customer, Id, ServiceRecord, Shop, isRecord, recordList, textField } from './records';
-import { ServiceClient } from './service-client';
-import { Loader } from './ui/loader';
-import { pictureSrc } from './ui/picture';
+import { pictureSrc } from './picture';
+import { Customer, Id, ServiceRecord, Shop, textField } from './records';
 
 /** One reward of a card's catalogue, as `get_fidelity/` lists it. */
 export interface RewardTier extends ServiceRecord {
@@ -26,106 +22,10 @@ export const RETAIL_CARD = 2;
 /** Shown for a reward without a picture of its own. */
 export const NO_REWARD_PICTURE = 'assets/imgs/noimage.jpg';
 
-/** An identifier as received, or null when there is none to send. */
-export function presentId(value: unknown): Id | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return null;
-}
-
 /** A card's total as the service sent it; nothing for null or anything that is not a number. */
 export function pointsText(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   return typeof value === 'string' ? value : '';
-}
-
-/**
- * What the two card screens load on entry: the stored customer, the salon, both
- * catalogues and both totals. Make it where inject() works.
- */
-export interface LoyaltyCards {
-  readonly shop_id: Signal<Id | null>;
-  readonly id_customer: Signal<Id | null>;
-  readonly name: Signal<string>;
-  readonly surname: Signal<string>;
-  readonly data: Signal<Shop | null>;
-  readonly purple: Signal<RewardTier[]>;
-  readonly blue: Signal<RewardTier[]>;
-  /** The services card's total, as received; 0 until it arrives. */
-  readonly purpleSum: Signal<unknown>;
-  /** The retail card's total, as received; 0 until it arrives. */
-  readonly blueSum: Signal<unknown>;
-  /**
-   * The loading chain: salon, services catalogue, retail catalogue, retail total,
-   * services total, each request sent once the one before it has answered. A failure
-   * ends the chain; what arrived stays. The loading indicator is up meanwhile.
-   */
-  load(): Promise<void>;
-}
-
-export function loyaltyCards(): LoyaltyCards {
-  const api = inject(ServiceClient);
-  const current = inject(CurrentCustomer);
-  const loader = inject(Loader);
-
-  const shop_id = signal<Id | null>(null);
-  const id_customer = signal<Id | null>(null);
-  const name = signal('');
-  const surname = signal('');
-  const data = signal<Shop | null>(null);
-  const purple = signal<RewardTier[]>([]);
-  const blue = signal<RewardTier[]>([]);
-  const purpleSum = signal<unknown>(0);
-  const blueSum = signal<unknown>(0);
-
-  const readCustomer = (customer: Customer | null): void => {
-    shop_id.set(presentId(customer?.id_shop));
-    id_customer.set(presentId(customer?.id));
-    name.set(textField(customer, 'name'));
-    surname.set(textField(customer, 'surname'));
-  };
-
-  const chain = async (): Promise<void> => {
-    readCustomer(await current.read());
-    const shop = shop_id();
-    if (shop === null) return;
-    const salon = await api.get('get_shop/', [shop]);
-    if (!salon.ok) return;
-    data.set(isRecord(salon.value) ? salon.value : null);
-    const services = await api.get('get_fidelity/', [shop]);
-    if (!services.ok) return;
-    purple.set(recordList<RewardTier>(services.value));
-    const retail = await api.get('get_fidelity/', [RETAIL_CATALOGUE]);
-    if (!retail.ok) return;
-    blue.set(recordList<RewardTier>(retail.value));
-    const customer = id_customer();
-    if (customer === null) return;
-    const bluePoints = await api.get('blue_points/', [customer, shop]);
-    if (!bluePoints.ok) return;
-    blueSum.set(bluePoints.value);
-    const purplePoints = await api.get('purple_points/', [customer, shop]);
-    if (purplePoints.ok) purpleSum.set(purplePoints.value);
-  };
-
-  return {
-    shop_id: shop_id.asReadonly(),
-    id_customer: id_customer.asReadonly(),
-    name: name.asReadonly(),
-    surname: surname.asReadonly(),
-    data: data.asReadonly(),
-    purple: purple.asReadonly(),
-    blue: blue.asReadonly(),
-    purpleSum: purpleSum.asReadonly(),
-    blueSum: blueSum.asReadonly(),
-    load: async () => {
-      const loading = loader.show();
-      try {
-        await chain();
-      } finally {
-        await loading.close();
-      }
-    },
-  };
 }
 
 /** The salon's logo, when the record carries a usable one. */

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { CartStore, decimalValue } from './cart';
+import { CartStore } from './cart';
+import { decimalValue } from './format';
 import { CurrentCustomer } from './current-customer';
 import { pathId } from './path-id';
 import { Id, Product, ServiceRecord, isRecord, recordList, sameId, textField } from './records';
@@ -132,7 +133,7 @@ export class Reorder {
    * `unreachable` when the service could not be reached.
    */
   async catalogue(): Promise<CatalogueIndex | null | 'unreachable'> {
-    const salon = pathId((await this.customers.read())?.id_shop);
+    const salon = await this.customers.salonId();
     if (salon === null) return null;
     const answer = await this.api.get<unknown>('search_products/', [salon]);
     if (noAnswer(answer)) return 'unreachable';

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../environments/environment';
 import { jsonText } from './format';
-import { ConnectionNotice } from './ui/connection-notice';
+import { ConnectionStatus } from './connection-status';
 
 /** The outcome of one request: the parsed answer (null included), or a failure. */
 export type ServiceResult<T = unknown> =
@@ -75,7 +75,7 @@ export function classifyAnswer(status: number, body: string): ServiceResult {
 export class ServiceClient {
   private readonly config = inject(SERVICE_CONFIG);
   private readonly fetchFn = inject(FETCH);
-  private readonly connectionNotice = inject(ConnectionNotice);
+  private readonly connection = inject(ConnectionStatus);
 
   /** GET baseURL + path + args (+ suffix, as in new_get_coupons/ + id + /servizi). */
   get<T = unknown>(
@@ -157,13 +157,13 @@ export class ServiceClient {
         if (response.status === GATEWAY_TIMEOUT) {
           // No answer of the service: a gateway gave up on it, or the web build's offline
           // cache answers so for a request it could not send.
-          this.connectionNotice.report();
+          this.connection.reportLost();
           return { ok: false, error: new Error('no answer from the service (HTTP 504)') };
         }
         return classifyAnswer(response.status, await response.text());
       } catch (error) {
         // No answer at all (no network, connection refused): the customer is told, once.
-        if (!abort.signal.aborted) this.connectionNotice.report();
+        if (!abort.signal.aborted) this.connection.reportLost();
         return { ok: false, error };
       }
     })();

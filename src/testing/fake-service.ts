@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { FETCH, SERVICE_CONFIG } from '../core/service-client';
-import { ConnectionNotice } from '../core/ui/connection-notice';
+import { ConnectionNotice, provideConnectionNotice } from '../core/ui/connection-notice';
 
 export const FAKE_BASE_URL = 'http://service.test/api/';
 
@@ -105,5 +105,6 @@ export function provideFakeService(service: FakeService, timeoutMs = 30000): Pro
     { provide: FETCH, useValue: service.fetch },
     { provide: SERVICE_CONFIG, useValue: { baseURL: FAKE_BASE_URL, timeoutMs } },
     { provide: ConnectionNotice, useValue: service.connectionNotice },
+    provideConnectionNotice(),
   ];
 }

@@ -17,7 +17,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { pause, play } from 'ionicons/icons';
 import type { SwiperOptions } from 'swiper/types';
-import { whenNetworkQuiet } from '../device/offline-cache';
+import { whenNetworkQuiet } from '../network-quiet';
 
 /**
  * Makes the slider element available in the page (defines <swiper-container>) when the

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { Category, textField } from '../records';
-import { pictureSrc } from './picture';
+import { pictureSrc } from '../picture';
 
 interface Tile {
   readonly record: Category;

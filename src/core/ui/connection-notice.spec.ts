@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { ConnectionStatus } from '../connection-status';
 import {
   CONNECTION_MISSING_TEXT,
   CONNECTION_NOTICE_MS,
   ConnectionNotice,
+  provideConnectionNotice,
 } from './connection-notice';
 
 const shownToasts = () => [...document.querySelectorAll('ion-toast')];
@@ -34,5 +36,15 @@ describe('ConnectionNotice', () => {
     await vi.waitFor(() => expect(shownToasts()).toHaveLength(0));
     notice.report();
     await vi.waitFor(() => expect(shownToasts()).toHaveLength(1));
+  });
+
+  it('shows when the connection status hears of a lost connection, and not without one', async () => {
+    TestBed.configureTestingModule({ providers: [provideConnectionNotice()] });
+    const status = TestBed.inject(ConnectionStatus);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(shownToasts()).toHaveLength(0);
+    status.reportLost();
+    await vi.waitFor(() => expect(shownToasts()).toHaveLength(1));
+    expect(shownToasts()[0].message).toBe(CONNECTION_MISSING_TEXT);
   });
 });

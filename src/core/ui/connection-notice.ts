@@ -1,4 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, Provider, inject } from '@angular/core';
+import { CONNECTION_WATCHERS, ConnectionWatcher } from '../connection-status';
 
 export const CONNECTION_MISSING_TEXT = 'Connessione assente. Controlla la rete e riprova.';
 
@@ -34,7 +35,7 @@ function whenIdleAfterLoad(task: () => void): void {
  * screen at a time; reports while it shows add nothing.
  */
 @Injectable({ providedIn: 'root' })
-export class ConnectionNotice {
+export class ConnectionNotice implements ConnectionWatcher {
   private readonly injector = inject(Injector);
   private showing = false;
 
@@ -73,4 +74,13 @@ export class ConnectionNotice {
       console.debug('the connection notice could not be shown', error);
     }
   }
+}
+
+/**
+ * The notice watches the connection status: it shows whenever the service client reports
+ * the service unreachable. It is made together with the status, so with the first
+ * service client, and then fetches its code once the page has loaded.
+ */
+export function provideConnectionNotice(): Provider {
+  return { provide: CONNECTION_WATCHERS, useExisting: ConnectionNotice, multi: true };
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { Product, textField } from '../records';
-import { pictureSrc } from './picture';
-import { markupExcerpt } from './rich-text';
+import { pictureSrc } from '../picture';
+import { markupExcerpt } from '../markup-text';
 
 /** Characters of the description shown in a product row. */
 export const PREVIEW_LENGTH = 50;

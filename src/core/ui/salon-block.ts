@@ -3,7 +3,7 @@ import { environment } from '../../environments/environment';
 import { SHARE, SYSTEM_BROWSER } from '../device/ports';
 import { Shop, textField } from '../records';
 import { socialTarget } from '../salon-contact';
-import { pictureSrc } from './picture';
+import { pictureSrc } from '../picture';
 
 /** One row of the opening hours: the day as the salon card names it, and the field it reads. */
 export interface OpeningDay {

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { injectPageNav } from '../../shell/navigator';
 import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
-import { pathId } from '../../core/catalogue';
+import { pathId } from '../../core/path-id';
 import { Product, recordList } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';

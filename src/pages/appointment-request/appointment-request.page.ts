@@ -20,7 +20,7 @@ import {
 } from '../../core/appointments';
 import { CurrentCustomer } from '../../core/current-customer';
 import { formState } from '../../core/form-state';
-import { plainText } from '../../core/plain-text';
+import { plainText } from '../../core/markup-text';
 import { Shop, isRecord } from '../../core/records';
 import { SalonService } from '../../core/salon-services';
 import { ServiceClient } from '../../core/service-client';

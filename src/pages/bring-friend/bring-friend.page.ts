@@ -21,8 +21,7 @@ import { Customer, Id, Shop, isRecord, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Alerts } from '../../core/ui/alerts';
 import { Loader } from '../../core/ui/loader';
-import { pictureSrc } from '../../core/ui/picture';
-import { pathId } from '../../core/path-id';
+import { pictureSrc } from '../../core/picture';
 
 /** The invitation of a friend, as the service receives it under "order". */
 export interface FriendInvitation {
@@ -81,7 +80,7 @@ export class BringFriendPage implements OnInit {
   async getData(): Promise<void> {
     const loading = this.loader.show();
     try {
-      const id = pathId((await this.current.read())?.id_shop);
+      const id = await this.current.salonId();
       if (id === null) return;
       const answer = await this.api.get('get_shop/', [id]);
       if (answer.ok && isRecord(answer.value)) this.shop.set(answer.value);

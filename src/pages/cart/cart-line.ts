@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 import { lineQty } from '../../core/cart';
 import { CartItem, textField } from '../../core/records';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 
 /** One line of the cart view: picture, name, quantity times price, and its buttons. */
 @Component({

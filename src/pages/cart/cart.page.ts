@@ -24,7 +24,6 @@ import {
   CartStore,
   DeliveryTerms,
   cartSubtotal,
-  decimalValue,
   deliveryCostFor,
   deliveryTerms,
   lineQty,
@@ -32,7 +31,7 @@ import {
   withQty,
 } from '../../core/cart';
 import { CurrentCustomer } from '../../core/current-customer';
-import { money } from '../../core/format';
+import { decimalValue, money } from '../../core/format';
 import { CartItem, ServiceRecord, isRecord, sameId } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Toasts } from '../../core/ui/toasts';
@@ -194,9 +193,8 @@ export class CartPage implements OnInit {
     const code = this.code();
     this.applying.set(true);
     try {
-      const customer = await this.customers.read();
-      const salon = customer?.id_shop;
-      if (salon === undefined || salon === null) return;
+      const salon = await this.customers.salonId();
+      if (salon === null) return;
       const answer = await this.api.get<unknown>('get_coupon/', [String(salon), code]);
       if (!answer.ok) return;
       const percent = isRecord(answer.value) ? decimalValue(answer.value['value_percent']) : NaN;

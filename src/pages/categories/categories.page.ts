@@ -13,12 +13,13 @@ import { injectCartCount } from '../../shell/cart-count';
 import { injectPageNav } from '../../shell/navigator';
 import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
-import { pathId, shopCustomer } from '../../core/catalogue';
+import { shopCustomer } from '../../core/catalogue';
+import { pathId } from '../../core/path-id';
 import { CurrentCustomer } from '../../core/current-customer';
 import { Category, Product, isRecord, recordList, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 import { ProductRowComponent } from '../../core/ui/product-row';
 import { progressiveList } from '../../core/ui/progressive-list';
 

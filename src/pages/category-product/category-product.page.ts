@@ -29,7 +29,7 @@ import { PathArg, ServiceClient } from '../../core/service-client';
 import { CarouselComponent } from '../../core/ui/carousel';
 import { CategoryTilesComponent } from '../../core/ui/category-tiles';
 import { Loader } from '../../core/ui/loader';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 import { ProductStripComponent, StripSpec } from './product-strip';
 
 /** The four strips of the shop home, in their order, with the list that fills each. */

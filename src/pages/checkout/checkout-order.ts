@@ -1,5 +1,4 @@
-import { decimalValue } from '../../core/cart';
-import { localDateTime, todayUtc } from '../../core/format';
+import { decimalValue, localDateTime, todayUtc } from '../../core/format';
 import { PaymentQuery } from '../../core/payment-page';
 import { CartItem, Customer, isRecord } from '../../core/records';
 

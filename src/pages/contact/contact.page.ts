@@ -15,7 +15,6 @@ import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
 import { SYSTEM_BROWSER } from '../../core/device/ports';
-import { pathId } from '../../core/path-id';
 import { ServiceRecord, isRecord, textField } from '../../core/records';
 import { chatAddress, dialAddress } from '../../core/salon-contact';
 import { ServiceClient } from '../../core/service-client';
@@ -75,7 +74,7 @@ export class ContactPage implements OnInit {
 
   async getData(): Promise<void> {
     const loading = this.loader.show();
-    const id = pathId((await this.customer.read())?.id_shop);
+    const id = await this.customer.salonId();
     if (id !== null) {
       const answer = await this.api.get('get_contact/', [id]);
       if (answer.ok && isRecord(answer.value)) this.contact.set(answer.value);

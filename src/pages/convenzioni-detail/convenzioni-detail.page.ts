@@ -14,7 +14,7 @@ import { NO_PARAMS } from '../../shell/page-params';
 import { conventionLabel } from '../../core/conventions';
 import { Convention, isRecord, textField } from '../../core/records';
 import { CarouselComponent } from '../../core/ui/carousel';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 
 /** Milliseconds between two steps of the picture's slideshow. */
 const PICTURE_DELAY_MS = 3000;

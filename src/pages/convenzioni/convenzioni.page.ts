@@ -18,7 +18,7 @@ import { AppSettings, Convention, isRecord, recordList } from '../../core/record
 import { ServiceClient } from '../../core/service-client';
 import { CarouselComponent } from '../../core/ui/carousel';
 import { Loader } from '../../core/ui/loader';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 
 /** The network's partner offers: a slideshow of banners, then one card per convention. */
 @Component({

@@ -16,7 +16,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
-import { CurrentCustomer } from '../../core/current-customer';
+import { CurrentCustomer, salonIdOf } from '../../core/current-customer';
 import { SYSTEM_BROWSER } from '../../core/device/ports';
 import { couponDate } from '../../core/format';
 import { Coupon, Customer, isRecord, textField } from '../../core/records';
@@ -24,9 +24,8 @@ import { withoutBlanks } from '../../core/format';
 import { chatAddress, dialAddress } from '../../core/salon-contact';
 import { ServiceClient } from '../../core/service-client';
 import { Alerts } from '../../core/ui/alerts';
-import { pictureSrc } from '../../core/ui/picture';
-import { plainText } from '../../core/ui/rich-text';
-import { pathId } from '../../core/path-id';
+import { pictureSrc } from '../../core/picture';
+import { plainText } from '../../core/markup-text';
 
 /**
  * One coupon with its validity and the button that requests it.
@@ -79,7 +78,7 @@ export class CouponDetailPage implements OnInit {
   async getData(): Promise<void> {
     const customer = await this.current.read();
     this.customer.set(customer);
-    const id = pathId(customer?.id_shop);
+    const id = salonIdOf(customer);
     if (id === null) return;
     const answer = await this.api.get('get_shop/', [id]);
     if (answer.ok && isRecord(answer.value))

@@ -3,7 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { injectPageNav } from '../../shell/navigator';
 import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
-import { couponList, couponTiles } from '../../core/coupons';
+import { couponTiles } from '../../core/coupons';
+import { couponList } from '../../core/screen/coupon-list';
 import { Coupon } from '../../core/records';
 
 /**

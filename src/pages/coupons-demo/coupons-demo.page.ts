@@ -19,8 +19,7 @@ import { withoutBlanks } from '../../core/format';
 import { chatAddress, dialAddress } from '../../core/salon-contact';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
-import { pictureSrc } from '../../core/ui/picture';
-import { pathId } from '../../core/path-id';
+import { pictureSrc } from '../../core/picture';
 
 /**
  * The coupons hub: the salon's logo, the services and products coupons, and call and
@@ -66,7 +65,7 @@ export class CouponsDemoPage implements OnInit {
   async getData(): Promise<void> {
     const loading = this.loader.show();
     try {
-      const id = pathId((await this.current.read())?.id_shop);
+      const id = await this.current.salonId();
       if (id === null) return;
       const answer = await this.api.get('get_shop/', [id]);
       if (!answer.ok || !isRecord(answer.value)) return;

@@ -19,12 +19,12 @@ import {
   SERVICES_CARD,
   RewardTile,
   cardHolder,
-  loyaltyCards,
   pointsText,
   rewardRequest,
   rewardTiles,
   salonLogo,
 } from '../../core/loyalty';
+import { injectLoyaltyCards } from '../../core/screen/loyalty-cards';
 import { Id, sameId } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Alerts } from '../../core/ui/alerts';
@@ -52,7 +52,7 @@ export class FidelityPlusPage implements OnInit {
   private readonly api = inject(ServiceClient);
   private readonly current = inject(CurrentCustomer);
   private readonly alerts = inject(Alerts);
-  protected readonly cards = loyaltyCards();
+  protected readonly cards = injectLoyaltyCards();
 
   /** The `id` of the selected reward; empty until one is selected. */
   readonly premi_id1 = signal<Id>('');

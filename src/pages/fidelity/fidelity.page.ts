@@ -3,14 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { injectPageNav } from '../../shell/navigator';
 import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
-import {
-  RETAIL_CARD,
-  SERVICES_CARD,
-  cardHolder,
-  loyaltyCards,
-  pointsText,
-  salonLogo,
-} from '../../core/loyalty';
+import { RETAIL_CARD, SERVICES_CARD, cardHolder, pointsText, salonLogo } from '../../core/loyalty';
+import { injectLoyaltyCards } from '../../core/screen/loyalty-cards';
 
 /** The customer's two loyalty cards at the current salon, each with its total. */
 @Component({
@@ -24,7 +18,7 @@ export class FidelityPage implements OnInit {
   readonly params = input(NO_PARAMS);
 
   private readonly nav = injectPageNav();
-  protected readonly cards = loyaltyCards();
+  protected readonly cards = injectLoyaltyCards();
 
   protected readonly logo = computed(() => salonLogo(this.cards.data()));
   protected readonly holder = computed(() => cardHolder(this.cards.name(), this.cards.surname()));

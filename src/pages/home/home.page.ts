@@ -35,7 +35,7 @@ import { Alerts } from '../../core/ui/alerts';
 import { CarouselComponent } from '../../core/ui/carousel';
 import { Loader } from '../../core/ui/loader';
 import { NearSrcDirective } from '../../core/ui/near-src';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 import { environment } from '../../environments/environment';
 import { HOME_LISTS, HomeCategorySlide, HomeData, HomeList, ProductLine } from './home-data';
 import { OfferCarouselComponent } from './offer-carousel';

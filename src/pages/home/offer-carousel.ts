@@ -7,10 +7,10 @@ import {
   output,
 } from '@angular/core';
 import { Coupon, textField } from '../../core/records';
-import { plainText } from '../../core/ui/rich-text';
+import { plainText } from '../../core/markup-text';
 import { CarouselComponent } from '../../core/ui/carousel';
 import { NearSrcDirective } from '../../core/ui/near-src';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 
 /**
  * One offers block of the home (services or products): its heading picture and a

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { Shop, idValue, sameId, textField } from '../../core/records';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 
 /** A second salon exists when `id_shop2` holds a number other than 0 (as a number or as text). */
 export function hasSecondSalon(idShop2: unknown): boolean {

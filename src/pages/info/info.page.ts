@@ -11,7 +11,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
-import { pathId } from '../../core/path-id';
 import { Shop, isRecord, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
@@ -50,7 +49,7 @@ export class InfoPage implements OnInit {
 
   async getData(): Promise<void> {
     const loading = this.loader.show();
-    const id = pathId((await this.customer.read())?.id_shop);
+    const id = await this.customer.salonId();
     if (id !== null) {
       const answer = await this.api.get('get_shop/', [id]);
       if (answer.ok && isRecord(answer.value)) this.data.set(answer.value);

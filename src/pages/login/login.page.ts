@@ -39,7 +39,7 @@ import {
 } from '../../core/email-patterns';
 import { todayUtc } from '../../core/format';
 import { formState } from '../../core/form-state';
-import { LocalStore } from '../../core/local-store';
+import { Registration } from '../../core/registration';
 import { Customer, isRecord } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { environment } from '../../environments/environment';
@@ -148,7 +148,7 @@ export class LoginPage implements OnInit {
   readonly params = input(NO_PARAMS);
 
   private readonly api = inject(ServiceClient);
-  private readonly store = inject(LocalStore);
+  private readonly registrations = inject(Registration);
   private readonly customers = inject(CurrentCustomer);
   private readonly menuHost = injectMenuHost();
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
@@ -288,7 +288,7 @@ export class LoginPage implements OnInit {
     if (this.signingUp || !this.loginForm.valid) return;
     this.signingUp = true;
     try {
-      const registrationId = await this.store.get('Registration_id');
+      const registrationId = await this.registrations.storedId();
       const answer = await this.api.post<Customer>(
         'save_customer',
         this.signupRecord(registrationId),

@@ -19,9 +19,8 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { CartView } from '../../shell/cart-view';
 import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
-import { decimalValue } from '../../core/cart';
 import { CurrentCustomer } from '../../core/current-customer';
-import { money } from '../../core/format';
+import { decimalValue, money } from '../../core/format';
 import { ServiceRecord, recordList, textField } from '../../core/records';
 import {
   CatalogueIndex,

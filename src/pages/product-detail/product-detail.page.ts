@@ -29,11 +29,12 @@ import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
 import { CartStore } from '../../core/cart';
 import { CurrentCustomer } from '../../core/current-customer';
+import { pathId } from '../../core/path-id';
 import { Customer, Product, isRecord, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { CarouselComponent } from '../../core/ui/carousel';
 import { Loader } from '../../core/ui/loader';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 import { ToastOptions, Toasts } from '../../core/ui/toasts';
 import { WishlistStore, inWishlist } from '../../core/wishlist';
 
@@ -135,7 +136,7 @@ export class ProductDetailPage implements OnInit, ViewWillEnter {
     this.inWishlist.set(inWishlist(entries, product));
     this.customer = this.customers.read();
     await this.customer;
-    await this.api.get('get_product/', [pathArg(product.id_product)]);
+    await this.api.get('get_product/', [pathId(product.id_product) ?? '']);
     await loading.close();
   }
 
@@ -194,9 +195,4 @@ export class ProductDetailPage implements OnInit, ViewWillEnter {
       return [];
     }
   }
-}
-
-/** An identifier as a path argument, as received. */
-function pathArg(id: unknown): string | number {
-  return typeof id === 'number' ? id : textField({ id }, 'id');
 }

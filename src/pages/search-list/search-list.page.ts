@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectPageNav } from '../../shell/navigator';
 import { NO_PARAMS } from '../../shell/page-params';
 import { ScreenTitleDirective } from '../../shell/screen-title';
-import { pathId, shopCustomer } from '../../core/catalogue';
+import { pathId } from '../../core/path-id';
 import { CurrentCustomer } from '../../core/current-customer';
 import { ProductSearch } from '../../core/product-search';
 import { Id, Product, isRecord, recordList, textField } from '../../core/records';
@@ -144,7 +144,7 @@ export class SearchListPage implements OnInit {
   async getData(): Promise<void> {
     this.loading = true;
     const loading = this.loader.show();
-    const { shop } = shopCustomer(await this.customers.read());
+    const shop = await this.customers.salonId();
     if (shop !== null) {
       const answer = await this.api.get('search_products/', [shop]);
       if (answer.ok) this.search.set(new ProductSearch(recordList<Product>(answer.value)));

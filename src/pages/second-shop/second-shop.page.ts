@@ -19,13 +19,13 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { injectMenuHost } from '../../shell/menu-host';
 import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
-import { CurrentCustomer } from '../../core/current-customer';
+import { CurrentCustomer, salonIdOf } from '../../core/current-customer';
 import { formState } from '../../core/form-state';
 import { pathId } from '../../core/path-id';
 import { Id, Shop, recordList, textField } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 import { TabbableRadio, oneRadioTabbable } from '../../core/ui/radio-tabstop';
 
 /** One salon the customer may choose as second salon. */
@@ -105,7 +105,7 @@ export class SecondShopPage implements OnInit {
   async getData(): Promise<void> {
     const loading = this.loader.show();
     const customer = await this.customers.read();
-    this.shop_id.set(pathId(customer?.id_shop));
+    this.shop_id.set(salonIdOf(customer));
     this.customerID.set(pathId(customer?.id));
     const id = this.shop_id();
     if (id !== null) {

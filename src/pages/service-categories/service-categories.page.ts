@@ -16,13 +16,12 @@ import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
 import { appointmentSalon } from '../../core/appointments';
 import { CurrentCustomer } from '../../core/current-customer';
-import { pathId } from '../../core/path-id';
 import { Shop, isRecord, recordList, textField } from '../../core/records';
 import { NO_IMAGE, ServiceCategory } from '../../core/salon-services';
 import { ServiceClient } from '../../core/service-client';
 import { CarouselComponent } from '../../core/ui/carousel';
 import { Loader } from '../../core/ui/loader';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 import { SalonBlockComponent } from '../../core/ui/salon-block';
 import { SalonFooterComponent } from '../../core/ui/salon-footer';
 
@@ -91,7 +90,7 @@ export class ServiceCategoriesPage implements OnInit {
   /** The categories first; the salon's card once they have answered (not after a failure). */
   async getData(): Promise<void> {
     const loading = this.loader.show();
-    const id = pathId((await this.customer.read())?.id_shop);
+    const id = await this.customer.salonId();
     if (id !== null) {
       const categories = await this.api.get('service_categories/', [id]);
       if (categories.ok) {

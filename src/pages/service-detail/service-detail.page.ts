@@ -13,11 +13,11 @@ import { injectPageNav } from '../../shell/navigator';
 import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
 import { appointmentSalon } from '../../core/appointments';
-import { plainText } from '../../core/plain-text';
+import { textAsWritten } from '../../core/markup-text';
 import { isRecord, textField } from '../../core/records';
 import { SalonService, priceMarkup } from '../../core/salon-services';
 import { CarouselComponent } from '../../core/ui/carousel';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 
 /** Milliseconds between two steps of the picture slider. */
 export const DETAIL_SLIDER_DELAY_MS = 3000;
@@ -45,7 +45,7 @@ export class ServiceDetailPage {
   protected readonly sliderDelay = DETAIL_SLIDER_DELAY_MS;
   protected readonly picture = computed(() => pictureSrc(this.dataDetail()?.fotoservice));
   protected readonly pictureLabel = computed(
-    () => plainText(this.dataDetail()?.descrizione).trim() || 'Foto del servizio',
+    () => textAsWritten(this.dataDetail()?.descrizione).trim() || 'Foto del servizio',
   );
   protected readonly description = computed(() => textField(this.dataDetail(), 'descrizione'));
   protected readonly price = computed(() => priceMarkup(this.dataDetail()));

@@ -15,12 +15,12 @@ import { NO_PARAMS } from '../../shell/page-params';
 import { appointmentSalon } from '../../core/appointments';
 import { CurrentCustomer } from '../../core/current-customer';
 import { pathId } from '../../core/path-id';
-import { firstCharacters, plainText } from '../../core/plain-text';
+import { firstCharacters, textAsWritten } from '../../core/markup-text';
 import { isRecord, recordList } from '../../core/records';
 import { NO_IMAGE, SalonService, ServiceCategory, priceMarkup } from '../../core/salon-services';
 import { ServiceClient } from '../../core/service-client';
 import { Loader } from '../../core/ui/loader';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 
 /** How much of a description a grid cell shows. */
 export const EXCERPT_LENGTH = 26;
@@ -54,7 +54,7 @@ export class ServicePage implements OnInit {
 
   protected readonly tiles = computed(() =>
     this.services().map((service) => {
-      const excerpt = firstCharacters(plainText(service.descrizione), EXCERPT_LENGTH);
+      const excerpt = firstCharacters(textAsWritten(service.descrizione), EXCERPT_LENGTH);
       return {
         record: service,
         picture: pictureSrc(service.fotoservice) ?? NO_IMAGE,
@@ -71,7 +71,7 @@ export class ServicePage implements OnInit {
 
   async getData(): Promise<void> {
     const loading = this.loader.show();
-    const shopId = pathId((await this.customer.read())?.id_shop);
+    const shopId = await this.customer.salonId();
     const categoryId = pathId(this.service()?.id_categoryservices);
     if (shopId !== null && categoryId !== null) {
       const answer = await this.api.get('get_services/', [categoryId, shopId]);

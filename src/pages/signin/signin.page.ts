@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { injectMenuHost } from '../../shell/menu-host';
 import { NO_PARAMS } from '../../shell/page-params';
-import { injectAccessCodeExchange } from '../../core/access-code';
+import { injectAccessCodeExchange } from '../../core/screen/access-code-exchange';
 import { addressPattern, addressRequired, addressText } from '../../core/email-patterns';
 import { formState } from '../../core/form-state';
 import { ScreenTitleDirective } from '../../shell/screen-title';

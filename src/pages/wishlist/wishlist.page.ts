@@ -21,7 +21,7 @@ import { NO_PARAMS } from '../../shell/page-params';
 import { CartStore } from '../../core/cart';
 import { Product, textField } from '../../core/records';
 import { Loader } from '../../core/ui/loader';
-import { pictureSrc } from '../../core/ui/picture';
+import { pictureSrc } from '../../core/picture';
 import { Toasts } from '../../core/ui/toasts';
 import { WishlistEntry, WishlistStore } from '../../core/wishlist';
 

@@ -1,4 +1,4 @@
-import { markupExcerpt, plainText } from './rich-text';
+import { firstCharacters, markupExcerpt, plainText, textAsWritten } from './markup-text';
 
 describe('markupExcerpt', () => {
   it.each([
@@ -33,5 +33,32 @@ describe('plainText', () => {
     plainText('<img src="x" onerror="orvellaProbe()"><script>orvellaProbe()</script>');
     expect(ran).not.toHaveBeenCalled();
     delete (window as unknown as Record<string, unknown>)['orvellaProbe'];
+  });
+});
+
+describe('textAsWritten', () => {
+  it.each([
+    ['<p>Pulizia <strong>viso</strong> profonda</p>', 'Pulizia viso profonda'],
+    ['Crema &amp; siero &lt;3', 'Crema & siero <3'],
+    ['<script>alert(1)</script>Massaggio', 'Massaggio'],
+    ['<style>p{color:red}</style><p>Scrub</p>', 'Scrub'],
+    ['<img src=x onerror="alert(1)">Manicure', 'Manicure'],
+    ['Solo testo', 'Solo testo'],
+    [45, '45'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j reads %j', (markup, text) => {
+    expect(textAsWritten(markup)).toBe(text);
+  });
+});
+
+describe('firstCharacters', () => {
+  it('cuts after whole characters and adds nothing', () => {
+    expect(firstCharacters('Pulizia viso profonda: vapore, estrazione', 26)).toBe(
+      'Pulizia viso profonda: vap',
+    );
+    expect(firstCharacters('Corto', 26)).toBe('Corto');
+    expect(firstCharacters('😀'.repeat(30), 26)).toBe('😀'.repeat(26));
   });
 });

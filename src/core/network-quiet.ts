@@ -1,26 +1,9 @@
-import { isDevMode } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Observable } from 'rxjs';
 
-/** The worker script of the offline cache, written by the build next to index.html. */
-export const OFFLINE_CACHE_SCRIPT = 'ngsw-worker.js';
-
-/** How long the page must have fetched nothing before the worker registers, in ms. */
+/** How long the page must have fetched nothing to count as quiet, in ms (the offline cache's worker waits so long). */
 export const QUIET_MS = 3000;
-/** The worker registers this long after start at the latest, in ms. */
+/** The wait ends this long after it started at the latest, in ms (the worker then registers anyway). */
 export const LATEST_MS = 60_000;
-
-/**
- * Whether the web build keeps its own files for offline start: in an optimised web
- * build only. Inside the phone app the files are on the device already, and a
- * development build has no worker script.
- */
-export function offlineCacheEnabled(
-  native: boolean = Capacitor.isNativePlatform(),
-  devMode: boolean = isDevMode(),
-): boolean {
-  return !native && !devMode && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
-}
 
 /** What the wait for a quiet network reads of the page. */
 export interface PageActivity {

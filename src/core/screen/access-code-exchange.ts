@@ -1,10 +1,10 @@
 import { inject } from '@angular/core';
-import { CurrentCustomer } from './current-customer';
-import { Customer, isRecord, textField } from './records';
-import { Registration } from './registration';
-import { ServiceClient } from './service-client';
-import { Loader } from './ui/loader';
-import { Toasts } from './ui/toasts';
+import { CurrentCustomer } from '../current-customer';
+import { Customer, isRecord, textField } from '../records';
+import { Registration } from '../registration';
+import { ServiceClient } from '../service-client';
+import { Loader } from '../ui/loader';
+import { Toasts } from '../ui/toasts';
 
 /** The toast that follows every answer to a request for an access code. */
 export const CODE_SENT_TEXT = 'CODICE INVIATO CONTROLLA LA TUA MAIL';

@@ -5,11 +5,8 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
-import {
-  OFFLINE_CACHE_SCRIPT,
-  offlineCacheEnabled,
-  whenNetworkQuiet,
-} from '../core/device/offline-cache';
+import { OFFLINE_CACHE_SCRIPT, offlineCacheEnabled } from '../core/device/offline-cache-support';
+import { whenNetworkQuiet } from '../core/network-quiet';
 import { WebUpdateNotice } from './web-update-notice';
 
 /**
