@@ -1,11 +1,9 @@
-import { Signal, inject, signal } from '@angular/core';
-import { CurrentCustomer } from './current-customer';
-import { Coupon, recordList } from './records';
+import { Signal, inject } from '@angular/core';
+import { Coupon } from './records';
+import { salonList } from './screen/salon-list';
 import { ServiceClient } from './service-client';
-import { Loader } from './ui/loader';
 import { pictureSrc } from './ui/picture';
 import { markupExcerpt, plainText } from './ui/rich-text';
-import { pathId } from './path-id';
 
 /** The two groups in which a salon publishes its coupons. */
 export type CouponGroup = 'servizi' | 'retail';
@@ -46,21 +44,11 @@ export interface CouponList {
 /** Make it where inject() works. */
 export function couponList(group: CouponGroup): CouponList {
   const api = inject(ServiceClient);
-  const current = inject(CurrentCustomer);
-  const loader = inject(Loader);
-  const coupons = signal<Coupon[]>([]);
+  const list = salonList<Coupon>((salon) => api.get('new_get_coupons/', [salon], `/${group}`));
   return {
-    coupons: coupons.asReadonly(),
+    coupons: list.items,
     load: async () => {
-      const loading = loader.show();
-      try {
-        const id = pathId((await current.read())?.id_shop);
-        if (id === null) return;
-        const answer = await api.get('new_get_coupons/', [id], `/${group}`);
-        if (answer.ok) coupons.set(recordList<Coupon>(answer.value));
-      } finally {
-        await loading.close();
-      }
+      await list.load();
     },
   };
 }

@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { injectPageNav } from '../../shell/navigator';
 import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
-import { pathId } from '../../core/catalogue';
-import { Product, recordList } from '../../core/records';
+import { pathId } from '../../core/path-id';
+import { Product } from '../../core/records';
+import { loadedList } from '../../core/screen/salon-list';
 import { ServiceClient } from '../../core/service-client';
-import { Loader } from '../../core/ui/loader';
 import { ProductRowComponent } from '../../core/ui/product-row';
 import { progressiveList } from '../../core/ui/progressive-list';
 
@@ -30,10 +30,13 @@ export class AppProductsPage implements OnInit {
   readonly params = input(NO_PARAMS);
 
   private readonly api = inject(ServiceClient);
-  private readonly loader = inject(Loader);
   private readonly nav = injectPageNav();
 
-  readonly products = signal<Product[]>([]);
+  private readonly list = loadedList<Product>(() => {
+    const line = pathId(this.params().get('app_type'));
+    return line === null ? null : this.api.get('app_all_products/', [line]);
+  });
+  readonly products = this.list.items;
   /** The rows drawn so far: the first at once, the rest over the next frames. */
   protected readonly rows = progressiveList(this.products);
 
@@ -42,13 +45,7 @@ export class AppProductsPage implements OnInit {
   }
 
   async getData(): Promise<void> {
-    const loading = this.loader.show();
-    const line = pathId(this.params().get('app_type'));
-    if (line !== null) {
-      const answer = await this.api.get('app_all_products/', [line]);
-      if (answer.ok) this.products.set(recordList<Product>(answer.value));
-    }
-    await loading.close();
+    await this.list.load();
   }
 
   openProductPage(product: Product): void {

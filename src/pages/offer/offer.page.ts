@@ -1,15 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CartButtonComponent } from '../../shell/cart-button';
 import { injectCartCount } from '../../shell/cart-count';
 import { injectPageNav } from '../../shell/navigator';
 import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
-import { shopCustomer } from '../../core/catalogue';
-import { CurrentCustomer } from '../../core/current-customer';
-import { Product, recordList } from '../../core/records';
+import { Product } from '../../core/records';
+import { salonList } from '../../core/screen/salon-list';
 import { ServiceClient } from '../../core/service-client';
-import { Loader } from '../../core/ui/loader';
 import { ProductRowComponent } from '../../core/ui/product-row';
 import { progressiveList } from '../../core/ui/progressive-list';
 
@@ -35,12 +33,11 @@ export class OfferPage implements OnInit {
   readonly params = input(NO_PARAMS);
 
   private readonly api = inject(ServiceClient);
-  private readonly customers = inject(CurrentCustomer);
-  private readonly loader = inject(Loader);
   private readonly nav = injectPageNav();
   protected readonly cart = injectCartCount();
 
-  readonly products = signal<Product[]>([]);
+  private readonly list = salonList<Product>((salon) => this.api.get('offer_products/', [salon]));
+  readonly products = this.list.items;
   /** The rows drawn so far: the first at once, the rest over the next frames. */
   protected readonly rows = progressiveList(this.products);
 
@@ -49,14 +46,8 @@ export class OfferPage implements OnInit {
   }
 
   async getData(): Promise<void> {
-    const loading = this.loader.show();
     void this.cart.read();
-    const { shop } = shopCustomer(await this.customers.read());
-    if (shop !== null) {
-      const answer = await this.api.get('offer_products/', [shop]);
-      if (answer.ok) this.products.set(recordList<Product>(answer.value));
-    }
-    await loading.close();
+    await this.list.load();
   }
 
   openCart(): Promise<void> {
