@@ -8,7 +8,6 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -27,7 +26,6 @@ import { NO_PARAMS } from '../../shell/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
 import { APP_INFO, BACK_KEY, SYSTEM_BROWSER } from '../../core/device/ports';
 import { CustomerChanges } from '../../core/customer-changes';
-import { nameExcerpt, priceAsSent } from '../../core/format';
 import { pathId } from '../../core/path-id';
 import { conventionLabel } from '../../core/conventions';
 import { Convention, Coupon, Customer, Id, Product, textField } from '../../core/records';
@@ -39,6 +37,7 @@ import { pictureSrc } from '../../core/ui/picture';
 import { environment } from '../../environments/environment';
 import { HOME_LISTS, HomeCategorySlide, HomeData, HomeList, ProductLine } from './home-data';
 import { OfferCarouselComponent } from './offer-carousel';
+import { ProductCarouselComponent } from './product-carousel';
 import { SalonBarComponent } from './salon-bar';
 import { ScreenTitleDirective } from '../../shell/screen-title';
 
@@ -71,8 +70,8 @@ export const HOME_BACK_KEY_PRIORITY = 98;
     IonContent,
     IonFooter,
     CarouselComponent,
-    NgTemplateOutlet,
     OfferCarouselComponent,
+    ProductCarouselComponent,
     SalonBarComponent,
     NearSrcDirective,
   ],
@@ -134,9 +133,7 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
       boolean
     >;
   });
-  protected readonly recommended = computed(() =>
-    this.home.home1_products().map((product) => productTile(product, product.image1, 15)),
-  );
+  protected readonly recommended = this.home.home1_products;
   protected readonly banners = computed(() =>
     this.home.home1_silde_cats().map((banner) => ({
       record: banner,
@@ -151,9 +148,7 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
       caption: textField(line, 'tipoapplicazione'),
     })),
   );
-  protected readonly ideas = computed(() =>
-    this.home.home1_idee_products().map((product) => productTile(product, product['idee_img'], 20)),
-  );
+  protected readonly ideas = this.home.home1_idee_products;
   protected readonly conventions = computed(() =>
     this.home.convenzioniSilder().map((convention) => ({
       record: convention,
@@ -315,15 +310,4 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
     if (stored) return stored;
     return this.hasProfile() ? this.customerInfo() : null;
   }
-}
-
-/** A product of the recommended and gift carousels: picture, name cut to `length`, price. */
-function productTile(product: Product, picture: unknown, length: number) {
-  return {
-    record: product,
-    picture: pictureSrc(picture),
-    caption: nameExcerpt(product.name, length),
-    name: textField(product, 'name'),
-    price: priceAsSent(product.price),
-  };
 }
