@@ -10,7 +10,8 @@ import { FakeAnswer, FakeService, provideFakeService } from '../../testing/fake-
 import { FakeNavigator } from '../../testing/fake-navigator';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { MENU_ENTRIES, MenuPage } from './menu.page';
+import { MENU_ENTRIES } from './menu-entries';
+import { MenuPage } from './menu.page';
 import { captureConsole } from '../../testing/console-capture';
 
 // Failures provoked on purpose note themselves on the console; the tests keep that quiet.
