@@ -7,21 +7,20 @@ import { pathId } from '../../core/path-id';
 import { Product } from '../../core/records';
 import { loadedList } from '../../core/screen/salon-list';
 import { ServiceClient } from '../../core/service-client';
-import { ProductRowComponent } from '../../core/ui/product-row';
-import { progressiveList } from '../../core/ui/progressive-list';
+import { ProductListComponent } from '../../core/ui/product-list';
 
 /** The products of one product line, given by its name or by its identifier. */
 @Component({
   selector: 'page-app-products',
-  imports: [PageBarComponent, ProductRowComponent, IonContent],
+  imports: [PageBarComponent, ProductListComponent, IonContent],
   template: `
     <orv-page-bar title="Products" />
     <ion-content>
-      <section class="product-list" aria-label="Prodotti della linea">
-        @for (product of rows(); track product.id_product) {
-          <orv-product-row [product]="product" (open)="openProductPage($event)" />
-        }
-      </section>
+      <orv-product-list
+        [products]="products()"
+        label="Prodotti della linea"
+        (open)="openProductPage($event)"
+      />
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,8 +36,6 @@ export class AppProductsPage implements OnInit {
     return line === null ? null : this.api.get('app_all_products/', [line]);
   });
   readonly products = this.list.items;
-  /** The rows drawn so far: the first at once, the rest over the next frames. */
-  protected readonly rows = progressiveList(this.products);
 
   ngOnInit(): void {
     void this.getData();

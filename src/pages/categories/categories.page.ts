@@ -10,13 +10,12 @@ import { Category, Product, isRecord, textField } from '../../core/records';
 import { salonList } from '../../core/screen/salon-list';
 import { ServiceClient } from '../../core/service-client';
 import { pictureSrc } from '../../core/ui/picture';
-import { ProductRowComponent } from '../../core/ui/product-row';
-import { progressiveList } from '../../core/ui/progressive-list';
+import { ProductListComponent } from '../../core/ui/product-list';
 
 /** The products of one category, under its large picture. */
 @Component({
   selector: 'page-categories',
-  imports: [PageBarComponent, CartButtonComponent, ProductRowComponent, IonContent],
+  imports: [PageBarComponent, CartButtonComponent, ProductListComponent, IonContent],
   templateUrl: './categories.page.html',
   styleUrl: './categories.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,8 +36,6 @@ export class CategoriesPage implements OnInit {
     return category === null ? null : this.api.get('cat_products/', [category, salon]);
   });
   readonly products = this.list.items;
-  /** The rows drawn so far: the first at once, the rest over the next frames. */
-  protected readonly rows = progressiveList(this.products);
 
   protected readonly title = computed(() => textField(this.category(), 'description'));
   protected readonly picture = computed(() => pictureSrc(this.category()?.imagemaster));

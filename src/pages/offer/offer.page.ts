@@ -8,23 +8,22 @@ import { NO_PARAMS } from '../../shell/page-params';
 import { Product } from '../../core/records';
 import { salonList } from '../../core/screen/salon-list';
 import { ServiceClient } from '../../core/service-client';
-import { ProductRowComponent } from '../../core/ui/product-row';
-import { progressiveList } from '../../core/ui/progressive-list';
+import { ProductListComponent } from '../../core/ui/product-list';
 
 /** The salon's products on offer. */
 @Component({
   selector: 'page-offer',
-  imports: [PageBarComponent, CartButtonComponent, ProductRowComponent, IonContent],
+  imports: [PageBarComponent, CartButtonComponent, ProductListComponent, IonContent],
   template: `
     <orv-page-bar title="OFFERTE">
       <orv-cart-button [count]="cart.lines()" (open)="openCart()" />
     </orv-page-bar>
     <ion-content>
-      <section class="product-list" aria-label="Prodotti in offerta">
-        @for (product of rows(); track product.id_product) {
-          <orv-product-row [product]="product" (open)="openProductPage($event)" />
-        }
-      </section>
+      <orv-product-list
+        [products]="products()"
+        label="Prodotti in offerta"
+        (open)="openProductPage($event)"
+      />
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,8 +37,6 @@ export class OfferPage implements OnInit {
 
   private readonly list = salonList<Product>((salon) => this.api.get('offer_products/', [salon]));
   readonly products = this.list.items;
-  /** The rows drawn so far: the first at once, the rest over the next frames. */
-  protected readonly rows = progressiveList(this.products);
 
   ngOnInit(): void {
     void this.getData();

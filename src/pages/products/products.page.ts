@@ -9,7 +9,7 @@ import { isLastBatch } from '../../core/catalogue';
 import { Product, recordList } from '../../core/records';
 import { salonList } from '../../core/screen/salon-list';
 import { ServiceClient } from '../../core/service-client';
-import { ProductRowComponent } from '../../core/ui/product-row';
+import { ProductListComponent } from '../../core/ui/product-list';
 import { Toasts } from '../../core/ui/toasts';
 
 /** The load-more trigger as the batch handler drives it. */
@@ -24,7 +24,7 @@ export const NO_MORE_PRODUCTS = 'No more Products';
   selector: 'page-products',
   imports: [
     PageBarComponent,
-    ProductRowComponent,
+    ProductListComponent,
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -32,11 +32,12 @@ export const NO_MORE_PRODUCTS = 'No more Products';
   template: `
     <orv-page-bar title="Products" />
     <ion-content>
-      <section class="product-list" aria-label="Prodotti">
-        @for (product of products(); track product.id_product) {
-          <orv-product-row [product]="product" (open)="openProductPage($event)" />
-        }
-      </section>
+      <orv-product-list
+        [products]="products()"
+        label="Prodotti"
+        [progressive]="false"
+        (open)="openProductPage($event)"
+      />
       @if (started()) {
         <ion-infinite-scroll [disabled]="finished()" (ionInfinite)="loadMoreProducts($event)">
           <ion-infinite-scroll-content loadingSpinner="crescent" />
