@@ -27,21 +27,18 @@ import { CurrentCustomer } from '../../core/current-customer';
 import { APP_INFO, BACK_KEY, SYSTEM_BROWSER } from '../../core/device/ports';
 import { CustomerChanges } from '../../core/customer-changes';
 import { pathId } from '../../core/path-id';
-import { conventionLabel } from '../../core/conventions';
 import { Convention, Coupon, Customer, Id, Product, textField } from '../../core/records';
 import { Alerts } from '../../core/ui/alerts';
 import { CarouselComponent } from '../../core/ui/carousel';
 import { Loader } from '../../core/ui/loader';
 import { NearSrcDirective } from '../../core/ui/near-src';
-import { pictureSrc } from '../../core/ui/picture';
 import { environment } from '../../environments/environment';
 import { HOME_LISTS, HomeCategorySlide, HomeData, HomeList, ProductLine } from './home-data';
 import { OfferCarouselComponent } from './offer-carousel';
 import { ProductCarouselComponent } from './product-carousel';
+import { bannerSlides, conventionSlides, dialLink, lineSlides, salonPictures } from './home-slides';
 import { SalonBarComponent } from './salon-bar';
 import { ScreenTitleDirective } from '../../shell/screen-title';
-
-const SLIDER_FIELDS = ['slider1', 'slider2', 'slider3', 'slider4'] as const;
 
 /**
  * The home's hold on the back key: above the navigation's own handling (0), below an
@@ -108,21 +105,9 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
 
   protected readonly hasProfile = computed(() => Object.keys(this.customerInfo()).length > 0);
   protected readonly customerName = computed(() => textField(this.customerInfo(), 'name'));
-  protected readonly dialLink = computed(() => {
-    const number = this.home.callnumber();
-    return number === '' ? null : `tel:${encodeURIComponent(number).replace(/%2B/g, '+')}`;
-  });
+  protected readonly dialLink = computed(() => dialLink(this.home.callnumber()));
   protected readonly hasChat = computed(() => this.home.telephone() !== '');
-  protected readonly sliderPictures = computed(() => {
-    const shop = this.data();
-    if (!shop) return [];
-    return (
-      SLIDER_FIELDS.map((field) => pictureSrc(shop[field]))
-        .filter((picture): picture is string => picture !== null)
-        // The first picture is the first thing seen; the others load as they come near.
-        .map((picture, index) => ({ picture, first: index === 0 }))
-    );
-  });
+  protected readonly sliderPictures = computed(() => salonPictures(this.data()));
   /** While the salon's record is on its way, the slider's space is held. */
   protected readonly salonAwaited = this.home.salonAwaited;
   /** The lists on their way, by name: each block's space is held until its answer. */
@@ -134,28 +119,10 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
     >;
   });
   protected readonly recommended = this.home.home1_products;
-  protected readonly banners = computed(() =>
-    this.home.home1_silde_cats().map((banner) => ({
-      record: banner,
-      picture: pictureSrc(banner.sli_cat_img),
-      label: textField(banner, 'description') || 'Categoria',
-    })),
-  );
-  protected readonly lines = computed(() =>
-    this.home.home1_linee_products().map((line) => ({
-      record: line,
-      picture: pictureSrc(line.image),
-      caption: textField(line, 'tipoapplicazione'),
-    })),
-  );
+  protected readonly banners = computed(() => bannerSlides(this.home.home1_silde_cats()));
+  protected readonly lines = computed(() => lineSlides(this.home.home1_linee_products()));
   protected readonly ideas = this.home.home1_idee_products;
-  protected readonly conventions = computed(() =>
-    this.home.convenzioniSilder().map((convention) => ({
-      record: convention,
-      picture: pictureSrc(convention.img),
-      label: conventionLabel(convention),
-    })),
-  );
+  protected readonly conventions = computed(() => conventionSlides(this.home.convenzioniSilder()));
   protected readonly salonBarState = computed(() => ({
     data: this.data(),
     shopId: this.home.shop_id(),
