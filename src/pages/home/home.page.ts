@@ -24,27 +24,21 @@ import { MenuButtonComponent } from '../../shell/menu-button';
 import { injectPageNav } from '../../shell/navigator';
 import { NO_PARAMS } from '../../shell/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
-import { APP_INFO, BACK_KEY, SYSTEM_BROWSER } from '../../core/device/ports';
+import { SYSTEM_BROWSER } from '../../core/device/ports';
 import { CustomerChanges } from '../../core/customer-changes';
 import { pathId } from '../../core/path-id';
 import { Convention, Coupon, Customer, Id, Product, textField } from '../../core/records';
-import { Alerts } from '../../core/ui/alerts';
 import { CarouselComponent } from '../../core/ui/carousel';
 import { Loader } from '../../core/ui/loader';
 import { NearSrcDirective } from '../../core/ui/near-src';
 import { environment } from '../../environments/environment';
+import { exitOnBackKey } from './exit-on-back-key';
 import { HOME_LISTS, HomeCategorySlide, HomeData, HomeList, ProductLine } from './home-data';
 import { OfferCarouselComponent } from './offer-carousel';
 import { ProductCarouselComponent } from './product-carousel';
 import { bannerSlides, conventionSlides, dialLink, lineSlides, salonPictures } from './home-slides';
 import { SalonBarComponent } from './salon-bar';
 import { ScreenTitleDirective } from '../../shell/screen-title';
-
-/**
- * The home's hold on the back key: above the navigation's own handling (0), below an
- * open side menu (99) and an open overlay (100), which the key closes first.
- */
-export const HOME_BACK_KEY_PRIORITY = 98;
 
 /**
  * The home dashboard of the current salon.
@@ -84,13 +78,10 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
   private readonly home = inject(HomeData);
   private readonly customers = inject(CurrentCustomer);
   private readonly loader = inject(Loader);
-  private readonly alerts = inject(Alerts);
   private readonly nav = injectPageNav();
   private readonly cartView = inject(CartView);
   private readonly menuHost = injectMenuHost();
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
-  private readonly appInfo = inject(APP_INFO);
-  private readonly backKey = inject(BACK_KEY);
   private readonly customerChanges = inject(CustomerChanges);
 
   /** The signed-in customer as the menu host received it, or as the profile last changed it. */
@@ -131,30 +122,27 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
     secondShop: this.home.secondshopData(),
   }));
 
-  private releaseBackKey: (() => void) | null = null;
-  /** True while the home is the page on top of its stack. */
-  private onTop = true;
-  private exitAsked = false;
+  private readonly exit = exitOnBackKey();
 
   constructor() {
     addIcons({ menu, cart });
   }
 
   ngOnInit(): void {
-    this.releaseBackKey = this.backKey.subscribe(HOME_BACK_KEY_PRIORITY, () => this.confirmExit());
+    this.exit.start();
     void this.getData();
   }
 
   ngOnDestroy(): void {
-    this.releaseBackKey?.();
+    this.exit.stop();
   }
 
   ionViewDidEnter(): void {
-    this.onTop = true;
+    this.exit.onTop(true);
   }
 
   ionViewWillLeave(): void {
-    this.onTop = false;
+    this.exit.onTop(false);
   }
 
   /** Loads the home under the loading indicator, which closes when the conventions answer. */
@@ -254,21 +242,6 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
       },
       { stored: () => loading.close(), opens: (customer) => pathId(customer.id_shop) !== null },
     );
-  }
-
-  private confirmExit(): void {
-    // The cart view over the home is a screen of its own: the key does nothing there.
-    if (!this.onTop || this.exitAsked || this.cartView.isOpen()) return;
-    this.exitAsked = true;
-    void this.alerts
-      .show({
-        message: 'Do you want to exit?',
-        buttons: [
-          { text: 'OK', handler: () => void this.appInfo.quit() },
-          { text: 'Cancel', role: 'cancel' },
-        ],
-      })
-      .finally(() => (this.exitAsked = false));
   }
 
   /** The stored customer; the navigation parameters when nothing readable is stored. */
