@@ -1,9 +1,8 @@
-import { Signal, inject, signal } from '@angular/core';
+import { Signal, inject } from '@angular/core';
 import { CouponGroup } from '../coupons';
-import { CurrentCustomer } from '../current-customer';
-import { Coupon, recordList } from '../records';
+import { Coupon } from '../records';
 import { ServiceClient } from '../service-client';
-import { Loader } from '../ui/loader';
+import { salonList } from './salon-list';
 
 /** A coupon list of the current salon, loaded on entry under the loading indicator. */
 export interface CouponList {
@@ -14,21 +13,11 @@ export interface CouponList {
 /** Make it where inject() works. */
 export function couponList(group: CouponGroup): CouponList {
   const api = inject(ServiceClient);
-  const current = inject(CurrentCustomer);
-  const loader = inject(Loader);
-  const coupons = signal<Coupon[]>([]);
+  const list = salonList<Coupon>((salon) => api.get('new_get_coupons/', [salon], `/${group}`));
   return {
-    coupons: coupons.asReadonly(),
+    coupons: list.items,
     load: async () => {
-      const loading = loader.show();
-      try {
-        const id = await current.salonId();
-        if (id === null) return;
-        const answer = await api.get('new_get_coupons/', [id], `/${group}`);
-        if (answer.ok) coupons.set(recordList<Coupon>(answer.value));
-      } finally {
-        await loading.close();
-      }
+      await list.load();
     },
   };
 }

@@ -5,7 +5,6 @@ import {
   DOCUMENT,
   DestroyRef,
   ElementRef,
-  InjectionToken,
   afterNextRender,
   computed,
   inject,
@@ -16,101 +15,18 @@ import {
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { pause, play } from 'ionicons/icons';
-import type { SwiperOptions } from 'swiper/types';
-import { whenNetworkQuiet } from '../network-quiet';
+import { AutoplayHold } from './autoplay-hold';
+import { CarouselScheduler, SLIDER_ENGINE } from './carousel-scheduler';
+import {
+  CAROUSEL_DELAY_MS,
+  carouselGap,
+  carouselOptions,
+  prefersReducedMotion,
+} from './carousel-options';
 
-/**
- * Makes the slider element available in the page (defines <swiper-container>) when the
- * carousel may start; `reachedFor` resolves when the person reaches for the carousel.
- */
-export type SliderEngine = (reachedFor?: Promise<void>) => Promise<void>;
-
-let registration: Promise<void> | null = null;
-
-/** The modules and their styles that every started slider is given, once loaded. */
-let sliderParts: { modules: unknown[]; injectStyles: string[] } | null = null;
-
-/** Loads Swiper's element once, on first use, so that it stays out of the start-up bundle. */
-export function registerSwiperElement(): Promise<void> {
-  registration ??= import('./swiper-parts').then((swiper) => {
-    sliderParts = { modules: swiper.SWIPER_MODULES, injectStyles: [swiper.SWIPER_MODULE_STYLES] };
-    swiper.register();
-  });
-  return registration;
-}
-
-/**
- * Swiper's element, once the carousel's screen has settled or the person reaches for it:
- * the sliders of a screen neither load nor start while the screen is still loading.
- */
-export function settledSwiperElement(
-  reachedFor: Promise<void> = new Promise<void>(() => undefined),
-): Promise<void> {
-  const settled = whenScreenSettled();
-  void reachedFor.then(settled.now);
-  return settled.ready.then(registerSwiperElement);
-}
-
-export const SLIDER_ENGINE = new InjectionToken<SliderEngine>('SLIDER_ENGINE', {
-  providedIn: 'root',
-  factory: () => settledSwiperElement,
-});
-
-/** How long the page must have fetched nothing before waiting carousels start, in ms. */
-const SETTLED_QUIET_MS = 600;
-/** Waiting carousels start this long after they asked at the latest, in ms. */
-const SETTLED_LATEST_MS = 4000;
-
-/** The start of one carousel: once its screen has settled, or at once when told to. */
-export interface SettledStart {
-  /** Resolves once the screen has settled, or once `now()` has been called. */
-  readonly ready: Promise<void>;
-  /** Starts it at once (the person reached for the carousel). */
-  now(): void;
-}
-
-/**
- * Waits for the screen to settle (its answers and pictures in, the network quiet for a
- * moment): the sliders of a screen start without holding up its loading, one per idle
- * moment, in the order they asked. Until then a carousel shows its slides laid out as
- * the slider will show them.
- */
-export function whenScreenSettled(): SettledStart {
-  let now: () => void = () => undefined;
-  const ready = new Promise<void>((resolve) => {
-    let done = false;
-    now = () => {
-      if (done) return;
-      done = true;
-      settledQueue.delete(now);
-      resolve();
-    };
-  });
-  settledQueue.add(now);
-  if (!waitingToSettle) {
-    waitingToSettle = true;
-    whenNetworkQuiet(undefined, SETTLED_QUIET_MS, SETTLED_LATEST_MS).subscribe(() => {
-      waitingToSettle = false;
-      startOnePerIdleMoment();
-    });
-  }
-  return { ready, now };
-}
-
-/** Carousels waiting for their screen to settle, in the order they asked. */
-const settledQueue = new Set<() => void>();
-let waitingToSettle = false;
-
-function startOnePerIdleMoment(): void {
-  const next = settledQueue.values().next().value;
-  if (next === undefined) return;
-  const run = (): void => {
-    next();
-    startOnePerIdleMoment();
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
-  else setTimeout(run, 20);
-}
+// Pages that place a carousel reach its engine through the component's own file.
+export { SLIDER_ENGINE } from './carousel-scheduler';
+export type { SliderEngine } from './carousel-scheduler';
 
 /**
  * Once defined, the slider's element draws nothing of its slides until it starts (its own
@@ -129,107 +45,6 @@ function showSlidesUntilStarted(element: HTMLElement): (() => void) | null {
 function afterFrames(frames: number, then: () => void): void {
   if (typeof requestAnimationFrame !== 'function') return then();
   requestAnimationFrame(() => (frames > 1 ? afterFrames(frames - 1, then) : then()));
-}
-
-/** Pixels between two slides: none where one slide fills the view. */
-export function carouselGap(perView: number): number {
-  return perView === 1 ? 0 : 8;
-}
-
-/** Milliseconds between two automatic steps of a carousel. */
-export const CAROUSEL_DELAY_MS = 1000;
-
-export interface CarouselSettings {
-  /** Slides visible at once; a fraction shows the next slide cut off at the edge. */
-  readonly perView: number;
-  /** Advances by itself every CAROUSEL_DELAY_MS and wraps from the last slide to the first. */
-  readonly autoplay: boolean;
-  /** Page dots under the slides. */
-  readonly dots: boolean;
-  /** How many slides there are when the slider starts. */
-  readonly slideCount: number;
-  /** Milliseconds between two automatic steps; CAROUSEL_DELAY_MS unless told. */
-  readonly delayMs?: number;
-  /** The person asked for less motion: the carousel moves only when told to. */
-  readonly reducedMotion?: boolean;
-}
-
-/** What Swiper tells a screen reader, in the app's language. */
-export const CAROUSEL_MESSAGES = {
-  prevSlideMessage: 'Foto precedente',
-  nextSlideMessage: 'Foto successiva',
-  firstSlideMessage: 'Questa è la prima foto',
-  lastSlideMessage: "Questa è l'ultima foto",
-  paginationBulletMessage: 'Vai alla foto {{index}}',
-  slideLabelMessage: '{{index}} di {{slidesLength}}',
-  containerRoleDescriptionMessage: 'carosello',
-  itemRoleDescriptionMessage: 'foto',
-} as const;
-
-/**
- * Why a carousel that advances by itself is standing still; `hidden`: another screen lies
- * over the carousel's own.
- */
-export type HoldReason = 'focus' | 'pointer' | 'touch' | 'paused' | 'hidden';
-
-/**
- * Keeps a self-advancing carousel still while anything holds it: a slide has the focus,
- * the pointer is over it, a finger is on it, or the person paused it. `changed` is told
- * when the carousel must stop (true) or may go on (false).
- */
-export class AutoplayHold {
-  private readonly reasons = new Set<HoldReason>();
-
-  constructor(private readonly changed: (held: boolean) => void) {}
-
-  get held(): boolean {
-    return this.reasons.size > 0;
-  }
-
-  has(reason: HoldReason): boolean {
-    return this.reasons.has(reason);
-  }
-
-  hold(reason: HoldReason): void {
-    const was = this.held;
-    this.reasons.add(reason);
-    if (!was) this.changed(true);
-  }
-
-  release(reason: HoldReason): void {
-    if (!this.reasons.delete(reason)) return;
-    if (!this.held) this.changed(false);
-  }
-}
-
-/** True when the person asked the system for less motion. */
-export function prefersReducedMotion(): boolean {
-  return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
-
-/**
- * Swiper options for a carousel. Swiper's continuous loop needs at least one slide
- * more than are visible; with fewer slides the carousel rewinds to the first slide
- * instead, so that it still wraps around from the last slide to the first.
- */
-export function carouselOptions(settings: CarouselSettings): SwiperOptions {
-  const loop = settings.autoplay && settings.slideCount >= settings.perView + 1;
-  const moves = settings.autoplay && !settings.reducedMotion;
-  return {
-    slidesPerView: settings.perView,
-    spaceBetween: carouselGap(settings.perView),
-    loop,
-    rewind: settings.autoplay && !loop,
-    autoplay: moves
-      ? {
-          delay: settings.delayMs ?? CAROUSEL_DELAY_MS,
-          disableOnInteraction: false,
-          pauseOnMouseEnter: false,
-        }
-      : false,
-    pagination: settings.dots ? { clickable: true } : false,
-    a11y: { enabled: true, ...CAROUSEL_MESSAGES },
-  };
 }
 
 /** The slider element as this component drives it. */
@@ -281,58 +96,7 @@ interface SliderElement extends HTMLElement {
     '[style.--orv-per-view]': 'perView()',
     '[style.--orv-gap]': 'gap()',
   },
-  styles: `
-    :host {
-      display: block;
-      position: relative;
-    }
-    /* Until the slider starts, its slides lie side by side as it will show them. */
-    :host(.pending) swiper-container {
-      display: flex;
-      gap: var(--orv-gap, 8px);
-      overflow: hidden;
-    }
-    /* The slider's own slide width: the row less the gaps between the slides in view. */
-    :host(.pending) ::ng-deep swiper-slide {
-      flex: 0 0
-        calc((100% - var(--orv-gap, 8px) * (var(--orv-per-view, 1) - 1)) / var(--orv-per-view, 1));
-      min-width: 0;
-    }
-    swiper-container {
-      --swiper-pagination-color: var(--ion-color-primary, #6b3fa0);
-      --swiper-pagination-bullet-inactive-color: #767676;
-      --swiper-pagination-bullet-inactive-opacity: 1;
-      --swiper-pagination-bullet-horizontal-gap: 0px;
-      --swiper-pagination-bottom: 0px;
-    }
-    /* An 8 px dot in a 24 px tap target. */
-    swiper-container::part(bullet),
-    swiper-container::part(bullet-active) {
-      box-sizing: content-box;
-      border: 8px solid transparent;
-      background-clip: padding-box;
-    }
-    swiper-container::part(bullet):focus-visible,
-    swiper-container::part(bullet-active):focus-visible {
-      outline: 2px solid #1b1b1b;
-      outline-offset: -2px;
-    }
-    /* Under the slides at the right, so that it covers none of their content. */
-    .pause {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 2rem;
-      height: 2rem;
-      margin: 4px 4px 0 auto;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: rgba(0, 0, 0, 0.72);
-      color: #ffffff;
-      font-size: 1rem;
-    }
-  `,
+  styleUrl: './carousel.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CarouselComponent {
@@ -345,6 +109,7 @@ export class CarouselComponent {
   readonly label = input('');
 
   private readonly engine = inject(SLIDER_ENGINE);
+  private readonly scheduler = inject(CarouselScheduler);
   private readonly slider = viewChild.required<ElementRef<SliderElement>>('slider');
   private readonly reducedMotion = prefersReducedMotion();
   private destroyed = false;
@@ -475,7 +240,7 @@ export class CarouselComponent {
       reducedMotion: this.reducedMotion,
       slideCount: element.querySelectorAll(':scope > swiper-slide').length,
     });
-    Object.assign(element, sliderParts, options);
+    Object.assign(element, this.scheduler.parts, options);
     this.slidesShown?.();
     element.initialize?.();
     this.started.set(true);

@@ -1,32 +1,21 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CartButtonComponent } from '../../shell/cart-button';
 import { injectCartCount } from '../../shell/cart-count';
 import { injectPageNav } from '../../shell/navigator';
 import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
-import { shopCustomer } from '../../core/catalogue';
 import { pathId } from '../../core/path-id';
-import { CurrentCustomer } from '../../core/current-customer';
-import { Category, Product, isRecord, recordList, textField } from '../../core/records';
+import { Category, Product, isRecord, textField } from '../../core/records';
+import { salonList } from '../../core/screen/salon-list';
 import { ServiceClient } from '../../core/service-client';
-import { Loader } from '../../core/ui/loader';
 import { pictureSrc } from '../../core/picture';
-import { ProductRowComponent } from '../../core/ui/product-row';
-import { progressiveList } from '../../core/ui/progressive-list';
+import { ProductListComponent } from '../../core/ui/product-list';
 
 /** The products of one category, under its large picture. */
 @Component({
   selector: 'page-categories',
-  imports: [PageBarComponent, CartButtonComponent, ProductRowComponent, IonContent],
+  imports: [PageBarComponent, CartButtonComponent, ProductListComponent, IonContent],
   templateUrl: './categories.page.html',
   styleUrl: './categories.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,8 +24,6 @@ export class CategoriesPage implements OnInit {
   readonly params = input(NO_PARAMS);
 
   private readonly api = inject(ServiceClient);
-  private readonly customers = inject(CurrentCustomer);
-  private readonly loader = inject(Loader);
   private readonly nav = injectPageNav();
   protected readonly cart = injectCartCount();
 
@@ -44,9 +31,11 @@ export class CategoriesPage implements OnInit {
     const given = this.params().get('category');
     return isRecord(given) ? (given as Category) : null;
   });
-  readonly products = signal<Product[]>([]);
-  /** The rows drawn so far: the first at once, the rest over the next frames. */
-  protected readonly rows = progressiveList(this.products);
+  private readonly list = salonList<Product>((salon) => {
+    const category = pathId(this.category()?.category);
+    return category === null ? null : this.api.get('cat_products/', [category, salon]);
+  });
+  readonly products = this.list.items;
 
   protected readonly title = computed(() => textField(this.category(), 'description'));
   protected readonly picture = computed(() => pictureSrc(this.category()?.imagemaster));
@@ -56,15 +45,8 @@ export class CategoriesPage implements OnInit {
   }
 
   async getData(): Promise<void> {
-    const loading = this.loader.show();
     void this.cart.read();
-    const { shop } = shopCustomer(await this.customers.read());
-    const category = pathId(this.category()?.category);
-    if (shop !== null && category !== null) {
-      const answer = await this.api.get('cat_products/', [category, shop]);
-      if (answer.ok) this.products.set(recordList<Product>(answer.value));
-    }
-    await loading.close();
+    await this.list.load();
   }
 
   openCart(): Promise<void> {

@@ -14,8 +14,8 @@ import {
   recordList,
   textField,
 } from '../../core/records';
+import { hasSecondSalon } from '../../core/second-salon';
 import { PathArg, ServiceClient } from '../../core/service-client';
-import { hasSecondSalon } from './salon-bar';
 
 /** A shop category banner of the home. */
 export type HomeCategorySlide = Category & { readonly sli_cat_img?: string };

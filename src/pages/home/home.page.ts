@@ -8,7 +8,6 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -25,30 +24,21 @@ import { MenuButtonComponent } from '../../shell/menu-button';
 import { injectPageNav } from '../../shell/navigator';
 import { NO_PARAMS } from '../../shell/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
-import { APP_INFO, BACK_KEY, SYSTEM_BROWSER } from '../../core/device/ports';
+import { SYSTEM_BROWSER } from '../../core/device/ports';
 import { CustomerChanges } from '../../core/customer-changes';
-import { nameExcerpt, priceAsSent } from '../../core/format';
 import { pathId } from '../../core/path-id';
-import { conventionLabel } from '../../core/conventions';
 import { Convention, Coupon, Customer, Id, Product, textField } from '../../core/records';
-import { Alerts } from '../../core/ui/alerts';
 import { CarouselComponent } from '../../core/ui/carousel';
 import { Loader } from '../../core/ui/loader';
 import { NearSrcDirective } from '../../core/ui/near-src';
-import { pictureSrc } from '../../core/picture';
 import { environment } from '../../environments/environment';
+import { exitOnBackKey } from './exit-on-back-key';
 import { HOME_LISTS, HomeCategorySlide, HomeData, HomeList, ProductLine } from './home-data';
 import { OfferCarouselComponent } from './offer-carousel';
+import { ProductCarouselComponent } from './product-carousel';
+import { bannerSlides, conventionSlides, dialLink, lineSlides, salonPictures } from './home-slides';
 import { SalonBarComponent } from './salon-bar';
 import { ScreenTitleDirective } from '../../shell/screen-title';
-
-const SLIDER_FIELDS = ['slider1', 'slider2', 'slider3', 'slider4'] as const;
-
-/**
- * The home's hold on the back key: above the navigation's own handling (0), below an
- * open side menu (99) and an open overlay (100), which the key closes first.
- */
-export const HOME_BACK_KEY_PRIORITY = 98;
 
 /**
  * The home dashboard of the current salon.
@@ -71,8 +61,8 @@ export const HOME_BACK_KEY_PRIORITY = 98;
     IonContent,
     IonFooter,
     CarouselComponent,
-    NgTemplateOutlet,
     OfferCarouselComponent,
+    ProductCarouselComponent,
     SalonBarComponent,
     NearSrcDirective,
   ],
@@ -88,13 +78,10 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
   private readonly home = inject(HomeData);
   private readonly customers = inject(CurrentCustomer);
   private readonly loader = inject(Loader);
-  private readonly alerts = inject(Alerts);
   private readonly nav = injectPageNav();
   private readonly cartView = inject(CartView);
   private readonly menuHost = injectMenuHost();
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
-  private readonly appInfo = inject(APP_INFO);
-  private readonly backKey = inject(BACK_KEY);
   private readonly customerChanges = inject(CustomerChanges);
 
   /** The signed-in customer as the menu host received it, or as the profile last changed it. */
@@ -109,21 +96,9 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
 
   protected readonly hasProfile = computed(() => Object.keys(this.customerInfo()).length > 0);
   protected readonly customerName = computed(() => textField(this.customerInfo(), 'name'));
-  protected readonly dialLink = computed(() => {
-    const number = this.home.callnumber();
-    return number === '' ? null : `tel:${encodeURIComponent(number).replace(/%2B/g, '+')}`;
-  });
+  protected readonly dialLink = computed(() => dialLink(this.home.callnumber()));
   protected readonly hasChat = computed(() => this.home.telephone() !== '');
-  protected readonly sliderPictures = computed(() => {
-    const shop = this.data();
-    if (!shop) return [];
-    return (
-      SLIDER_FIELDS.map((field) => pictureSrc(shop[field]))
-        .filter((picture): picture is string => picture !== null)
-        // The first picture is the first thing seen; the others load as they come near.
-        .map((picture, index) => ({ picture, first: index === 0 }))
-    );
-  });
+  protected readonly sliderPictures = computed(() => salonPictures(this.data()));
   /** While the salon's record is on its way, the slider's space is held. */
   protected readonly salonAwaited = this.home.salonAwaited;
   /** The lists on their way, by name: each block's space is held until its answer. */
@@ -134,33 +109,11 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
       boolean
     >;
   });
-  protected readonly recommended = computed(() =>
-    this.home.home1_products().map((product) => productTile(product, product.image1, 15)),
-  );
-  protected readonly banners = computed(() =>
-    this.home.home1_silde_cats().map((banner) => ({
-      record: banner,
-      picture: pictureSrc(banner.sli_cat_img),
-      label: textField(banner, 'description') || 'Categoria',
-    })),
-  );
-  protected readonly lines = computed(() =>
-    this.home.home1_linee_products().map((line) => ({
-      record: line,
-      picture: pictureSrc(line.image),
-      caption: textField(line, 'tipoapplicazione'),
-    })),
-  );
-  protected readonly ideas = computed(() =>
-    this.home.home1_idee_products().map((product) => productTile(product, product['idee_img'], 20)),
-  );
-  protected readonly conventions = computed(() =>
-    this.home.convenzioniSilder().map((convention) => ({
-      record: convention,
-      picture: pictureSrc(convention.img),
-      label: conventionLabel(convention),
-    })),
-  );
+  protected readonly recommended = this.home.home1_products;
+  protected readonly banners = computed(() => bannerSlides(this.home.home1_silde_cats()));
+  protected readonly lines = computed(() => lineSlides(this.home.home1_linee_products()));
+  protected readonly ideas = this.home.home1_idee_products;
+  protected readonly conventions = computed(() => conventionSlides(this.home.convenzioniSilder()));
   protected readonly salonBarState = computed(() => ({
     data: this.data(),
     shopId: this.home.shop_id(),
@@ -169,30 +122,27 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
     secondShop: this.home.secondshopData(),
   }));
 
-  private releaseBackKey: (() => void) | null = null;
-  /** True while the home is the page on top of its stack. */
-  private onTop = true;
-  private exitAsked = false;
+  private readonly exit = exitOnBackKey();
 
   constructor() {
     addIcons({ menu, cart });
   }
 
   ngOnInit(): void {
-    this.releaseBackKey = this.backKey.subscribe(HOME_BACK_KEY_PRIORITY, () => this.confirmExit());
+    this.exit.start();
     void this.getData();
   }
 
   ngOnDestroy(): void {
-    this.releaseBackKey?.();
+    this.exit.stop();
   }
 
   ionViewDidEnter(): void {
-    this.onTop = true;
+    this.exit.onTop(true);
   }
 
   ionViewWillLeave(): void {
-    this.onTop = false;
+    this.exit.onTop(false);
   }
 
   /** Loads the home under the loading indicator, which closes when the conventions answer. */
@@ -294,36 +244,10 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
     );
   }
 
-  private confirmExit(): void {
-    // The cart view over the home is a screen of its own: the key does nothing there.
-    if (!this.onTop || this.exitAsked || this.cartView.isOpen()) return;
-    this.exitAsked = true;
-    void this.alerts
-      .show({
-        message: 'Do you want to exit?',
-        buttons: [
-          { text: 'OK', handler: () => void this.appInfo.quit() },
-          { text: 'Cancel', role: 'cancel' },
-        ],
-      })
-      .finally(() => (this.exitAsked = false));
-  }
-
   /** The stored customer; the navigation parameters when nothing readable is stored. */
   private async readCustomer(): Promise<Customer | null> {
     const stored = await this.customers.read();
     if (stored) return stored;
     return this.hasProfile() ? this.customerInfo() : null;
   }
-}
-
-/** A product of the recommended and gift carousels: picture, name cut to `length`, price. */
-function productTile(product: Product, picture: unknown, length: number) {
-  return {
-    record: product,
-    picture: pictureSrc(picture),
-    caption: nameExcerpt(product.name, length),
-    name: textField(product, 'name'),
-    price: priceAsSent(product.price),
-  };
 }

@@ -1,5 +1,5 @@
 import { Shop } from '../../core/records';
-import { SalonBarState, hasSecondSalon, salonBar } from './salon-bar';
+import { SalonBarState, salonBar } from './salon-bar';
 
 const first = (id: number | string): Shop => ({
   id_shop: id,
@@ -100,20 +100,5 @@ describe('salon bar logo choice', () => {
       secondShop: null,
     });
     expect(bar.kind === 'halves' && bar.left?.picture).toBeNull();
-  });
-
-  it.each([
-    [0, false],
-    ['0', false],
-    [' 0 ', false],
-    [undefined, false],
-    [null, false],
-    ['', false],
-    ['none', false],
-    [2, true],
-    ['2', true],
-    [-1, true],
-  ])('hasSecondSalon(%j) is %s', (value, expected) => {
-    expect(hasSecondSalon(value)).toBe(expected);
   });
 });

@@ -1,12 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { Shop, idValue, sameId, textField } from '../../core/records';
+import { Shop, sameId, textField } from '../../core/records';
+import { hasSecondSalon } from '../../core/second-salon';
 import { pictureSrc } from '../../core/picture';
-
-/** A second salon exists when `id_shop2` holds a number other than 0 (as a number or as text). */
-export function hasSecondSalon(idShop2: unknown): boolean {
-  const value = idValue(idShop2);
-  return Number.isFinite(value) && value !== 0;
-}
 
 /** One salon's half of the bar: the logo to draw and the salon it stands for. */
 export interface SalonLogo {

@@ -7,14 +7,7 @@ import {
   input,
   signal,
 } from '@angular/core';
-import {
-  AbstractControl,
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  ValidationErrors,
-  Validators,
-} from '@angular/forms';
+import { AbstractControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -31,90 +24,24 @@ import { injectMenuHost } from '../../shell/menu-host';
 import { NO_PARAMS } from '../../shell/page-params';
 import { CurrentCustomer } from '../../core/current-customer';
 import { IN_APP_BROWSER } from '../../core/device/ports';
-import {
-  addressPattern,
-  addressRequired,
-  addressText,
-  passesAddressTest,
-} from '../../core/email-patterns';
+import { addressText, passesAddressTest } from '../../core/email-patterns';
 import { todayUtc } from '../../core/format';
 import { formState } from '../../core/form-state';
 import { Registration } from '../../core/registration';
 import { Customer, isRecord } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
+import {
+  BIRTH_DATE_START_YEARS,
+  COUNTRY_CHOICES,
+  SignupRecord,
+  dayMonthYear,
+  pickedDate,
+  signupForm,
+  signupRecordOf,
+  yearsBefore,
+} from '../../core/sign-up';
 import { environment } from '../../environments/environment';
-import { COUNTRIES } from './countries';
 import { ScreenTitleDirective } from '../../shell/screen-title';
-
-/** A country as the picker offers it: the dial code, a space and the name; its value is the name. */
-export interface CountryChoice {
-  readonly name: string;
-  readonly label: string;
-}
-
-export const COUNTRY_CHOICES: readonly CountryChoice[] = COUNTRIES.map((country) => ({
-  name: country.name,
-  label: `${country.dial_code ?? ''} ${country.name}`,
-}));
-
-/** 1990-04-21 as the birth-date field shows it: 21-04-1990. */
-export function dayMonthYear(isoDate: string): string {
-  const [year, month, day] = isoDate.split('-');
-  return `${day}-${month}-${year}`;
-}
-
-/** How many years back the birth-date wheel opens while no date is chosen. */
-export const BIRTH_DATE_START_YEARS = 30;
-
-/**
- * The year-month-day the birth-date wheel opens at before a date is chosen: the same
- * day `years` back, 28 February for a 29 February that year lacks.
- */
-export function yearsBefore(isoDate: string, years: number): string {
-  const [year, month, day] = isoDate.split('-').map(Number);
-  const back = new Date(Date.UTC(year - years, month - 1, 1));
-  const lastDay = new Date(Date.UTC(year - years, month, 0)).getUTCDate();
-  back.setUTCDate(Math.min(day, lastDay));
-  return back.toISOString().slice(0, 10);
-}
-
-/** The year-month-day part of a date picker's value, or null when it holds none. */
-export function pickedDate(value: unknown): string | null {
-  const text: unknown = Array.isArray(value) ? value[0] : value;
-  if (typeof text !== 'string') return null;
-  const match = /^\d{4}-\d{2}-\d{2}/.exec(text);
-  return match ? match[0] : null;
-}
-
-/** The whole-form rule: the two addresses must be equal, letter case included. */
-export function emailValidity(group: AbstractControl): ValidationErrors | null {
-  const email = addressText(group.get('email')?.value);
-  const cemail = addressText(group.get('cemail')?.value);
-  return email === cemail ? null : { emailValidity: true };
-}
-
-/** The fields of the sign-up request, in the order the service expects them. */
-export interface SignupRecord {
-  readonly id_shop?: unknown;
-  readonly email: string;
-  readonly fname: string;
-  readonly lname: string;
-  readonly gender: '';
-  readonly password: '';
-  readonly address: string;
-  readonly city: string;
-  readonly country: string;
-  readonly phone: string;
-  readonly zipcode: string;
-  readonly imei: string;
-  readonly dataofborn?: string;
-  readonly registration_id: unknown;
-  readonly datesubscribe: string;
-  readonly orvella_plus: 1;
-}
-
-/** The device identifier the sign-up request carries; the service does not use it. */
-export const SIGNUP_IMEI = '1234567890';
 
 /**
  * Sign-up of a new customer of the salon the activation named.
@@ -159,33 +86,7 @@ export class LoginPage implements OnInit {
   readonly countries = COUNTRY_CHOICES;
   protected readonly countrySheet = { header: 'Localita' };
 
-  readonly loginForm = new FormGroup(
-    {
-      fname: new FormControl('', { nonNullable: true, validators: Validators.required }),
-      lname: new FormControl('', { nonNullable: true, validators: Validators.required }),
-      email: new FormControl('', {
-        nonNullable: true,
-        validators: [addressRequired, addressPattern],
-      }),
-      cemail: new FormControl('', {
-        nonNullable: true,
-        validators: [addressRequired, addressPattern],
-      }),
-      dob: new FormControl<string | null>(null),
-      country: new FormControl<string | null>(null, Validators.required),
-      phone: new FormControl('', { nonNullable: true, validators: Validators.required }),
-      address: new FormControl('', { nonNullable: true, validators: Validators.required }),
-      city: new FormControl('', { nonNullable: true, validators: Validators.required }),
-      zipcode: new FormControl('', { nonNullable: true, validators: Validators.required }),
-      checkpoint: new FormControl(false, {
-        nonNullable: true,
-        validators: Validators.requiredTrue,
-      }),
-      // Consent to marketing is optional: it is no condition of signing up.
-      marketing: new FormControl(false, { nonNullable: true }),
-    },
-    { validators: emailValidity },
-  );
+  readonly loginForm = signupForm();
 
   /** The e-mail status line: shown or hidden, its style, its text. */
   readonly validEmail = signal(false);
@@ -308,25 +209,7 @@ export class LoginPage implements OnInit {
 
   /** The body of save_customer, built from the form as it stands. */
   signupRecord(registrationId: unknown, now: Date = new Date()): SignupRecord {
-    const form = this.loginForm.getRawValue();
-    return {
-      id_shop: this.shop_id === null ? undefined : this.shop_id,
-      email: addressText(form.email),
-      fname: form.fname,
-      lname: form.lname,
-      gender: '',
-      password: '',
-      address: form.address,
-      city: form.city,
-      country: form.country ?? '',
-      phone: form.phone,
-      zipcode: form.zipcode,
-      imei: SIGNUP_IMEI,
-      dataofborn: form.dob ?? undefined,
-      registration_id: registrationId ?? null,
-      datesubscribe: todayUtc(now),
-      orvella_plus: 1,
-    };
+    return signupRecordOf(this.loginForm.getRawValue(), this.shop_id, registrationId, now);
   }
 
   protected openDatePicker(): void {

@@ -10,7 +10,12 @@ import { FakeAnswer, FakeService, provideFakeService } from '../../testing/fake-
 import { FakeNavigator } from '../../testing/fake-navigator';
 import { MemoryBackend } from '../../testing/memory-store';
 import { MountedPage, mountPage } from '../../testing/page-testing';
-import { APPOINTMENTS_ENTRY, MENU_ENTRIES, MenuPage } from './menu.page';
+import { MENU_ENTRIES as LISTED } from './menu-entries';
+
+/** The entries every salon's menu lists, and the one only a salon taking appointments adds. */
+const MENU_ENTRIES = LISTED.filter((entry) => entry.key !== 'appointments');
+const APPOINTMENTS_ENTRY = LISTED.find((entry) => entry.key === 'appointments')!;
+import { MenuPage } from './menu.page';
 import { captureConsole } from '../../testing/console-capture';
 
 // Failures provoked on purpose note themselves on the console; the tests keep that quiet.

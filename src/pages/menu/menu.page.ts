@@ -24,98 +24,27 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import {
-  add,
-  basket,
-  briefcase,
-  calendar,
-  call,
-  checkmarkCircle,
-  heart,
-  home,
-  informationCircle,
-  logOut,
-  notifications,
-  person,
-  pricetags,
-  radioButtonOn,
-  star,
-} from 'ionicons/icons';
 import { Navigator } from '../../shell/navigator';
 import { NO_PARAMS } from '../../shell/page-params';
 import { PageName } from '../../shell/page-names';
-import { takesAppointments } from '../../core/appointments';
 import { CurrentCustomer } from '../../core/current-customer';
-import { IN_APP_BROWSER, InAppBrowserOptions } from '../../core/device/ports';
+import { IN_APP_BROWSER } from '../../core/device/ports';
 import { CustomerChanges } from '../../core/customer-changes';
 import { LocalStore } from '../../core/local-store';
 import { NotificationInbox } from '../../core/notification-inbox';
-import { pathId } from '../../core/path-id';
 import { Customer, Shop, isRecord } from '../../core/records';
 import { ServiceClient } from '../../core/service-client';
-import { environment } from '../../environments/environment';
-
-/** One entry of the side menu; `key` null is the home, which resets the inner navigation. */
-export interface MenuEntry {
-  readonly label: string;
-  readonly icon: string;
-  readonly key: string | null;
-}
-
-export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { label: 'Home', icon: 'home', key: null },
-  { label: 'Shop', icon: 'briefcase', key: 'shop' },
-  { label: 'Servizi', icon: 'star', key: 'servizi' },
-  { label: 'Coupons', icon: 'pricetags', key: 'coupons' },
-  { label: 'Convenzioni', icon: 'checkmark-circle', key: 'Convenzioni' },
-  { label: 'Ordini', icon: 'basket', key: 'orders' },
-  { label: 'Contattaci', icon: 'call', key: 'contact' },
-  { label: 'Cerca prodotto', icon: 'add', key: 'category-products' },
-  { label: 'Porta un amico', icon: 'person', key: 'bring-friends' },
-  { label: ' Info App', icon: 'information-circle', key: 'credits' },
-  { label: 'Credits', icon: 'radio-button-on', key: 'creditmenu' },
-  { label: 'Wishlist', icon: 'heart', key: 'wishlist' },
-  { label: 'Logout', icon: 'log-out', key: 'logout' },
-  // Added after the entries above, which keep their places.
-  { label: 'Notifiche', icon: 'notifications', key: 'notifications' },
-];
-
-/** Shown after the others, only for a salon that takes appointment requests. */
-export const APPOINTMENTS_ENTRY: MenuEntry = {
-  label: 'Le mie prenotazioni',
-  icon: 'calendar',
-  key: 'appointments',
-};
-
-/** The entry whose badge counts the unread notifications. */
-const INBOX_KEY = 'notifications';
-
-/** The in-app browser of the rules and credits pages. */
-export const WEB_PAGE_OPTIONS: InAppBrowserOptions = {
-  closeButtonText: '< INDIETRO',
-  closeButtonColor: '#000000',
-  clearCache: true,
-  zoom: true,
-  toolbarPosition: 'bottom',
-};
-
-/** Page keys that push a page without parameters. */
-const PLAIN_PAGES: Readonly<Record<string, PageName>> = {
-  shop: 'CategoryProductPage',
-  'category-products': 'CategoryProductPage',
-  Convenzioni: 'ConvenzioniPage',
-  orders: 'OrdersPage',
-  contact: 'ContactPage',
-  wishlist: 'WishlistPage',
-  notifications: 'NotificationsPage',
-  signup: 'LoginPage',
-  appUpdate: 'AppUpdatePage',
-  activeProfile: 'ActiveProfilePage',
-  resetProfile: 'ResetProfilePage',
-  second: 'SecondShopPage',
-};
-
-let hosts = 0;
+import { ElementIds } from '../../core/ui/element-ids';
+import {
+  INBOX_KEY,
+  MENU_ENTRIES,
+  MENU_ICONS,
+  MenuActions,
+  MenuEntry,
+  WEB_PAGE_OPTIONS,
+  menuEntry,
+  shownEntries,
+} from './menu-entries';
 
 /**
  * The menu host: a side menu over an inner navigation that starts with the home
@@ -165,16 +94,13 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
   /** The current salon, once get_shop/ has answered. */
   readonly data = signal<Shop | null>(null);
 
-  private readonly takesAppointments = computed(() => takesAppointments(this.data()));
-  protected readonly entries = computed(() =>
-    this.takesAppointments() ? [...MENU_ENTRIES, APPOINTMENTS_ENTRY] : MENU_ENTRIES,
-  );
+  /** The entries listed for the current salon. */
+  protected readonly entries = computed(() => shownEntries(MENU_ENTRIES, this.data()));
   protected readonly inboxKey = INBOX_KEY;
   protected readonly unread = this.inbox.unread;
   protected readonly hasUnread = computed(() => this.unread() > 0);
-  private readonly host = ++hosts;
-  protected readonly menuId = `orvella-menu-${this.host}`;
-  protected readonly contentId = `orvella-menu-content-${this.host}`;
+  protected readonly menuId = inject(ElementIds).next('orvella-menu');
+  protected readonly contentId = `${this.menuId}-content`;
   private readonly innerNav = viewChild.required<string, ElementRef<HTMLIonNavElement>>(
     'innerNav',
     { read: ElementRef },
@@ -183,24 +109,18 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
     read: ElementRef,
   });
 
+  /** What the entries do, on this host. */
+  private readonly actions: MenuActions = {
+    home: () => this.openRootPage(),
+    push: (name, params) => this.pushInner(name, params),
+    web: (url) => this.openWebPage(url),
+    logout: () => this.logout(),
+    salon: () => this.data(),
+    customer: () => this.userLoginInfo(),
+  };
+
   constructor() {
-    addIcons({
-      home,
-      briefcase,
-      star,
-      pricetags,
-      checkmarkCircle,
-      basket,
-      call,
-      add,
-      person,
-      informationCircle,
-      radioButtonOn,
-      heart,
-      logOut,
-      notifications,
-      calendar,
-    });
+    addIcons(MENU_ICONS);
   }
 
   ngOnInit(): void {
@@ -223,8 +143,7 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
   }
 
   private async getShop(): Promise<void> {
-    const stored = await this.customers.read();
-    const shopId = stored ? pathId(stored.id_shop) : null;
+    const shopId = await this.customers.salonId();
     if (shopId === null) return;
     const answer = await this.api.get<unknown>('get_shop/', [shopId]);
     if (answer.ok && isRecord(answer.value)) this.data.set(answer.value);
@@ -248,8 +167,7 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
   async choose(entry: MenuEntry): Promise<void> {
     void this.closeMenu();
     if (!(await this.customerStored())) return;
-    if (entry.key === null) await this.openRootPage();
-    else await this.openPage(entry.key);
+    await entry.action(this.actions);
   }
 
   /**
@@ -280,27 +198,7 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
 
   /** Opens the page a key names, inside the inner navigation; unknown keys do nothing. */
   async openPage(key: string): Promise<void> {
-    const plain = PLAIN_PAGES[key];
-    if (plain) return this.pushInner(plain);
-    switch (key) {
-      case 'servizi':
-        return this.pushInner('ServiceCategoriesPage', { shopDetail: this.data() });
-      case 'coupons':
-        return this.pushInner('CouponsDemoPage', { data: this.data() });
-      case 'bring-friends':
-        return this.pushInner('BringFriendPage', { data: this.userLoginInfo() });
-      case 'appointments':
-        if (!this.takesAppointments()) return;
-        return this.pushInner('AppointmentsPage', { shopDetail: this.data() });
-      case 'credits':
-        return this.openWebPage(environment.rulesPageURL);
-      case 'creditmenu':
-        return this.openWebPage(environment.creditsPageURL);
-      case 'logout':
-        return this.logout();
-      default:
-        return;
-    }
+    await menuEntry(key)?.action(this.actions);
   }
 
   /** Clears the whole store and shows the activation gate inside the inner navigation. */

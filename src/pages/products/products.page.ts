@@ -5,12 +5,11 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { injectPageNav } from '../../shell/navigator';
 import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
-import { isLastBatch, shopCustomer } from '../../core/catalogue';
-import { CurrentCustomer } from '../../core/current-customer';
+import { isLastBatch } from '../../core/catalogue';
 import { Product, recordList } from '../../core/records';
+import { salonList } from '../../core/screen/salon-list';
 import { ServiceClient } from '../../core/service-client';
-import { Loader } from '../../core/ui/loader';
-import { ProductRowComponent } from '../../core/ui/product-row';
+import { ProductListComponent } from '../../core/ui/product-list';
 import { Toasts } from '../../core/ui/toasts';
 
 /** The load-more trigger as the batch handler drives it. */
@@ -25,7 +24,7 @@ export const NO_MORE_PRODUCTS = 'No more Products';
   selector: 'page-products',
   imports: [
     PageBarComponent,
-    ProductRowComponent,
+    ProductListComponent,
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -33,11 +32,12 @@ export const NO_MORE_PRODUCTS = 'No more Products';
   template: `
     <orv-page-bar title="Products" />
     <ion-content>
-      <section class="product-list" aria-label="Prodotti">
-        @for (product of products(); track product.id_product) {
-          <orv-product-row [product]="product" (open)="openProductPage($event)" />
-        }
-      </section>
+      <orv-product-list
+        [products]="products()"
+        label="Prodotti"
+        [progressive]="false"
+        (open)="openProductPage($event)"
+      />
       @if (started()) {
         <ion-infinite-scroll [disabled]="finished()" (ionInfinite)="loadMoreProducts($event)">
           <ion-infinite-scroll-content loadingSpinner="crescent" />
@@ -51,12 +51,11 @@ export class ProductsPage implements OnInit {
   readonly params = input(NO_PARAMS);
 
   private readonly api = inject(ServiceClient);
-  private readonly customers = inject(CurrentCustomer);
-  private readonly loader = inject(Loader);
   private readonly toasts = inject(Toasts);
   private readonly nav = injectPageNav();
 
-  readonly products = signal<Product[]>([]);
+  private readonly list = salonList<Product>((salon) => this.api.get('all_products/', [salon]));
+  readonly products = this.list.items;
   /** The number of the batch asked for last; the first further request asks for page 2. */
   page = 1;
   /** The trigger is there once the first batch has answered: further batches follow it. */
@@ -69,17 +68,8 @@ export class ProductsPage implements OnInit {
   }
 
   async getData(): Promise<void> {
-    const loading = this.loader.show();
     this.page = 1;
-    const { shop } = shopCustomer(await this.customers.read());
-    if (shop !== null) {
-      const answer = await this.api.get('all_products/', [shop]);
-      if (answer.ok) {
-        this.products.set(recordList<Product>(answer.value));
-        this.started.set(true);
-      }
-    }
-    await loading.close();
+    if (await this.list.load()) this.started.set(true);
   }
 
   /**
@@ -92,7 +82,7 @@ export class ProductsPage implements OnInit {
     const answer = await this.api.get('get_more_products/', [this.page]);
     if (!answer.ok) return;
     const batch = recordList<Product>(answer.value);
-    if (batch.length > 0) this.products.update((shown) => shown.concat(batch));
+    if (batch.length > 0) this.list.append(batch);
     await event.target.complete();
     if (isLastBatch(batch)) {
       this.finished.set(true);

@@ -1,16 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CartButtonComponent } from '../../shell/cart-button';
 import { injectCartCount } from '../../shell/cart-count';
 import { injectPageNav } from '../../shell/navigator';
 import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
-import { shopCustomer } from '../../core/catalogue';
-import { CurrentCustomer } from '../../core/current-customer';
-import { Category, recordList } from '../../core/records';
+import { Category } from '../../core/records';
+import { salonList } from '../../core/screen/salon-list';
 import { ServiceClient } from '../../core/service-client';
 import { CategoryTilesComponent } from '../../core/ui/category-tiles';
-import { Loader } from '../../core/ui/loader';
 
 /** All categories of the salon's shop, as tiles. */
 @Component({
@@ -30,26 +28,19 @@ export class ShopPage implements OnInit {
   readonly params = input(NO_PARAMS);
 
   private readonly api = inject(ServiceClient);
-  private readonly customers = inject(CurrentCustomer);
-  private readonly loader = inject(Loader);
   private readonly nav = injectPageNav();
   protected readonly cart = injectCartCount();
 
-  readonly categories = signal<Category[]>([]);
+  private readonly list = salonList<Category>((salon) => this.api.get('get_categories/', [salon]));
+  readonly categories = this.list.items;
 
   ngOnInit(): void {
     void this.getData();
   }
 
   async getData(): Promise<void> {
-    const loading = this.loader.show();
     void this.cart.read();
-    const { shop } = shopCustomer(await this.customers.read());
-    if (shop !== null) {
-      const answer = await this.api.get('get_categories/', [shop]);
-      if (answer.ok) this.categories.set(recordList<Category>(answer.value));
-    }
-    await loading.close();
+    await this.list.load();
   }
 
   openCart(): Promise<void> {
