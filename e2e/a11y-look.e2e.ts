@@ -1,21 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type JourneyServer, demoCustomer, startJourneyServer } from './harness';
+import { type AppSession, openApp } from './session';
 import {
-  AppSession,
-  TestServer,
-  accessible,
   animationsOver,
   button,
-  chooseMenuEntry,
   control,
-  demoCustomer,
   homeLoaded,
   innerNavSettled,
-  openApp,
   settledPage,
-  startTestServer,
   visible,
-} from './helpers';
+} from './locators';
+import { chooseMenuEntry } from './flows';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -63,12 +60,12 @@ const CENTRED_ALERT = {
 };
 
 describe('the look a newcomer met', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let customer: Row;
   let app: AppSession | null = null;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
     customer = await demoCustomer(server);
   });
 

@@ -1,21 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeCameraArgs, qrVideoFile } from './fake-camera';
-import {
-  PROFILE,
-  accessible,
-  DEMO_EMAIL,
-  TestServer,
-  control,
-  demoCustomer,
-  home,
-  openApp,
-  screen,
-  startTestServer,
-  text,
-  type,
-  visible,
-} from './helpers';
+import { DEMO_EMAIL, type JourneyServer, demoCustomer, startJourneyServer } from './harness';
+import { openApp } from './session';
+import { PROFILE, control, home, screen, text, visible } from './locators';
+import { type } from './flows';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -83,10 +73,10 @@ function newAddress(label: string): string {
 }
 
 describe('account', () => {
-  let server: TestServer;
+  let server: JourneyServer;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
   });
 
   afterAll(async () => {

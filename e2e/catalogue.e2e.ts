@@ -1,16 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  accessible,
-  AppSession,
-  TestServer,
-  button,
-  demoCustomer,
-  openApp,
-  settledPage,
-  startTestServer,
-  visible,
-} from './helpers';
+import { type JourneyServer, demoCustomer, startJourneyServer } from './harness';
+import { type AppSession, openApp } from './session';
+import { button, settledPage, visible } from './locators';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -24,12 +17,12 @@ async function rowNames(root: Locator): Promise<string[]> {
 }
 
 describe('shop catalogue', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let customer: Row;
   let app: AppSession;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
     customer = await demoCustomer(server);
     app = await openApp(server, { store: { userLoginInfo: customer } });
     await settledPage(app.page, 'page-home');

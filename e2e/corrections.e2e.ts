@@ -1,25 +1,11 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DISCOUNT_CODE } from '../server/src/seed';
-import {
-  AppSession,
-  DEMO_EMAIL,
-  TestServer,
-  accessible,
-  button,
-  chooseMenuEntry,
-  control,
-  demoCustomer,
-  gate,
-  home,
-  homeLoaded,
-  openApp,
-  settledPage,
-  startTestServer,
-  text,
-  type,
-  visible,
-} from './helpers';
+import { DEMO_EMAIL, type JourneyServer, demoCustomer, startJourneyServer } from './harness';
+import { type AppSession, openApp } from './session';
+import { button, control, gate, home, homeLoaded, settledPage, text, visible } from './locators';
+import { chooseMenuEntry, type } from './flows';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -40,12 +26,12 @@ async function totals(page: Page): Promise<Record<string, string>> {
 }
 
 describe('corrections a customer meets', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let customer: Row;
   let app: AppSession | null = null;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
     customer = await demoCustomer(server);
   });
 
@@ -198,7 +184,7 @@ describe('corrections a customer meets', () => {
   });
 
   it('a customer stored while the service was out of reach goes in once the network returns', async () => {
-    await server.fault({ path: `/api/get_customer/${DEMO_EMAIL}`, drop: true, times: 1 });
+    await server.fault({ path: `/api/get_customer/${DEMO_EMAIL}`, drop: 1, times: 1 });
     app = await openApp(server, { store: { userLoginInfo: customer } });
     const { page } = app;
     await visible(gate(page)).first().waitFor();

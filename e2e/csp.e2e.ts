@@ -3,27 +3,22 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { environment as production } from '../src/environments/environment.prod';
+import { DEMO_EMAIL, type JourneyServer, demoCustomer, startJourneyServer } from './harness';
+import { type AppSession, openApp } from './session';
 import {
-  AppSession,
+  PROFILE,
   button,
-  chooseMenuEntry,
   control,
-  DEMO_EMAIL,
-  demoCustomer,
   home,
   homeLoaded,
   innerNavSettled,
   loaderGone,
-  openApp,
-  PROFILE,
   screen,
-  startTestServer,
-  TestServer,
   text,
   topPage,
-  type,
   visible,
-} from './helpers';
+} from './locators';
+import { chooseMenuEntry, type } from './flows';
 import { backHome } from './fault-matrix';
 import { APP_DIR } from './paths';
 
@@ -84,12 +79,12 @@ describe('content security policy and secrets', () => {
   });
 
   describe('in Chromium', () => {
-    let server: TestServer;
+    let server: JourneyServer;
     let customer: Row;
     let app: AppSession | null = null;
 
     beforeAll(async () => {
-      server = await startTestServer();
+      server = await startJourneyServer();
       customer = await demoCustomer(server);
     });
 

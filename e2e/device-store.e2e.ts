@@ -1,32 +1,26 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type JourneyServer, demoCustomer, startJourneyServer } from './harness';
+import { STORE_PREFIX, launchBrowser, openApp, watchTrouble } from './session';
 import {
+  PROFILE,
   button,
-  chooseMenuEntry,
   control,
-  demoCustomer,
   gate,
   home,
   homeLoaded,
   innerNavSettled,
-  launchBrowser,
-  openApp,
-  PROFILE,
   screen,
   settledPage,
-  startTestServer,
-  TestServer,
   text,
   topPage,
-  type,
   visible,
-  watchTrouble,
-} from './helpers';
+} from './locators';
+import { chooseMenuEntry, type } from './flows';
 import type { Browser } from 'playwright-core';
 
 type Row = Record<string, unknown>;
 
-const PREFIX = 'CapacitorStorage.';
 const KEYS = ['userLoginInfo', 'cart', 'wishlist', 'Registration_id'] as const;
 
 /** Texts a damaged or foreign store may hold under a key. */
@@ -49,7 +43,7 @@ async function restartWith(page: Page, url: string, texts: Record<string, string
         else localStorage.setItem(prefix + key, text);
       }
     },
-    { prefix: PREFIX, texts },
+    { prefix: STORE_PREFIX, texts },
   );
   await page.goto(`${url}/`);
 }
@@ -61,14 +55,14 @@ async function started(page: Page): Promise<'gate' | 'home'> {
 }
 
 describe('the device store', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let browser: Browser;
   let giulia: Row;
   let marco: Row;
   let product: Row;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
     browser = await launchBrowser();
     giulia = await demoCustomer(server);
     marco = await demoCustomer(server, 'marco.demo@orvella.it');
@@ -147,10 +141,10 @@ describe('the device store', () => {
       await page.evaluate(() => localStorage.clear());
       await button(page, 'Aggiungi al carrello').click();
       await expect
-        .poll(() => page.evaluate((key) => localStorage.getItem(key), `${PREFIX}cart`))
+        .poll(() => page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}cart`))
         .not.toBeNull();
       const cart = JSON.parse(
-        (await page.evaluate((key) => localStorage.getItem(key), `${PREFIX}cart`)) ?? '[]',
+        (await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}cart`)) ?? '[]',
       ) as Row[];
       // The cleared cart is not brought back: one line, the product just added.
       expect(cart.map((line) => line['qty'])).toEqual([1]);

@@ -4,12 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FETCH, SERVICE_CONFIG, ServiceClient, ServiceResult } from '../src/core/service-client';
 import { ConnectionNotice } from '../src/core/ui/connection-notice';
 import { FakeConnectionNotice } from '../src/testing/fake-service';
-import { FAULT_CLASSES, FAULT_KINDS, FaultKind, faultOf, faultsToTry } from './fault-matrix';
-import { TestServer, startTestServer } from './helpers';
+import { FAULT_KINDS, type FaultKind } from './fault-cells';
+import { FAULT_CLASSES, faultOf, faultsToTry } from './fault-matrix';
+import { type JourneyServer, startJourneyServer } from './harness';
 
 /** The app's own service client, in Node, against the test back-end, with this time limit. */
 function clientFor(
-  server: TestServer,
+  server: JourneyServer,
   timeoutMs: number,
 ): { client: ServiceClient; notice: FakeConnectionNotice } {
   const notice = new FakeConnectionNotice();
@@ -36,10 +37,10 @@ const REQUESTS = [
 const classOf = (kind: FaultKind) => FAULT_CLASSES.find(({ kinds }) => kinds.includes(kind));
 
 describe('the fault matrix: each concrete fault lands in its class', () => {
-  let server: TestServer;
+  let server: JourneyServer;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
   });
 
   afterAll(async () => {

@@ -1,20 +1,9 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  accessible,
-  AppSession,
-  DEMO_EMAIL,
-  TestServer,
-  button,
-  demoCustomer,
-  gate,
-  home,
-  openApp,
-  screen,
-  startTestServer,
-  text,
-  visible,
-} from './helpers';
+import { DEMO_EMAIL, type JourneyServer, demoCustomer, startJourneyServer } from './harness';
+import { type AppSession, openApp } from './session';
+import { button, gate, home, screen, text, visible } from './locators';
+import { accessible } from './axe';
 
 const GATE_LINES = [
   "PER ATTIVARE L'APP",
@@ -54,11 +43,11 @@ async function pictureSizes(page: Page, selector: string) {
 }
 
 describe('activation gate', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let app: AppSession | null = null;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
   });
 
   afterEach(async () => {
@@ -157,7 +146,7 @@ describe('activation gate', () => {
 
   it.each([
     ['the service no longer knows', 'ghost@orvella.it', undefined],
-    ['the service cannot be reached for', DEMO_EMAIL, { drop: true as const }],
+    ['the service cannot be reached for', DEMO_EMAIL, { drop: 1 }],
     ['the service fails for', DEMO_EMAIL, { status: 500 }],
   ])('a stored customer %s shows the gate and keeps the record', async (_case, email, fault) => {
     const stored = { id: 99, id_shop: 1, email, name: 'Giulia' };

@@ -1,18 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  PROFILE,
-  accessible,
-  AppSession,
-  TestServer,
-  button,
-  demoCustomer,
-  home,
-  homeLoaded,
-  openApp,
-  startTestServer,
-  visible,
-} from './helpers';
+import { type JourneyServer, demoCustomer, startJourneyServer, signedUpCustomer } from './harness';
+import { type AppSession, openApp } from './session';
+import { PROFILE, button, home, homeLoaded, visible } from './locators';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -48,37 +39,21 @@ async function menuHosts(page: Page): Promise<number> {
 }
 
 /** The service's list for the salon, which the test expects the seed to fill. */
-async function list(server: TestServer, path: string): Promise<Row[]> {
+async function list(server: JourneyServer, path: string): Promise<Row[]> {
   const answer = await server.api(path);
   expect(Array.isArray(answer), `${path} answers a list`).toBe(true);
   expect((answer as Row[]).length, `${path} is seeded`).toBeGreaterThan(0);
   return answer as Row[];
 }
 
-/** Signs up a new customer of the salon through the service, without a second salon. */
-async function newCustomer(server: TestServer, emailAddress: string, idShop: number): Promise<Row> {
-  const response = await fetch(`${server.url}/api/save_customer`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: JSON.stringify({
-      id_shop: idShop,
-      email: emailAddress,
-      fname: 'Marta',
-      lname: 'Bianchi',
-    }),
-  });
-  expect(response.ok).toBe(true);
-  return (await response.json()) as Row;
-}
-
 describe('home dashboard', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let customer: Row;
   let first: Row;
   let second: Row;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
     customer = await demoCustomer(server);
     first = (await server.api(`get_shop/${String(customer['id_shop'])}`)) as Row;
     second = (await server.api(`get_shop/${String(customer['id_shop2'])}`)) as Row;
@@ -370,7 +345,10 @@ describe('home dashboard', () => {
     let marta: Row;
 
     beforeAll(async () => {
-      marta = await newCustomer(server, 'marta.bianchi@example.it', Number(first['id_shop']));
+      marta = await signedUpCustomer(server, {
+        email: 'marta.bianchi@example.it',
+        idShop: Number(first['id_shop']),
+      });
       app = await openApp(server, { store: { userLoginInfo: marta } });
       await homeLoaded(app.page);
     });

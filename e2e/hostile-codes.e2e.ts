@@ -1,17 +1,9 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fakeCameraArgs, qrVideoFile } from './fake-camera';
-import {
-  AppSession,
-  TestServer,
-  control,
-  field,
-  gate,
-  openApp,
-  startTestServer,
-  visible,
-  watchTrouble,
-} from './helpers';
+import { type JourneyServer, startJourneyServer } from './harness';
+import { type AppSession, openApp, watchTrouble } from './session';
+import { control, field, gate, visible } from './locators';
 
 /**
  * Salon codes that would run, climb or split the request's address, or overflow a
@@ -115,11 +107,11 @@ function lookedUp(path: string): string | null {
 }
 
 describe('hostile salon codes', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let app: AppSession | null = null;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
   });
 
   afterEach(async () => {

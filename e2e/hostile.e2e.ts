@@ -1,22 +1,10 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  AppSession,
-  RequestLog,
-  TestServer,
-  button,
-  chooseMenuEntry,
-  demoCustomer,
-  homeLoaded,
-  innerNavSettled,
-  loaderGone,
-  openApp,
-  screen,
-  serviceRequestLog,
-  startTestServer,
-  topPage,
-  watchTrouble,
-} from './helpers';
+import { type JourneyServer, demoCustomer, startJourneyServer } from './harness';
+import { type AppSession, openApp, watchTrouble } from './session';
+import { button, homeLoaded, innerNavSettled, loaderGone, screen, topPage } from './locators';
+import { chooseMenuEntry } from './flows';
+import { type RequestLog, serviceRequestLog } from './request-log';
 import { backHome } from './fault-matrix';
 
 /** Markup that would run, leave the app or cover the screen if it were rendered as sent. */
@@ -108,14 +96,14 @@ async function poison(route: Route): Promise<void> {
 }
 
 describe('hostile content from the service', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let app: AppSession;
   const opened: string[] = [];
   let trouble: ReturnType<typeof watchTrouble>;
   let requests: RequestLog;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
     const customer = await demoCustomer(server);
     app = await openApp(server, { store: { userLoginInfo: customer } });
     await app.context.addInitScript(() => {

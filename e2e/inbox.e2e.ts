@@ -1,19 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  AppSession,
-  TestServer,
-  button,
-  chooseMenuEntry,
-  demoCustomer,
-  gate,
-  homeLoaded,
-  innerNavSettled,
-  openApp,
-  settledPage,
-  startTestServer,
-  visible,
-} from './helpers';
+import { type JourneyServer, demoCustomer, startJourneyServer } from './harness';
+import { type AppSession, openApp } from './session';
+import { button, gate, homeLoaded, innerNavSettled, settledPage, visible } from './locators';
+import { chooseMenuEntry } from './flows';
 
 const note = (n: number, read: boolean) => ({
   id: `2026-12-2${n}T09:00:00.000Z#${n}`,
@@ -27,12 +17,12 @@ const note = (n: number, read: boolean) => ({
 const menuBadge = (page: Page): Locator => visible(page.locator('orv-menu-button ion-badge'));
 
 describe('notification inbox', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let customer: Record<string, unknown>;
   let app: AppSession | null = null;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
     customer = await demoCustomer(server);
   });
 

@@ -3,20 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page, chromium } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  AppSession,
-  PHONE,
-  TestServer,
-  button,
-  chromiumPath,
-  demoCustomer,
-  gate,
-  homeLoaded,
-  openApp,
-  startTestServer,
-  text,
-  visible,
-} from './helpers';
+import { type JourneyServer, demoCustomer, startJourneyServer } from './harness';
+import { type AppSession, PHONE, chromiumPath, openApp } from './session';
+import { button, gate, homeLoaded, text, visible } from './locators';
 import { APP_DIR } from './paths';
 
 /** Waits until the app's service worker controls the page and holds every file it prefetches. */
@@ -57,7 +46,7 @@ async function cachedAddresses(page: Page): Promise<string[]> {
 
 describe('installable web app', () => {
   let appCopy: string;
-  let server: TestServer;
+  let server: JourneyServer;
   let customer: Record<string, unknown>;
   let app: AppSession | null = null;
 
@@ -65,7 +54,7 @@ describe('installable web app', () => {
     // A copy of the build, so that one journey can publish a new version of it.
     appCopy = mkdtempSync(join(tmpdir(), 'orvella-app-'));
     cpSync(APP_DIR, appCopy, { recursive: true });
-    server = await startTestServer(appCopy);
+    server = await startJourneyServer({ appDir: appCopy });
     customer = await demoCustomer(server);
   });
 

@@ -1,23 +1,19 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type JourneyServer, demoCustomer, startJourneyServer, signedUpCustomer } from './harness';
+import { type AppSession, openApp } from './session';
 import {
-  AppSession,
-  TestServer,
-  accessible,
   animationsOver,
   button,
-  chooseMenuEntry,
-  demoCustomer,
   gate,
   homeLoaded,
   innerNavSettled,
   loaderGone,
-  openApp,
   settledPage,
-  startTestServer,
-  type,
   visible,
-} from './helpers';
+} from './locators';
+import { chooseMenuEntry, type } from './flows';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -135,23 +131,16 @@ async function clipped(page: Page, root: string): Promise<string[]> {
 }
 
 /** Signs up a customer of the salon through the service, without a second salon. */
-async function customerWithoutSecondSalon(server: TestServer, idShop: unknown): Promise<Row> {
-  const response = await fetch(`${server.url}/api/save_customer`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: JSON.stringify({
-      id_shop: idShop,
-      email: `tastiera.${Date.now()}@example.it`,
-      fname: 'Lia',
-      lname: 'Conti',
-    }),
+const customerWithoutSecondSalon = (server: JourneyServer, idShop: unknown): Promise<Row> =>
+  signedUpCustomer(server, {
+    idShop,
+    email: `tastiera.${Date.now()}@example.it`,
+    fname: 'Lia',
+    lname: 'Conti',
   });
-  expect(response.ok).toBe(true);
-  return (await response.json()) as Row;
-}
 
 /** The cart, with two products of the salon, as the product page stores it. */
-async function twoLineCart(server: TestServer, customer: Row): Promise<Row[]> {
+async function twoLineCart(server: JourneyServer, customer: Row): Promise<Row[]> {
   const listed = (await server.api(`all_products/${String(customer['id_shop'])}`)) as Row[];
   return listed
     .slice(0, 2)
@@ -284,11 +273,11 @@ async function fixedTexts(page: Page, root: string): Promise<string[]> {
 }
 
 describe('keyboard and 200 % zoom', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let app: AppSession | null = null;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
   });
 
   afterEach(async () => {

@@ -1,16 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  accessible,
-  AppSession,
-  DEMO_EMAIL,
-  TestServer,
-  button,
-  demoCustomer,
-  openApp,
-  startTestServer,
-  visible,
-} from './helpers';
+import { DEMO_EMAIL, type JourneyServer, demoCustomer, startJourneyServer } from './harness';
+import { type AppSession, openApp } from './session';
+import { button, visible } from './locators';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -55,18 +48,18 @@ async function alertBox(page: Page): Promise<Locator> {
   return alert;
 }
 
-async function mailsTo(server: TestServer, address: string, subject: RegExp): Promise<number> {
+async function mailsTo(server: JourneyServer, address: string, subject: RegExp): Promise<number> {
   const mails = await server.outbox();
   return mails.filter((mail) => mail.to === address && subject.test(mail.subject)).length;
 }
 
 describe('loyalty, coupons, conventions and invitations', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let customer: Row;
   let app: AppSession | null = null;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
     customer = await demoCustomer(server);
   });
 

@@ -1,19 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  accessible,
-  AppSession,
-  TestServer,
-  button,
-  demoCustomer,
-  home,
-  loaderGone,
-  openApp,
-  screen,
-  startTestServer,
-  text,
-  visible,
-} from './helpers';
+import { type JourneyServer, demoCustomer, startJourneyServer } from './harness';
+import { type AppSession, openApp } from './session';
+import { button, home, loaderGone, screen, text, visible } from './locators';
+import { accessible } from './axe';
 
 const LABELS = [
   'Home',
@@ -74,12 +64,12 @@ async function innerPages(page: Page): Promise<string[]> {
 }
 
 describe('side menu', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let customer: Record<string, unknown>;
   let app: AppSession | null = null;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
     customer = await demoCustomer(server);
   });
 

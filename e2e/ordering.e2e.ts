@@ -1,16 +1,9 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  accessible,
-  AppSession,
-  TestServer,
-  button,
-  demoCustomer,
-  openApp,
-  startTestServer,
-  text,
-  visible,
-} from './helpers';
+import { type JourneyServer, demoCustomer, startJourneyServer } from './harness';
+import { type AppSession, openApp } from './session';
+import { button, text, visible } from './locators';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -38,7 +31,7 @@ async function settled(page: Page): Promise<void> {
 const euro = (value: number): string => `€ ${value.toFixed(2)}`;
 
 describe('ordering', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let customer: Row;
   let products: Row[];
   let cart: Row[];
@@ -46,7 +39,7 @@ describe('ordering', () => {
   let app: AppSession | null = null;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
     customer = await demoCustomer(server);
     const listed = await server.api(`all_products/${String(customer['id_shop'])}`);
     expect(Array.isArray(listed) && listed.length >= 2, 'the seed lists products').toBe(true);

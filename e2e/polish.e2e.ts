@@ -1,16 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  PROFILE,
-  AppSession,
-  TestServer,
-  button,
-  demoCustomer,
-  openApp,
-  startTestServer,
-  text,
-  visible,
-} from './helpers';
+import { type JourneyServer, demoCustomer, startJourneyServer } from './harness';
+import { type AppSession, openApp } from './session';
+import { PROFILE, button, text, visible } from './locators';
 
 type Row = Record<string, unknown>;
 
@@ -154,11 +146,11 @@ async function contrasts(page: Page, tag: string): Promise<TextContrast[]> {
 }
 
 describe('corrections seen by a new customer', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let app: AppSession | null = null;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
   });
 
   afterEach(async () => {

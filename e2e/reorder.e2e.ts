@@ -1,30 +1,22 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  AppSession,
-  TestServer,
-  chooseMenuEntry,
-  demoCustomer,
-  homeLoaded,
-  openApp,
-  settledPage,
-  startTestServer,
-  text,
-  visible,
-} from './helpers';
+import { type JourneyServer, demoCustomer, startJourneyServer } from './harness';
+import { type AppSession, openApp } from './session';
+import { homeLoaded, settledPage, text, visible } from './locators';
+import { chooseMenuEntry } from './flows';
 
 type Row = Record<string, unknown>;
 
 const cartView = (page: Page): Locator => page.locator('ion-modal.orv-cart-view');
 
 describe('buying an order again', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let customer: Row;
   let order: Row;
   let app: AppSession | null = null;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
     customer = await demoCustomer(server);
     const orders = await server.api(`orders/${String(customer['id'])}`);
     expect(Array.isArray(orders) && orders.length > 0, 'the demo customer has an order').toBe(true);

@@ -1,18 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  accessible,
-  AppSession,
-  TestServer,
-  button,
-  chooseMenuEntry,
-  demoCustomer,
-  innerNavSettled,
-  loaderGone,
-  openApp,
-  startTestServer,
-  visible,
-} from './helpers';
+import { type JourneyServer, demoCustomer, startJourneyServer } from './harness';
+import { type AppSession, openApp } from './session';
+import { button, innerNavSettled, loaderGone, visible } from './locators';
+import { chooseMenuEntry } from './flows';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -37,7 +29,7 @@ function plain(page: Page, markup: string): Promise<string> {
 }
 
 /** A list answer of the service that the journey expects the seed to fill. */
-async function list(server: TestServer, path: string): Promise<Row[]> {
+async function list(server: JourneyServer, path: string): Promise<Row[]> {
   const answer = await server.api(path);
   expect(Array.isArray(answer), `${path} answers a list`).toBe(true);
   expect((answer as Row[]).length, `${path} is seeded`).toBeGreaterThan(0);
@@ -64,13 +56,13 @@ async function openedOutside(app: AppSession, action: () => Promise<void>): Prom
 }
 
 describe('salon screens', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let customer: Row;
   let salon: Row;
   let app: AppSession;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
     customer = await demoCustomer(server);
     salon = (await server.api(`get_shop/${String(customer['id_shop'])}`)) as Row;
     app = await openApp(server, { store: { userLoginInfo: customer } });

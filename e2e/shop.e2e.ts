@@ -1,17 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DISCOUNT_CODE } from '../server/src/seed';
-import {
-  accessible,
-  AppSession,
-  TestServer,
-  button,
-  demoCustomer,
-  openApp,
-  startTestServer,
-  text,
-  visible,
-} from './helpers';
+import { type JourneyServer, demoCustomer, startJourneyServer } from './harness';
+import { type AppSession, openApp } from './session';
+import { button, text, visible } from './locators';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -105,7 +98,7 @@ async function openCartFromProduct(page: Page, lines: number): Promise<void> {
 }
 
 describe('shop: product page, cart view and wish list', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let customer: Row;
   let category: Row;
   let product: Row;
@@ -114,7 +107,7 @@ describe('shop: product page, cart view and wish list', () => {
   let app: AppSession;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
     customer = await demoCustomer(server);
     const shop = String(customer['id_shop']);
     const banners = (await server.api(`get_homepage_silde_cats/${shop}`)) as Row[];

@@ -1,25 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  AppSession,
-  DEMO_EMAIL,
-  RequestLog,
-  TestServer,
-  control,
-  fillSignUp,
-  home,
-  homeLoaded,
-  openApp,
-  quickTaps,
-  serviceRequestLog,
-  settledPage,
-  startTestServer,
-  storeSnapshot,
-  text,
-  type,
-  visible,
-  watchTrouble,
-} from './helpers';
+import { DEMO_EMAIL, type JourneyServer, startJourneyServer, signedUpCustomer } from './harness';
+import { type AppSession, openApp, storeSnapshot, watchTrouble } from './session';
+import { control, home, homeLoaded, settledPage, text, visible } from './locators';
+import { fillSignUp, quickTaps, type } from './flows';
+import { type RequestLog, serviceRequestLog } from './request-log';
 
 type Row = Record<string, unknown>;
 
@@ -74,17 +59,6 @@ async function outcome(page: Page, log: RequestLog, wording: Wording = []): Prom
 const newAddress = (label: string): string =>
   `${label}.${Date.now()}.${Math.round(Math.random() * 1e6)}@example.it`;
 
-/** Signs up a new customer of the salon through the service, without a second salon. */
-async function newCustomer(server: TestServer, email: string, idShop: number): Promise<Row> {
-  const response = await fetch(`${server.url}/api/save_customer`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: JSON.stringify({ id_shop: idShop, email, fname: 'Marta', lname: 'Bianchi' }),
-  });
-  expect(response.ok).toBe(true);
-  return (await response.json()) as Row;
-}
-
 /**
  * Each journey runs with 1, 2 and 3 taps on its write: the single tap's outcome, seen
  * first, is the one the quicker hands must reach too.
@@ -92,12 +66,12 @@ async function newCustomer(server: TestServer, email: string, idShop: number): P
 const TAPS = [1, 2, 3];
 
 describe('quick hands on the account screens', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let app: AppSession | null = null;
   const single = new Map<string, Outcome>();
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
   });
 
   afterEach(async () => {
@@ -196,7 +170,10 @@ describe('quick hands on the account screens', () => {
   it.each(TAPS)(
     '%i taps on the second salon\'s "Continue" record it once and open one new home',
     async (times) => {
-      const marta = await newCustomer(server, newAddress(`secondo${times}`), 1);
+      const marta = await signedUpCustomer(server, {
+        email: newAddress(`secondo${times}`),
+        idShop: 1,
+      });
       const { page, log, trouble } = await opened({ userLoginInfo: marta });
       await homeLoaded(page);
       // What the start asked for is not the taps' doing (and the log may have begun after

@@ -1,28 +1,22 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DISCOUNT_CODE } from '../server/src/seed';
+import { DEMO_EMAIL, demoCustomer, type JourneyServer, startJourneyServer } from './harness';
+import { type AppSession, openApp, watchTrouble } from './session';
 import {
-  AppSession,
-  DEMO_EMAIL,
-  TestServer,
   animationsOver,
   button,
-  chooseMenuEntry,
-  demoCustomer,
   home,
   homeLoaded,
   innerNavSettled,
   loaderGone,
-  openApp,
-  quickTaps as taps,
   screen,
-  serviceRequestLog,
   settledPage,
-  startTestServer,
   text,
   visible,
-  watchTrouble,
-} from './helpers';
+} from './locators';
+import { chooseMenuEntry, quickTaps as taps } from './flows';
+import { serviceRequestLog } from './request-log';
 
 type Row = Record<string, unknown>;
 
@@ -52,18 +46,18 @@ async function totals(page: Page): Promise<Record<string, string>> {
 
 const euro = (value: number): string => `€ ${value.toFixed(2)}`;
 
-const mailCount = async (server: TestServer, subject: RegExp): Promise<number> =>
+const mailCount = async (server: JourneyServer, subject: RegExp): Promise<number> =>
   (await server.outbox()).filter((mail) => mail.to === DEMO_EMAIL && subject.test(mail.subject))
     .length;
 
 describe('quick hands', () => {
-  let server: TestServer;
+  let server: JourneyServer;
   let customer: Row;
   let products: Row[];
   let app: AppSession | null = null;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startJourneyServer();
     customer = await demoCustomer(server);
     products = (await server.api(`all_products/${String(customer['id_shop'])}`)) as Row[];
   });

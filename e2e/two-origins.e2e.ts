@@ -5,34 +5,27 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildWebApp } from '../scripts/build-web';
 import { type AppHost, startAppHost } from './app-host';
 import { backHome } from './fault-matrix';
+import { DEMO_EMAIL, demoCustomer, type JourneyServer, startJourneyServer } from './harness';
+import { PHONE, STORE_PREFIX, launchBrowser } from './session';
 import {
-  DEMO_EMAIL,
-  PHONE,
-  TestServer,
   button,
-  chooseMenuEntry,
   control,
-  demoCustomer,
-  fillSignUp,
   gate,
   home,
   homeLoaded,
   innerNavSettled,
-  launchBrowser,
   loaderGone,
   screen,
   settledPage,
-  startTestServer,
   text,
-  type,
   visible,
-} from './helpers';
+} from './locators';
+import { chooseMenuEntry, fillSignUp, type } from './flows';
 import { ROOT } from './paths';
 
 type Row = Record<string, unknown>;
 
 /** Prefix under which the app's store keeps its keys in the browser. */
-const STORE_PREFIX = 'CapacitorStorage.';
 
 /** A refusal of a content security policy, as the page that refused it saw it. */
 interface Refusal {
@@ -179,7 +172,7 @@ const paymentWindow = (page: Page): Locator => page.locator('ion-modal.orv-in-ap
 
 describe('the web app on a host of its own, the service on another', () => {
   let host: AppHost;
-  let server: TestServer;
+  let server: JourneyServer;
   let output: string;
   let customer: Row;
   let session: Session | null = null;
@@ -188,7 +181,7 @@ describe('the web app on a host of its own, the service on another', () => {
   beforeAll(async () => {
     host = await startAppHost();
     // The service knows the app's origin; it serves no app of its own.
-    server = await startTestServer(null, [host.url]);
+    server = await startJourneyServer({ appDir: null, appOrigins: [host.url] });
     // The app is built for this service's address, as a host of its own would get it.
     output = `dist/e2e-two-origins-${process.pid}`;
     host.serve(await buildWebApp(server.url, output));
