@@ -20,6 +20,9 @@
  * - `open(options)` (per test): a fresh browser profile on the app against that server (see
  *   `OpenOptions`); every session it opened is closed once the test is over.
  * - `app` (per test): the app opened without options, for a test that needs nothing more.
+ * - `openShared(options)` (one per file): the same, for a file whose tests go on one after
+ *   the other on one page; `test.beforeAll(async ({ openShared }) => …)` opens it, and it
+ *   is closed after the file's last test.
  * - Faults a test installs are cleared once it is over, after its sessions are closed.
  */
 import type { ServerOptions } from '../server/src/app';
@@ -136,8 +139,24 @@ export async function signedUpCustomer(server: JourneyServer, signUp: SignUp): P
   return reply.json as Row;
 }
 
-/** Opens the app on the file's server; what it opened is closed after the test. */
+/** Opens the app on the file's server; what it opened is closed when its scope is over. */
 export type OpenAppFixture = (options?: OpenOptions) => Promise<AppSession>;
+
+/** An opener of sessions on the server that closes them all, newest first, at `onCleanup`. */
+function opener(
+  server: JourneyServer,
+  onCleanup: (cleanup: () => Promise<void>) => void,
+): OpenAppFixture {
+  const sessions: AppSession[] = [];
+  onCleanup(async () => {
+    for (const session of sessions.splice(0).reverse()) await session.close();
+  });
+  return async (options) => {
+    const session = await openApp(server, options);
+    sessions.push(session);
+    return session;
+  };
+}
 
 /** The journeys' fixtures: see the top of this file. */
 export const test = base
@@ -151,15 +170,6 @@ export const test = base
     onCleanup(() => server.clearFaults());
     return true;
   })
-  .extend('open', async ({ server }, { onCleanup }): Promise<OpenAppFixture> => {
-    const sessions: AppSession[] = [];
-    onCleanup(async () => {
-      for (const session of sessions.splice(0).reverse()) await session.close();
-    });
-    return async (options) => {
-      const session = await openApp(server, options);
-      sessions.push(session);
-      return session;
-    };
-  })
+  .extend('openShared', { scope: 'file' }, ({ server }, { onCleanup }) => opener(server, onCleanup))
+  .extend('open', ({ server }, { onCleanup }) => opener(server, onCleanup))
   .extend('app', async ({ open }) => open());
