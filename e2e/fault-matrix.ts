@@ -1,7 +1,13 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type Fault, type JourneyServer, demoCustomer, startJourneyServer } from './harness';
-import { type AppSession, type PageTrouble, openApp, storeSnapshot, watchTrouble } from './session';
+import {
+  type AppSession,
+  type PageTrouble,
+  openSession,
+  storeSnapshot,
+  watchTrouble,
+} from './session';
 import {
   control,
   homeLoaded,
@@ -566,9 +572,12 @@ export interface MatrixOptions {
 }
 
 /**
- * The matrix for these screens as one suite: one browser and one page for the whole file,
+ * The matrix for these screens as one suite: one browser and one page for the whole suite,
  * the demo customer signed in (or, for the gate, nobody), every entry request of every
- * screen under every fault.
+ * screen under every fault. Each suite has a back-end of its own, with a fresh database:
+ * the writes one suite's cells make (a profile saved, a second salon chosen) stay out of
+ * the next suite of the file, so it does not take the file's server from the journeys'
+ * fixtures, and each cell clears the faults it installed.
  */
 export function matrixSuite(
   title: string,
@@ -585,11 +594,14 @@ export function matrixSuite(
       await options.prepare?.(server);
       const browserArgs = await options.browserArgs?.();
       if (options.gate) {
-        app = await openApp(server, { browserArgs });
+        app = await openSession(server, { browserArgs });
       } else {
         const customer = await demoCustomer(server);
         const extra = (await options.store?.(server)) ?? {};
-        app = await openApp(server, { store: { userLoginInfo: customer, ...extra }, browserArgs });
+        app = await openSession(server, {
+          store: { userLoginInfo: customer, ...extra },
+          browserArgs,
+        });
       }
       await app.page.clock.install();
       await app.page.reload();

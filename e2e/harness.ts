@@ -6,8 +6,8 @@
  *   import { test } from './harness';
  *
  *   describe('the shop', () => {
- *     test('lists the products of the salon', async ({ server, open }) => {
- *       const app = await open({ store: { userLoginInfo: await demoCustomer(server) } });
+ *     test('lists the products of the salon', async ({ server, openApp }) => {
+ *       const app = await openApp({ store: { userLoginInfo: await demoCustomer(server) } });
  *       ...
  *     });
  *   });
@@ -17,11 +17,11 @@
  *   file needs from it. Another start (a copy of the app, other app origins) is one line at
  *   the file's top: `const test = base.override('serverOptions', { scope: 'file' }, {…})`,
  *   with `test` imported as `base`.
- * - `open(options)` (per test): a fresh browser profile on the app against that server (see
+ * - `openApp(options)` (per test): a fresh browser profile on the app against that server (see
  *   `OpenOptions`); every session it opened is closed once the test is over.
  * - `app` (per test): the app opened without options, for a test that needs nothing more.
- * - `openShared(options)` (one per file): the same, for a file whose tests go on one after
- *   the other on one page; `test.beforeAll(async ({ openShared }) => …)` opens it, and it
+ * - `openSharedApp(options)` (one per file): the same, for a file whose tests go on one after
+ *   the other on one page; `test.beforeAll(async ({ openSharedApp }) => …)` opens it, and it
  *   is closed after the file's last test.
  * - Faults a test installs are cleared once it is over, after its sessions are closed.
  */
@@ -31,7 +31,7 @@ import { systemClock } from '../server/src/services/clock';
 import { type TestServer, accessCodeFor, startTestServer } from '../server/test/test-server';
 import { test as base } from 'vitest';
 import { APP_DIR } from './paths';
-import { type AppSession, type OpenOptions, openApp } from './session';
+import { type AppSession, type OpenOptions, openSession } from './session';
 
 export type { OutboxMail } from '../server/test/test-server';
 
@@ -152,7 +152,7 @@ function opener(
     for (const session of sessions.splice(0).reverse()) await session.close();
   });
   return async (options) => {
-    const session = await openApp(server, options);
+    const session = await openSession(server, options);
     sessions.push(session);
     return session;
   };
@@ -170,6 +170,8 @@ export const test = base
     onCleanup(() => server.clearFaults());
     return true;
   })
-  .extend('openShared', { scope: 'file' }, ({ server }, { onCleanup }) => opener(server, onCleanup))
-  .extend('open', ({ server }, { onCleanup }) => opener(server, onCleanup))
-  .extend('app', async ({ open }) => open());
+  .extend('openSharedApp', { scope: 'file' }, ({ server }, { onCleanup }) =>
+    opener(server, onCleanup),
+  )
+  .extend('openApp', ({ server }, { onCleanup }) => opener(server, onCleanup))
+  .extend('app', async ({ openApp }) => openApp());

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type JourneyServer, demoCustomer, startJourneyServer, signedUpCustomer } from './harness';
-import { type AppSession, openApp } from './session';
+import { describe, expect } from 'vitest';
+import { type JourneyServer, demoCustomer, signedUpCustomer, test } from './harness';
+import { type AppSession } from './session';
 import { PROFILE, button, home, homeLoaded, visible } from './locators';
 import { accessible } from './axe';
 
@@ -47,35 +47,28 @@ async function list(server: JourneyServer, path: string): Promise<Row[]> {
 }
 
 describe('home dashboard', () => {
-  let server: JourneyServer;
   let customer: Row;
   let first: Row;
   let second: Row;
 
-  beforeAll(async () => {
-    server = await startJourneyServer();
+  test.beforeAll(async ({ server }) => {
     customer = await demoCustomer(server);
     first = (await server.api(`get_shop/${String(customer['id_shop'])}`)) as Row;
     second = (await server.api(`get_shop/${String(customer['id_shop2'])}`)) as Row;
   });
 
-  afterAll(async () => {
-    await server?.close();
-  });
-
   describe('the demo customer', () => {
     let app: AppSession;
 
-    beforeAll(async () => {
-      app = await openApp(server, { store: { userLoginInfo: customer } });
+    test.beforeAll(async ({ openSharedApp }) => {
+      app = await openSharedApp({ store: { userLoginInfo: customer } });
       await homeLoaded(app.page);
     });
 
-    afterAll(async () => {
-      await app?.close();
-    });
+    // Closed with its group: the next group's pages have the machine to themselves.
+    test.afterAll(() => app.close());
 
-    it('shows every block of the home with the seeded data', async () => {
+    test('shows every block of the home with the seeded data', async ({ server }) => {
       const { page } = app;
       const id = String(first['id_shop']);
       await visible(home(page).locator('ion-header img.header-logo')).first().waitFor();
@@ -163,7 +156,7 @@ describe('home dashboard', () => {
       ]);
     });
 
-    it('shows pictures that load, each once it comes near the view', async () => {
+    test('shows pictures that load, each once it comes near the view', async () => {
       const images = home(app.page).locator('img');
       // Until then a picture waits for its address only where nobody can see it: below the
       // view or beyond its carousel's edge.
@@ -231,7 +224,7 @@ describe('home dashboard', () => {
         condition,
       );
 
-    it('advances the salon slider by itself through every slide and wraps to the first', async () => {
+    test('advances the salon slider by itself through every slide and wraps to the first', async () => {
       const slider = region(app.page, 'Foto del salone').locator('swiper-container');
       const count = await slider.locator('swiper-slide').count();
       expect(count).toBeGreaterThan(1);
@@ -239,16 +232,16 @@ describe('home dashboard', () => {
       await shows(slider, { is: 0 });
     });
 
-    it.each(['Offerte servizi', 'Offerte prodotti', 'Prodotti consigliati', 'Idee regalo'])(
+    test.for(['Offerte servizi', 'Offerte prodotti', 'Prodotti consigliati', 'Idee regalo'])(
       'advances the %s carousel by itself and wraps back to its first slide',
-      async (name) => {
+      async ([name]) => {
         const slider = region(app.page, name).locator('swiper-container');
         await shows(slider, { after: 0 });
         await shows(slider, { is: 0 });
       },
     );
 
-    it('opens a tapped offer above the home and comes back without loading again', async () => {
+    test('opens a tapped offer above the home and comes back without loading again', async () => {
       const { page } = app;
       const requests: string[] = [];
       const listen = (request: { url(): string }): void => {
@@ -272,7 +265,7 @@ describe('home dashboard', () => {
       }
     });
 
-    it('lets the category banners move only by swiping', async () => {
+    test('lets the category banners move only by swiping', async () => {
       const banners = region(app.page, 'Shop').locator('swiper-container');
       const params = await banners.evaluate((element) => {
         const swiper = (
@@ -291,7 +284,7 @@ describe('home dashboard', () => {
       expect(params).toEqual({ loop: false, rewind: false, running: false });
     });
 
-    it('switches to the second salon and back, keeping a single menu host', async () => {
+    test('switches to the second salon and back, keeping a single menu host', async () => {
       const { page } = app;
       for (let round = 0; round < 2; round++) {
         await salonBar(page)
@@ -344,20 +337,19 @@ describe('home dashboard', () => {
     let app: AppSession;
     let marta: Row;
 
-    beforeAll(async () => {
+    test.beforeAll(async ({ server, openSharedApp }) => {
       marta = await signedUpCustomer(server, {
         email: 'marta.bianchi@example.it',
         idShop: Number(first['id_shop']),
       });
-      app = await openApp(server, { store: { userLoginInfo: marta } });
+      app = await openSharedApp({ store: { userLoginInfo: marta } });
       await homeLoaded(app.page);
     });
 
-    afterAll(async () => {
-      await app?.close();
-    });
+    // Closed with its group: the next group's pages have the machine to themselves.
+    test.afterAll(() => app.close());
 
-    it('chooses a second salon and comes back to a home that shows it', async () => {
+    test('chooses a second salon and comes back to a home that shows it', async ({ server }) => {
       const { page } = app;
       await salonBar(page).getByRole('button', { name: 'Scegli il secondo salone' }).click();
       const choice = visible(page.locator('page-second-shop')).first();
@@ -419,7 +411,7 @@ describe('home dashboard', () => {
           }),
       );
 
-    it.each([
+    test.for([
       ['the salon record', ['get_shop/{shop}']],
       [
         'the offers and the recommended products',
@@ -433,16 +425,17 @@ describe('home dashboard', () => {
           'get_homepage_idee_products/{shop}',
         ],
       ],
-    ])('moves nothing on screen while late answers arrive: %s', async (_what, paths) => {
-      const shop = String(customer['id_shop']);
-      for (const path of paths)
-        await server.fault({
-          method: 'GET',
-          path: `/api/${path.replace('{shop}', shop)}`,
-          delayMs: 1500,
-        });
-      const app = await openApp(server, { store: { userLoginInfo: customer } });
-      try {
+    ])(
+      'moves nothing on screen while late answers arrive: %s',
+      async ([_what, paths], { server, openApp }) => {
+        const shop = String(customer['id_shop']);
+        for (const path of paths)
+          await server.fault({
+            method: 'GET',
+            path: `/api/${path.replace('{shop}', shop)}`,
+            delayMs: 1500,
+          });
+        const app = await openApp({ store: { userLoginInfo: customer } });
         const { page } = app;
         await homeLoaded(page);
         // Every block drawn and every carousel started: the shifts that loading could cause are over.
@@ -458,10 +451,7 @@ describe('home dashboard', () => {
         );
         await page.waitForTimeout(500);
         expect(await layoutShift(page)).toBeLessThan(0.02);
-      } finally {
-        await app.close();
-        await server.clearFaults();
-      }
-    });
+      },
+    );
   });
 });

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type JourneyServer, demoCustomer, startJourneyServer } from './harness';
-import { type AppSession, openApp, watchTrouble } from './session';
+import { describe, expect } from 'vitest';
+import { demoCustomer, test } from './harness';
+import { type AppSession, watchTrouble } from './session';
 import { button, homeLoaded, innerNavSettled, loaderGone, screen, topPage } from './locators';
 import { chooseMenuEntry } from './flows';
 import { type RequestLog, serviceRequestLog } from './request-log';
@@ -96,16 +96,14 @@ async function poison(route: Route): Promise<void> {
 }
 
 describe('hostile content from the service', () => {
-  let server: JourneyServer;
   let app: AppSession;
   const opened: string[] = [];
   let trouble: ReturnType<typeof watchTrouble>;
   let requests: RequestLog;
 
-  beforeAll(async () => {
-    server = await startJourneyServer();
+  test.beforeAll(async ({ server, openSharedApp }) => {
     const customer = await demoCustomer(server);
-    app = await openApp(server, { store: { userLoginInfo: customer } });
+    app = await openSharedApp({ store: { userLoginInfo: customer } });
     await app.context.addInitScript(() => {
       (window as unknown as { __pwned: string[] }).__pwned = [];
     });
@@ -124,11 +122,6 @@ describe('hostile content from the service', () => {
     trouble = watchTrouble(app.page);
     requests = serviceRequestLog(app.page);
     await homeLoaded(app.page);
-  });
-
-  afterAll(async () => {
-    await app?.close();
-    await server?.close();
   });
 
   /** Everything the payloads could have done on the page shown now. */
@@ -236,7 +229,7 @@ describe('hostile content from the service', () => {
     await screen(page, tag).locator(selector).first().click();
   };
 
-  it('runs nothing, lets no link out with another scheme and keeps every screen usable', async () => {
+  test('runs nothing, lets no link out with another scheme and keeps every screen usable', async () => {
     const { page } = app;
     page.setDefaultTimeout(8_000);
     const problems: string[] = [];

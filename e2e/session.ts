@@ -48,7 +48,10 @@ export interface OpenOptions {
 }
 
 /** A fresh browser profile at phone size, the store seeded, the app opened at its start. */
-export async function openApp(server: AppServer, options: OpenOptions = {}): Promise<AppSession> {
+export async function openSession(
+  server: AppServer,
+  options: OpenOptions = {},
+): Promise<AppSession> {
   const browser = options.browser ?? (await launchBrowser(options.browserArgs));
   const context = await browser.newContext({
     viewport: options.viewport
@@ -134,7 +137,7 @@ export interface PageTrouble {
  * Collects the page's uncaught errors and the errors its code logs (Angular reports the
  * errors of handlers and rendering through console.error); the browser's own notes on
  * failed loads and on what the security policy refused are not the app's errors and are
- * left out (refusals that reach the page are reported by the recorder of `openApp`).
+ * left out (refusals that reach the page are reported by the recorder of `openSession`).
  */
 export function watchTrouble(page: Page): PageTrouble {
   const errors: string[] = [];
@@ -143,7 +146,7 @@ export function watchTrouble(page: Page): PageTrouble {
     if (message.type() !== 'error') return;
     const textOf = message.text();
     if (/^Failed to load resource/.test(textOf)) return;
-    // The browser's own note of a refusal: the violation recorder of `openApp` judges those.
+    // The browser's own note of a refusal: the violation recorder of `openSession` judges those.
     if (/violates the following Content Security Policy directive/.test(textOf)) return;
     errors.push(`logged: ${textOf}`);
   });
