@@ -15,8 +15,9 @@
  * - `server` (one per file): the reference back-end on a free port with a fresh database, in
  *   test mode, serving the built app. `test.beforeAll(({ server }) => …)` reads what a whole
  *   file needs from it. Another start (a copy of the app, other app origins) is one line at
- *   the file's top: `const test = base.override('serverOptions', { scope: 'file' }, {…})`,
- *   with `test` imported as `base`.
+ *   the file's top, with `test` imported as `journey`:
+ *   `const test = journey.override('serverOptions', { scope: 'file' }, { appDir: copy })`
+ *   (`installable.e2e.ts` and `two-origins.e2e.ts` add fixtures of their own the same way).
  * - `openApp(options)` (per test): a fresh browser profile on the app against that server (see
  *   `OpenOptions`); every session it opened is closed once the test is over.
  * - `app` (per test): the app opened without options, for a test that needs nothing more.
