@@ -234,7 +234,7 @@ describe('home dashboard', () => {
 
     test.for(['Offerte servizi', 'Offerte prodotti', 'Prodotti consigliati', 'Idee regalo'])(
       'advances the %s carousel by itself and wraps back to its first slide',
-      async ([name]) => {
+      async (name) => {
         const slider = region(app.page, name).locator('swiper-container');
         await shows(slider, { after: 0 });
         await shows(slider, { is: 0 });

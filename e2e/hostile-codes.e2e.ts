@@ -142,7 +142,7 @@ describe('hostile salon codes', () => {
 
   test.for(DOT_SEGMENTS)(
     'a QR code holding "%s" sends no lookup at all, and the scan starts again',
-    async ([code], { server, openApp }) => {
+    async (code, { server, openApp }) => {
       const app = await openApp({ browserArgs: fakeCameraArgs(await qrVideoFile(code)) });
       const { page } = app;
       await watchPage(app);
