@@ -74,9 +74,8 @@ function newAddress(label: string): string {
 describe('account', () => {
   test('activation code, then sign-up: the new customer lands on the home of that salon', async ({
     server,
-    openApp,
+    app,
   }) => {
-    const app = await openApp();
     const { page } = app;
     await type(page, 'page-starter', 'Codice di attivazione', ' MILANO01 ');
     await control(page, 'page-starter', 'Continue').click();
@@ -155,9 +154,8 @@ describe('account', () => {
 
   test('sign-in on a fresh browser profile with the access code from the outbox', async ({
     server,
-    openApp,
+    app,
   }) => {
-    const app = await openApp();
     const { page } = app;
     await control(page, 'page-starter', /ENTRA/).click();
     await screen(page, 'page-signin').waitFor();
@@ -177,9 +175,8 @@ describe('account', () => {
   });
 
   test('a wrong access code: "Email o codice non valido", and the screen stays', async ({
-    openApp,
+    app,
   }) => {
-    const app = await openApp();
     const { page } = app;
     await control(page, 'page-starter', /ENTRA/).click();
     await screen(page, 'page-signin').waitFor();

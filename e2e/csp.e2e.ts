@@ -94,9 +94,8 @@ describe('content security policy and secrets', () => {
     }
 
     test('counts what reaches the live page, and not what a parser reads into an inert document', async ({
-      openApp,
+      app,
     }) => {
-      const app = await openApp();
       const { page } = app;
       await screen(page, 'page-starter').waitFor();
       // Service markup read the ways the app's helpers and the sanitizer read it: nothing runs.
@@ -211,9 +210,8 @@ describe('content security policy and secrets', () => {
 
     test('keeps the access code out of the log and the store when signing in', async ({
       server,
-      openApp,
+      app,
     }) => {
-      const app = await openApp();
       const { page } = app;
       const logged: string[] = [];
       page.on('console', (message) => logged.push(message.text()));

@@ -42,8 +42,7 @@ async function pictureSizes(page: Page, selector: string) {
 }
 
 describe('activation gate', () => {
-  test('a fresh start shows the gate with every text and picture', async ({ openApp }) => {
-    const app = await openApp();
+  test('a fresh start shows the gate with every text and picture', async ({ app }) => {
     const { page } = app;
     await gate(page).waitFor();
     for (const line of GATE_LINES) await text(page, line).waitFor();
@@ -81,10 +80,7 @@ describe('activation gate', () => {
     expect(await app.stored('userLoginInfo')).toBeNull();
   });
 
-  test('an unknown activation code shows the toast and keeps the typed text', async ({
-    openApp,
-  }) => {
-    const app = await openApp();
+  test('an unknown activation code shows the toast and keeps the typed text', async ({ app }) => {
     const { page } = app;
     const requests = recordRequests(page);
     await codeField(page).fill('  NOPE99 ');
@@ -99,8 +95,7 @@ describe('activation gate', () => {
     await gate(page).waitFor();
   });
 
-  test('a known activation code, typed with spaces, leads to sign-up', async ({ openApp }) => {
-    const app = await openApp();
+  test('a known activation code, typed with spaces, leads to sign-up', async ({ app }) => {
     const { page } = app;
     const requests = recordRequests(page);
     await codeField(page).fill(' MILANO01  ');

@@ -161,9 +161,8 @@ describe('hostile salon codes', () => {
 
   test('codes typed into the gate travel in the body alone, and the gate stays usable', async ({
     server,
-    openApp,
+    app,
   }) => {
-    const app = await openApp();
     const { page } = app;
     await watchPage(app);
     const trouble = watchTrouble(page);

@@ -384,8 +384,7 @@ describe('keyboard and 200 % zoom', () => {
     );
   });
 
-  test('shows the focus ring on the date wheel the keyboard is on', async ({ openApp }) => {
-    const app = await openApp();
+  test('shows the focus ring on the date wheel the keyboard is on', async ({ app }) => {
     const { page } = app;
     await type(page, 'page-starter', 'Codice di attivazione', 'MILANO01');
     await button(page, 'Continue').click();
@@ -664,9 +663,8 @@ describe('keyboard and 200 % zoom', () => {
 
   describe('at a system text size of 200 %', () => {
     test('shows the gate, sign-in and sign-up with every text doubled and nothing cut', async ({
-      openApp,
+      app,
     }) => {
-      const app = await openApp();
       const { page } = app;
       await gate(page).waitFor();
       await animationsOver(page);

@@ -168,9 +168,8 @@ describe('corrections seen by a new customer', () => {
   );
 
   test('a double tap on "Continue" sends two codes and opens one sign-up screen', async ({
-    openApp,
+    app,
   }) => {
-    const app = await openApp();
     const { page } = app;
     const codes: string[] = [];
     page.on('request', (request) => {
@@ -185,8 +184,7 @@ describe('corrections seen by a new customer', () => {
     expect(await stackLength(page, 'page-login')).toBe(2);
   });
 
-  test('a double tap on "ENTRA" opens one sign-in screen', async ({ openApp }) => {
-    const app = await openApp();
+  test('a double tap on "ENTRA" opens one sign-in screen', async ({ app }) => {
     const { page } = app;
     await button(page, /SEI GIA'ISCRITTO\s*ENTRA/).dblclick();
     await screen(page, 'page-signin').waitFor();
@@ -195,9 +193,8 @@ describe('corrections seen by a new customer', () => {
   });
 
   test('no connection: one notice for three failed requests, and the gate stays usable', async ({
-    openApp,
+    app,
   }) => {
-    const app = await openApp();
     const { page, context } = app;
     // The network goes once the app has started and fetched what it fetches at start.
     await page.waitForLoadState('networkidle');
@@ -223,8 +220,7 @@ describe('corrections seen by a new customer', () => {
     await screen(page, 'page-login').waitFor();
   });
 
-  test('an unknown code still shows only its own toast', async ({ openApp }) => {
-    const app = await openApp();
+  test('an unknown code still shows only its own toast', async ({ app }) => {
     const { page } = app;
     await codeField(page).fill('NOPE99');
     await button(page, 'Continue').click();
@@ -349,9 +345,8 @@ describe('corrections seen by a new customer', () => {
     const PURPLE = 'rgb(123, 63, 160)';
 
     test('the gate, sign-in and sign-up share field and button shapes, and underline the focused field in purple', async ({
-      openApp,
+      app,
     }) => {
-      const app = await openApp();
       const { page } = app;
       const seen: Shapes[] = [];
       expect(await underline(page, 'page-starter', 'Codice di attivazione', 'MILANO01')).toBe(
@@ -379,9 +374,8 @@ describe('corrections seen by a new customer', () => {
     });
 
     test('the sign-up field shows the chosen country whole, a long name included', async ({
-      openApp,
+      app,
     }) => {
-      const app = await openApp();
       const { page } = app;
       await codeField(page).fill('MILANO01');
       await button(page, 'Continue').click();
@@ -420,8 +414,7 @@ describe('corrections seen by a new customer', () => {
     const failing = (found: TextContrast[]) =>
       found.filter((entry) => entry.ratio < entry.required);
 
-    test('the activation gate and the sign-in screen', async ({ openApp }) => {
-      const app = await openApp();
+    test('the activation gate and the sign-in screen', async ({ app }) => {
       const { page } = app;
       await codeField(page).fill('MILANO01');
       const gate = await contrasts(page, 'page-starter');
@@ -438,8 +431,7 @@ describe('corrections seen by a new customer', () => {
       expect(failing(signin)).toEqual([]);
     });
 
-    test('the sign-up form with its error and status lines', async ({ openApp }) => {
-      const app = await openApp();
+    test('the sign-up form with its error and status lines', async ({ app }) => {
       const { page } = app;
       await codeField(page).fill('MILANO01');
       await button(page, 'Continue').click();
