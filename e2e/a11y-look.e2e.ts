@@ -1,21 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { type OpenAppFixture, demoCustomer, test } from './harness';
+import type { AppSession } from './session';
 import {
-  AppSession,
-  TestServer,
-  accessible,
   animationsOver,
   button,
-  chooseMenuEntry,
   control,
-  demoCustomer,
   homeLoaded,
   innerNavSettled,
-  openApp,
   settledPage,
-  startTestServer,
   visible,
-} from './helpers';
+} from './locators';
+import { chooseMenuEntry } from './flows';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -63,33 +60,24 @@ const CENTRED_ALERT = {
 };
 
 describe('the look a newcomer met', () => {
-  let server: TestServer;
   let customer: Row;
-  let app: AppSession | null = null;
 
-  beforeAll(async () => {
-    server = await startTestServer();
+  test.beforeAll(async ({ server }) => {
     customer = await demoCustomer(server);
   });
 
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
-
-  async function signedIn(store: Row = {}): Promise<Page> {
-    app = await openApp(server, { store: { userLoginInfo: customer, ...store } });
+  /** The app opened on the home, the demo customer signed in, these values stored beside. */
+  async function signedIn(openApp: OpenAppFixture, store: Row = {}): Promise<AppSession> {
+    const app = await openApp({ store: { userLoginInfo: customer, ...store } });
     await homeLoaded(app.page);
     await innerNavSettled(app.page);
-    return app.page;
+    return app;
   }
 
-  it('centres the alerts of a coupon request and of an invitation: a bold message over one framed button', async () => {
-    const page = await signedIn();
+  test('centres the alerts of a coupon request and of an invitation: a bold message over one framed button', async ({
+    openApp,
+  }) => {
+    const { page } = await signedIn(openApp);
     await chooseMenuEntry(page, 'Coupons');
     const hub = await settledPage(page, 'page-coupons-demo');
     await hub.getByRole('button', { name: 'Coupon servizi' }).click();
@@ -119,8 +107,10 @@ describe('the look a newcomer met', () => {
     await accessible(page, 'invitation alert');
   });
 
-  it("holds the room of the product's pictures from the page's first frame", async () => {
-    const page = await signedIn();
+  test("holds the room of the product's pictures from the page's first frame", async ({
+    openApp,
+  }) => {
+    const { page } = await signedIn(openApp);
     // Each frame, where the product's name lies within the page and whether the slider has started.
     await page.evaluate(() => {
       const frames: { offset: number; pending: boolean }[] = [];
@@ -157,8 +147,10 @@ describe('the look a newcomer met', () => {
     expect(Math.max(...offsets) - Math.min(...offsets)).toBeLessThanOrEqual(2);
   });
 
-  it("puts the moving carousels' pause buttons under their slides, 24 px or more and reachable", async () => {
-    const page = await signedIn();
+  test("puts the moving carousels' pause buttons under their slides, 24 px or more and reachable", async ({
+    openApp,
+  }) => {
+    const { page } = await signedIn(openApp);
     const carousels = visible(page.locator('page-home orv-carousel:has(button.pause)'));
     await expect.poll(() => carousels.count()).toBeGreaterThan(3);
     for (const carousel of await carousels.all()) {
@@ -189,8 +181,8 @@ describe('the look a newcomer met', () => {
     await accessible(page, 'home carousels');
   });
 
-  it('puts the cursor in the search field on entry', async () => {
-    const page = await signedIn();
+  test('puts the cursor in the search field on entry', async ({ openApp }) => {
+    const { page } = await signedIn(openApp);
     await chooseMenuEntry(page, 'Shop');
     await settledPage(page, 'page-category-product');
     await button(page, 'Ricerca prodotto').click();
@@ -203,10 +195,10 @@ describe('the look a newcomer met', () => {
     expect(await search.locator('ion-searchbar input').inputValue()).toBe('shampoo');
   });
 
-  it('keeps the last row of a long wish list clear of its toast', async () => {
+  test('keeps the last row of a long wish list clear of its toast', async ({ server, openApp }) => {
     const listed = (await server.api(`all_products/${String(customer['id_shop'])}`)) as Row[];
     const wishlist = listed.slice(0, 12).map((product) => ({ product }));
-    const page = await signedIn({ wishlist });
+    const { page } = await signedIn(openApp, { wishlist });
     await chooseMenuEntry(page, 'Wishlist');
     const screen = await settledPage(page, 'page-wishlist');
     await screen
@@ -233,10 +225,14 @@ describe('the look a newcomer met', () => {
     await accessible(page, 'wish list with its toast');
   });
 
-  it('closes the payment window at one tap on "Annulla e torna all\'app"', async () => {
+  test('closes the payment window at one tap on "Annulla e torna all\'app"', async ({
+    server,
+    openApp,
+  }) => {
     const listed = (await server.api(`all_products/${String(customer['id_shop'])}`)) as Row[];
     const cart = [{ product: listed[0], qty: 1, amount: Number(listed[0]['price']) }];
-    const page = await signedIn({ cart });
+    const app = await signedIn(openApp, { cart });
+    const { page } = app;
     await visible(page.getByRole('button', { name: 'Carrello' }))
       .first()
       .click();
@@ -250,6 +246,6 @@ describe('the look a newcomer met', () => {
     await frame.getByRole('link', { name: "Annulla e torna all'app" }).click();
     await expect.poll(() => window.count()).toBe(0);
     await visible(page.locator('page-checkout')).first().waitFor();
-    expect(await app!.stored('cart')).toEqual(cart);
+    expect(await app.stored('cart')).toEqual(cart);
   });
 });

@@ -1,21 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { fakeCameraArgs, qrVideoFile } from './fake-camera';
-import {
-  PROFILE,
-  accessible,
-  DEMO_EMAIL,
-  TestServer,
-  control,
-  demoCustomer,
-  home,
-  openApp,
-  screen,
-  startTestServer,
-  text,
-  type,
-  visible,
-} from './helpers';
+import { DEMO_EMAIL, demoCustomer, test } from './harness';
+import { PROFILE, control, home, screen, text, visible } from './locators';
+import { type } from './flows';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -83,182 +72,159 @@ function newAddress(label: string): string {
 }
 
 describe('account', () => {
-  let server: TestServer;
+  test('activation code, then sign-up: the new customer lands on the home of that salon', async ({
+    server,
+    app,
+  }) => {
+    const { page } = app;
+    await type(page, 'page-starter', 'Codice di attivazione', ' MILANO01 ');
+    await control(page, 'page-starter', 'Continue').click();
+    const email = newAddress('codice');
+    const shownDate = await signUp(page, email, true);
 
-  beforeAll(async () => {
-    server = await startTestServer();
+    const stored = (await app.stored('userLoginInfo')) as Row;
+    expect(stored['email']).toBe(email);
+    const customer = (await server.api(`get_customer/${email}`)) as Row;
+    expect(String(customer['id_shop'])).toBe('1');
+    expect(customer['nation']).toBe('Italy');
+    expect(customer['name']).toBe('Marta');
+    // Shown as day-month-year, sent as year-month-day.
+    const [day, month, year] = shownDate!.split('-');
+    expect(customer['dataofborn']).toBe(`${year}-${month}-${day}`);
   });
 
-  afterAll(async () => {
-    await server?.close();
-  });
-
-  it('activation code, then sign-up: the new customer lands on the home of that salon', async () => {
-    const app = await openApp(server);
-    try {
-      const { page } = app;
-      await type(page, 'page-starter', 'Codice di attivazione', ' MILANO01 ');
-      await control(page, 'page-starter', 'Continue').click();
-      const email = newAddress('codice');
-      const shownDate = await signUp(page, email, true);
-
-      const stored = (await app.stored('userLoginInfo')) as Row;
-      expect(stored['email']).toBe(email);
-      const customer = (await server.api(`get_customer/${email}`)) as Row;
-      expect(String(customer['id_shop'])).toBe('1');
-      expect(customer['nation']).toBe('Italy');
-      expect(customer['name']).toBe('Marta');
-      // Shown as day-month-year, sent as year-month-day.
-      const [day, month, year] = shownDate!.split('-');
-      expect(customer['dataofborn']).toBe(`${year}-${month}-${day}`);
-    } finally {
-      await app.close();
-    }
-  });
-
-  it("a salon's QR code shown to the camera, then sign-up for that salon", async () => {
+  test("a salon's QR code shown to the camera, then sign-up for that salon", async ({
+    server,
+    openApp,
+  }) => {
     const video = await qrVideoFile('2');
-    const app = await openApp(server, { browserArgs: fakeCameraArgs(video) });
-    try {
-      const { page } = app;
-      // Keep the camera's tracks where the test can see whether they were stopped.
-      await app.context.addInitScript(() => {
-        const tracks: MediaStreamTrack[] = [];
-        (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks = tracks;
-        const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-        navigator.mediaDevices.getUserMedia = async (constraints) => {
-          const stream = await open(constraints);
-          tracks.push(...stream.getTracks());
-          return stream;
-        };
-      });
-      await page.reload();
-      await control(page, 'page-starter', 'Inquadra il codice QR del salone').click();
-      const email = newAddress('qr');
-      await signUp(page, email);
+    const app = await openApp({ browserArgs: fakeCameraArgs(video) });
+    const { page } = app;
+    // Keep the camera's tracks where the test can see whether they were stopped.
+    await app.context.addInitScript(() => {
+      const tracks: MediaStreamTrack[] = [];
+      (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks = tracks;
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        tracks.push(...stream.getTracks());
+        return stream;
+      };
+    });
+    await page.reload();
+    await control(page, 'page-starter', 'Inquadra il codice QR del salone').click();
+    const email = newAddress('qr');
+    await signUp(page, email);
 
-      const customer = (await server.api(`get_customer/${email}`)) as Row;
-      expect(String(customer['id_shop'])).toBe('2');
-      // The camera was used, and is off once the code has been read.
-      const tracks = await page.evaluate(() =>
-        (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map(
-          (track) => track.readyState,
-        ),
-      );
-      expect(tracks.length).toBeGreaterThan(0);
-      expect(tracks.every((state) => state === 'ended')).toBe(true);
-    } finally {
-      await app.close();
-    }
+    const customer = (await server.api(`get_customer/${email}`)) as Row;
+    expect(String(customer['id_shop'])).toBe('2');
+    // The camera was used, and is off once the code has been read.
+    const tracks = await page.evaluate(() =>
+      (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map(
+        (track) => track.readyState,
+      ),
+    );
+    expect(tracks.length).toBeGreaterThan(0);
+    expect(tracks.every((state) => state === 'ended')).toBe(true);
   });
 
-  it('a QR code that names no salon: the alert, and "OK" scans again', async () => {
+  test('a QR code that names no salon: the alert, and "OK" scans again', async ({ openApp }) => {
     const video = await qrVideoFile('99');
-    const app = await openApp(server, { browserArgs: fakeCameraArgs(video) });
-    try {
-      const { page } = app;
-      const lookups: string[] = [];
-      page.on('request', (request) => {
-        if (request.url().includes('/api/get_shop/')) lookups.push(new URL(request.url()).pathname);
-      });
-      await control(page, 'page-starter', 'Inquadra il codice QR del salone').click();
-      const alert = visible(page.locator('ion-alert')).first();
-      await alert.waitFor();
-      expect(await alert.locator('.alert-title').textContent()).toBe(' Codice QR non trovato ');
-      expect(await alert.locator('.alert-message').textContent()).toBe(
-        ' Questo negozio di codici QR non è disponibile.',
-      );
-      expect(await alert.locator('button').allTextContents()).toEqual(['Exit', 'OK']);
-      await accessible(page, 'QR camera: alert');
-      await alert.getByRole('button', { name: 'OK', exact: true }).click();
-      await expect.poll(() => lookups.length).toBe(2);
-      expect(lookups).toEqual(['/api/get_shop/99', '/api/get_shop/99']);
-      await visible(page.locator('ion-alert')).first().waitFor();
-      expect(await app.stored('userLoginInfo')).toBeNull();
-    } finally {
-      await app.close();
-    }
+    const app = await openApp({ browserArgs: fakeCameraArgs(video) });
+    const { page } = app;
+    const lookups: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/get_shop/')) lookups.push(new URL(request.url()).pathname);
+    });
+    await control(page, 'page-starter', 'Inquadra il codice QR del salone').click();
+    const alert = visible(page.locator('ion-alert')).first();
+    await alert.waitFor();
+    expect(await alert.locator('.alert-title').textContent()).toBe(' Codice QR non trovato ');
+    expect(await alert.locator('.alert-message').textContent()).toBe(
+      ' Questo negozio di codici QR non è disponibile.',
+    );
+    expect(await alert.locator('button').allTextContents()).toEqual(['Exit', 'OK']);
+    await accessible(page, 'QR camera: alert');
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect.poll(() => lookups.length).toBe(2);
+    expect(lookups).toEqual(['/api/get_shop/99', '/api/get_shop/99']);
+    await visible(page.locator('ion-alert')).first().waitFor();
+    expect(await app.stored('userLoginInfo')).toBeNull();
   });
 
-  it('sign-in on a fresh browser profile with the access code from the outbox', async () => {
-    const app = await openApp(server);
-    try {
-      const { page } = app;
-      await control(page, 'page-starter', /ENTRA/).click();
-      await screen(page, 'page-signin').waitFor();
-      await type(page, 'page-signin', 'Email per il codice di accesso', DEMO_EMAIL);
-      await control(page, 'page-signin', 'INVIA').click();
-      await text(page, 'CODICE INVIATO CONTROLLA LA TUA MAIL').waitFor();
-      await accessible(page, 'sign-in: code sent');
+  test('sign-in on a fresh browser profile with the access code from the outbox', async ({
+    server,
+    app,
+  }) => {
+    const { page } = app;
+    await control(page, 'page-starter', /ENTRA/).click();
+    await screen(page, 'page-signin').waitFor();
+    await type(page, 'page-signin', 'Email per il codice di accesso', DEMO_EMAIL);
+    await control(page, 'page-signin', 'INVIA').click();
+    await text(page, 'CODICE INVIATO CONTROLLA LA TUA MAIL').waitFor();
+    await accessible(page, 'sign-in: code sent');
 
-      const code = await server.accessCode(DEMO_EMAIL);
-      await type(page, 'page-signin', 'Email', DEMO_EMAIL);
-      await type(page, 'page-signin', 'Codice di accesso', code);
-      await control(page, 'page-signin', 'Continue').click();
-      await home(page).waitFor();
+    const code = await server.accessCode(DEMO_EMAIL);
+    await type(page, 'page-signin', 'Email', DEMO_EMAIL);
+    await type(page, 'page-signin', 'Codice di accesso', code);
+    await control(page, 'page-signin', 'Continue').click();
+    await home(page).waitFor();
 
-      const stored = (await app.stored('userLoginInfo')) as Row;
-      expect(stored['email']).toBe(DEMO_EMAIL);
-    } finally {
-      await app.close();
-    }
+    const stored = (await app.stored('userLoginInfo')) as Row;
+    expect(stored['email']).toBe(DEMO_EMAIL);
   });
 
-  it('a wrong access code: "Email o codice non valido", and the screen stays', async () => {
-    const app = await openApp(server);
-    try {
-      const { page } = app;
-      await control(page, 'page-starter', /ENTRA/).click();
-      await screen(page, 'page-signin').waitFor();
-      await type(page, 'page-signin', 'Email', DEMO_EMAIL);
-      await type(page, 'page-signin', 'Codice di accesso', '000000');
-      await control(page, 'page-signin', 'Continue').click();
-      await text(page, 'Email o codice non valido').waitFor();
-      await accessible(page, 'sign-in: toast');
-      expect(await app.stored('userLoginInfo')).toBeNull();
-      await screen(page, 'page-signin').waitFor();
-    } finally {
-      await app.close();
-    }
+  test('a wrong access code: "Email o codice non valido", and the screen stays', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await control(page, 'page-starter', /ENTRA/).click();
+    await screen(page, 'page-signin').waitFor();
+    await type(page, 'page-signin', 'Email', DEMO_EMAIL);
+    await type(page, 'page-signin', 'Codice di accesso', '000000');
+    await control(page, 'page-signin', 'Continue').click();
+    await text(page, 'Email o codice non valido').waitFor();
+    await accessible(page, 'sign-in: toast');
+    expect(await app.stored('userLoginInfo')).toBeNull();
+    await screen(page, 'page-signin').waitFor();
   });
 
-  it('profile change: "Profile Updated.", the new name stored and shown on the home and the reopened profile', async () => {
+  test('profile change: "Profile Updated.", the new name stored and shown on the home and the reopened profile', async ({
+    server,
+    openApp,
+  }) => {
     const customer = await demoCustomer(server);
-    const app = await openApp(server, { store: { userLoginInfo: customer } });
-    try {
-      const { page } = app;
-      await home(page).waitFor();
-      await control(page, 'page-home', PROFILE).click();
-      const profile = screen(page, 'page-profile');
-      await profile.waitFor();
-      await accessible(page, 'profile');
-      const name = visible(profile.getByRole('textbox', { name: 'Nome' })).first();
-      expect(await name.inputValue()).toBe(customer['name']);
-      await name.fill('Giulia Maria');
-      await name.blur();
-      await control(page, 'page-profile', 'Modifica Profilo').click();
-      await text(page, 'Profile Updated.').waitFor();
-      await accessible(page, 'profile: toast');
+    const app = await openApp({ store: { userLoginInfo: customer } });
+    const { page } = app;
+    await home(page).waitFor();
+    await control(page, 'page-home', PROFILE).click();
+    const profile = screen(page, 'page-profile');
+    await profile.waitFor();
+    await accessible(page, 'profile');
+    const name = visible(profile.getByRole('textbox', { name: 'Nome' })).first();
+    expect(await name.inputValue()).toBe(customer['name']);
+    await name.fill('Giulia Maria');
+    await name.blur();
+    await control(page, 'page-profile', 'Modifica Profilo').click();
+    await text(page, 'Profile Updated.').waitFor();
+    await accessible(page, 'profile: toast');
 
-      const fresh = (await server.api(`get_customer/${DEMO_EMAIL}`)) as Row;
-      expect(fresh['name']).toBe('Giulia Maria');
-      // The service answered with the customer's record: it is stored and shown.
-      await expect
-        .poll(async () => ((await app.stored('userLoginInfo')) as Row)['name'])
-        .toBe('Giulia Maria');
-      await control(page, 'page-profile', 'Indietro').click();
-      await screen(page, 'page-home').waitFor();
-      await text(page, 'Giulia Maria').waitFor();
-      await control(page, 'page-home', PROFILE).click();
-      const reopened = screen(page, 'page-profile');
-      await reopened.waitFor();
-      expect(
-        await visible(reopened.getByRole('textbox', { name: 'Nome' }))
-          .first()
-          .inputValue(),
-      ).toBe('Giulia Maria');
-    } finally {
-      await app.close();
-    }
+    const fresh = (await server.api(`get_customer/${DEMO_EMAIL}`)) as Row;
+    expect(fresh['name']).toBe('Giulia Maria');
+    // The service answered with the customer's record: it is stored and shown.
+    await expect
+      .poll(async () => ((await app.stored('userLoginInfo')) as Row)['name'])
+      .toBe('Giulia Maria');
+    await control(page, 'page-profile', 'Indietro').click();
+    await screen(page, 'page-home').waitFor();
+    await text(page, 'Giulia Maria').waitFor();
+    await control(page, 'page-home', PROFILE).click();
+    const reopened = screen(page, 'page-profile');
+    await reopened.waitFor();
+    expect(
+      await visible(reopened.getByRole('textbox', { name: 'Nome' }))
+        .first()
+        .inputValue(),
+    ).toBe('Giulia Maria');
   });
 });

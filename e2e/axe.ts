@@ -2,6 +2,8 @@ import { appendFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSyn
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { animationsOver } from './locators';
 import { ARTIFACTS_DIR } from './paths';
 
 const AXE_SOURCE = readFileSync(
@@ -106,4 +108,15 @@ export function findingsTable(): string {
     ...lines,
     '',
   ].join('\n');
+}
+
+/**
+ * Runs axe-core on what the page shows now, under this screen's name in the run's report,
+ * and fails on any serious or critical violation.
+ */
+export async function accessible(page: Page, name: string): Promise<void> {
+  await animationsOver(page);
+  const finding = await axeScan(page, name);
+  if (process.env['AXE_REPORT_ONLY']) return;
+  expect(blocking(finding)).toEqual([]);
 }

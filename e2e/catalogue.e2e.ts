@@ -1,16 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  accessible,
-  AppSession,
-  TestServer,
-  button,
-  demoCustomer,
-  openApp,
-  settledPage,
-  startTestServer,
-  visible,
-} from './helpers';
+import { describe, expect } from 'vitest';
+import { demoCustomer, test } from './harness';
+import { type AppSession } from './session';
+import { button, settledPage, visible } from './locators';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -24,23 +17,18 @@ async function rowNames(root: Locator): Promise<string[]> {
 }
 
 describe('shop catalogue', () => {
-  let server: TestServer;
   let customer: Row;
   let app: AppSession;
 
-  beforeAll(async () => {
-    server = await startTestServer();
+  test.beforeAll(async ({ server, openSharedApp }) => {
     customer = await demoCustomer(server);
-    app = await openApp(server, { store: { userLoginInfo: customer } });
+    app = await openSharedApp({ store: { userLoginInfo: customer } });
     await settledPage(app.page, 'page-home');
   });
 
-  afterAll(async () => {
-    await app?.close();
-    await server?.close();
-  });
-
-  it('goes from the home to the shop home, with its banners, categories and strips', async () => {
+  test('goes from the home to the shop home, with its banners, categories and strips', async ({
+    server,
+  }) => {
     const { page } = app;
     await visible(screen(page, 'page-home').getByRole('button', { name: 'Shop' }))
       .first()
@@ -69,7 +57,7 @@ describe('shop catalogue', () => {
     }
   });
 
-  it('opens a category with its picture and its product rows', async () => {
+  test('opens a category with its picture and its product rows', async ({ server }) => {
     const { page } = app;
     const shop = screen(page, 'page-category-product');
     const tile = shop.locator('orv-category-tiles .tile').first();
@@ -100,7 +88,9 @@ describe('shop catalogue', () => {
     await settledPage(page, 'page-category-product');
   });
 
-  it('finds a demo product by part of its name, in capitals, and opens its page', async () => {
+  test('finds a demo product by part of its name, in capitals, and opens its page', async ({
+    server,
+  }) => {
     const { page } = app;
     await button(page, 'Ricerca prodotto').click();
     const search = await settledPage(page, 'page-search-list');
@@ -135,7 +125,7 @@ describe('shop catalogue', () => {
     await settledPage(page, 'page-category-product');
   });
 
-  it('opens the offers', async () => {
+  test('opens the offers', async ({ server }) => {
     const { page } = app;
     await button(page, 'OFFERTE').click();
     const offers = await settledPage(page, 'page-offer');
@@ -148,7 +138,9 @@ describe('shop catalogue', () => {
     await settledPage(page, 'page-category-product');
   });
 
-  it('loads a further batch of all products when the list is scrolled to its end', async () => {
+  test('loads a further batch of all products when the list is scrolled to its end', async ({
+    server,
+  }) => {
     const { page } = app;
     const requests: string[] = [];
     page.on('request', (request) => {

@@ -1,25 +1,11 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { DEMO_DISCOUNT_CODE } from '../server/src/seed';
-import {
-  AppSession,
-  DEMO_EMAIL,
-  TestServer,
-  accessible,
-  button,
-  chooseMenuEntry,
-  control,
-  demoCustomer,
-  gate,
-  home,
-  homeLoaded,
-  openApp,
-  settledPage,
-  startTestServer,
-  text,
-  type,
-  visible,
-} from './helpers';
+import { DEMO_EMAIL, type JourneyServer, type OpenAppFixture, demoCustomer, test } from './harness';
+import type { AppSession } from './session';
+import { button, control, gate, home, homeLoaded, settledPage, text, visible } from './locators';
+import { chooseMenuEntry, type } from './flows';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -40,30 +26,17 @@ async function totals(page: Page): Promise<Record<string, string>> {
 }
 
 describe('corrections a customer meets', () => {
-  let server: TestServer;
   let customer: Row;
-  let app: AppSession | null = null;
 
-  beforeAll(async () => {
-    server = await startTestServer();
+  test.beforeAll(async ({ server }) => {
     customer = await demoCustomer(server);
   });
 
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-    await server.clearFaults();
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
-
   /** The app with the customer (and a cart) stored, its home loaded. */
-  async function signedIn(cart: unknown[] = []): Promise<Page> {
-    app = await openApp(server, { store: { userLoginInfo: customer, cart } });
+  async function signedIn(openApp: OpenAppFixture, cart: unknown[] = []): Promise<AppSession> {
+    const app = await openApp({ store: { userLoginInfo: customer, cart } });
     await homeLoaded(app.page);
-    return app.page;
+    return app;
   }
 
   /** From the home to the cart view, and on to the checkout when asked. */
@@ -76,25 +49,33 @@ describe('corrections a customer meets', () => {
   }
 
   /** A product of the salon's offers: what the product page announces as its offer price. */
-  async function productOnSale(): Promise<Row> {
+  async function productOnSale(server: JourneyServer): Promise<Row> {
     const offers = (await server.api(`offer_products/${String(customer['id_shop'])}`)) as Row[];
     expect(offers.length, 'the demo salon has products on sale').toBeGreaterThan(0);
     return offers[0];
   }
 
-  it('charges a product on sale at the offer price the product page shows', async () => {
-    const offer = await productOnSale();
-    const page = await signedIn([{ product: offer, qty: 1, amount: Number(offer['price']) }]);
+  test('charges a product on sale at the offer price the product page shows', async ({
+    server,
+    openApp,
+  }) => {
+    const offer = await productOnSale(server);
+    const { page } = await signedIn(openApp, [
+      { product: offer, qty: 1, amount: Number(offer['price']) },
+    ]);
     await openCart(page);
     await expect
       .poll(() => totals(page))
       .toMatchObject({ 'Totale parziale': euro(Number(offer['offer'])) });
   });
 
-  it('works the cart discount out from the subtotal as the quantity changes', async () => {
-    const offer = await productOnSale();
+  test('works the cart discount out from the subtotal as the quantity changes', async ({
+    server,
+    openApp,
+  }) => {
+    const offer = await productOnSale(server);
     const price = Number(offer['price']);
-    const page = await signedIn([{ product: offer, qty: 3, amount: 3 * price }]);
+    const { page } = await signedIn(openApp, [{ product: offer, qty: 3, amount: 3 * price }]);
     await openCart(page);
     await cartView(page).getByRole('textbox', { name: 'Codice sconto' }).fill(DEMO_DISCOUNT_CODE);
     await visible(cartView(page).getByRole('button', { name: 'Applica' }))
@@ -118,23 +99,30 @@ describe('corrections a customer meets', () => {
   });
 
   describe('the checkout', () => {
-    async function atCheckout(): Promise<Page> {
-      const offer = await productOnSale();
-      const page = await signedIn([{ product: offer, qty: 1, amount: Number(offer['price']) }]);
+    /** At the checkout with a product on sale in the cart, the customer's name filled in. */
+    async function atCheckout(server: JourneyServer, openApp: OpenAppFixture): Promise<AppSession> {
+      const offer = await productOnSale(server);
+      const app = await signedIn(openApp, [
+        { product: offer, qty: 1, amount: Number(offer['price']) },
+      ]);
+      const { page } = app;
       await openCart(page);
       await button(page, 'Cassa').click();
       await checkout(page).waitFor();
       await expect
         .poll(() => checkout(page).getByLabel('Nome', { exact: true }).inputValue())
         .toBe(String(customer['name']));
-      return page;
+      return app;
     }
 
     const street = (page: Page): Locator =>
       checkout(page).locator('ion-textarea[formcontrolname="address_1"] textarea');
 
-    it('waits for a street and a CAP of five digits, each field saying what it lacks', async () => {
-      const page = await atCheckout();
+    test('waits for a street and a CAP of five digits, each field saying what it lacks', async ({
+      server,
+      openApp,
+    }) => {
+      const { page } = await atCheckout(server, openApp);
       const confirm = control(page, 'page-checkout', 'CONFERMA');
       await expect.poll(() => confirm.isEnabled()).toBe(true);
       await street(page).fill('   ');
@@ -149,11 +137,15 @@ describe('corrections a customer meets', () => {
       expect(await visible(checkout(page).locator('.orv-error')).count()).toBe(0);
     });
 
-    it('takes a payment the payment page refuses for no payment: no thanks, nothing recorded', async () => {
+    test('takes a payment the payment page refuses for no payment: no thanks, nothing recorded', async ({
+      server,
+      openApp,
+    }) => {
       const orders = async () =>
         ((await server.api(`orders/${String(customer['id'])}`)) as Row[] | null)?.length ?? 0;
       const before = await orders();
-      const page = await atCheckout();
+      const app = await atCheckout(server, openApp);
+      const { page } = app;
       await control(page, 'page-checkout', 'CONFERMA').click();
       await paymentWindow(page).waitFor();
       const frame = paymentFrame(page);
@@ -168,13 +160,15 @@ describe('corrections a customer meets', () => {
       await page.waitForTimeout(1000);
       expect(await text(page, 'Ordine inserito con successo').count()).toBe(0);
       expect(await paymentWindow(page).count()).toBe(1);
-      expect(await app!.stored('cart')).toHaveLength(1);
+      expect(await app.stored('cart')).toHaveLength(1);
       expect(await orders()).toBe(before);
     });
   });
 
-  it('the back key closes an open side menu before the home asks whether to exit', async () => {
-    const page = await signedIn();
+  test('the back key closes an open side menu before the home asks whether to exit', async ({
+    openApp,
+  }) => {
+    const { page } = await signedIn(openApp);
     await button(page, 'Menu').click();
     await visible(sideMenu(page)).first().waitFor();
     // Once it has slid all the way open.
@@ -197,9 +191,12 @@ describe('corrections a customer meets', () => {
     await alert.waitFor({ state: 'hidden' });
   });
 
-  it('a customer stored while the service was out of reach goes in once the network returns', async () => {
-    await server.fault({ path: `/api/get_customer/${DEMO_EMAIL}`, drop: true, times: 1 });
-    app = await openApp(server, { store: { userLoginInfo: customer } });
+  test('a customer stored while the service was out of reach goes in once the network returns', async ({
+    server,
+    openApp,
+  }) => {
+    await server.fault({ path: `/api/get_customer/${DEMO_EMAIL}`, drop: 1, times: 1 });
+    const app = await openApp({ store: { userLoginInfo: customer } });
     const { page } = app;
     await visible(gate(page)).first().waitFor();
     await text(page, 'Connessione assente: non è stato possibile riconoscerti.').waitFor();
@@ -210,7 +207,10 @@ describe('corrections a customer meets', () => {
     expect(await app.stored('userLoginInfo')).toMatchObject({ email: DEMO_EMAIL });
   });
 
-  it('buys again an order whose lines carry only name, quantity and price', async () => {
+  test('buys again an order whose lines carry only name, quantity and price', async ({
+    server,
+    openApp,
+  }) => {
     const placed = (await server.api(`orders/${String(customer['id'])}`)) as Row[];
     expect(placed.length, 'the demo customer has an order').toBeGreaterThan(0);
     const [order] = placed;
@@ -224,7 +224,8 @@ describe('corrections a customer meets', () => {
       status: 200,
       body: JSON.stringify([{ ...order, order_details: lines }]),
     });
-    const page = await signedIn();
+    const app = await signedIn(openApp);
+    const { page } = app;
     await chooseMenuEntry(page, 'Ordini');
     const orders = await settledPage(page, 'page-orders');
     await visible(orders.getByRole('button', { name: 'Acquista di nuovo' }))
@@ -237,12 +238,12 @@ describe('corrections a customer meets', () => {
         .waitFor();
     expect(await text(page, /Non più disponibil/).count()).toBe(0);
     await expect
-      .poll(async () => ((await app!.stored('cart')) as unknown[] | null)?.length)
+      .poll(async () => ((await app.stored('cart')) as unknown[] | null)?.length)
       .toBe(new Set(lines.map((line) => line.name)).size);
   });
 
-  it('shows on the contact screen the number that "CHIAMAMI" dials', async () => {
-    const page = await signedIn();
+  test('shows on the contact screen the number that "CHIAMAMI" dials', async ({ openApp }) => {
+    const { page } = await signedIn(openApp);
     await chooseMenuEntry(page, 'Contattaci');
     const contact = await settledPage(page, 'page-contact');
     const row = visible(contact.locator('p.row', { hasText: 'Telefono' })).first();
@@ -254,8 +255,11 @@ describe('corrections a customer meets', () => {
     expect(decodeURIComponent(dialled!).replace(/^tel:/, '').replace(/\s/g, '')).toBe(shown);
   });
 
-  it('sends an invitation and asks for an access code only for a well-formed address', async () => {
-    const page = await signedIn();
+  test('sends an invitation and asks for an access code only for a well-formed address', async ({
+    openApp,
+  }) => {
+    const app = await signedIn(openApp);
+    const { page } = app;
     await chooseMenuEntry(page, 'Porta un amico');
     const form = await settledPage(page, 'page-bring-friend');
     const send = control(page, 'page-bring-friend', 'SPEDISCI INVITO');
@@ -273,10 +277,10 @@ describe('corrections a customer meets', () => {
       .first()
       .fill('marta.verdi@example.it');
     await expect.poll(() => send.isEnabled()).toBe(true);
-    await app!.close();
+    await app.close();
 
-    app = await openApp(server);
-    const gatePage = app.page;
+    const signIn = await openApp();
+    const gatePage = signIn.page;
     await control(gatePage, 'page-starter', /ENTRA/).click();
     await settledPage(gatePage, 'page-signin');
     const ask = control(gatePage, 'page-signin', 'INVIA');

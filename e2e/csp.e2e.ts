@@ -1,29 +1,23 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { environment as production } from '../src/environments/environment.prod';
+import { DEMO_EMAIL, demoCustomer, test } from './harness';
 import {
-  AppSession,
+  PROFILE,
   button,
-  chooseMenuEntry,
   control,
-  DEMO_EMAIL,
-  demoCustomer,
   home,
   homeLoaded,
   innerNavSettled,
   loaderGone,
-  openApp,
-  PROFILE,
   screen,
-  startTestServer,
-  TestServer,
   text,
   topPage,
-  type,
   visible,
-} from './helpers';
+} from './locators';
+import { chooseMenuEntry, type } from './flows';
 import { backHome } from './fault-matrix';
 import { APP_DIR } from './paths';
 
@@ -45,7 +39,7 @@ const hostOf = (address: string): string => new URL(address).origin;
 
 describe('content security policy and secrets', () => {
   describe('the built app and its production settings', () => {
-    it('declares a policy without inline script, with pictures, requests and frames from known hosts only', () => {
+    test('declares a policy without inline script, with pictures, requests and frames from known hosts only', () => {
       const { html, directives } = builtPolicy();
       const scripts = directives.get('script-src') ?? [];
       expect(scripts).toContain("'self'");
@@ -68,7 +62,7 @@ describe('content security policy and secrets', () => {
       }
     });
 
-    it('the store build talks to its hosts over https only', () => {
+    test('the store build talks to its hosts over https only', () => {
       const addresses = Object.entries(production).filter(
         ([, value]) => typeof value === 'string' && /^[a-z][a-z0-9+.-]*:/i.test(value),
       );
@@ -84,18 +78,10 @@ describe('content security policy and secrets', () => {
   });
 
   describe('in Chromium', () => {
-    let server: TestServer;
     let customer: Row;
-    let app: AppSession | null = null;
 
-    beforeAll(async () => {
-      server = await startTestServer();
+    test.beforeAll(async ({ server }) => {
       customer = await demoCustomer(server);
-    });
-
-    afterAll(async () => {
-      await app?.close();
-      await server?.close();
     });
 
     async function openScreen(page: Page, open: () => Promise<void>): Promise<string | undefined> {
@@ -107,8 +93,9 @@ describe('content security policy and secrets', () => {
       return topPage(page);
     }
 
-    it('counts what reaches the live page, and not what a parser reads into an inert document', async () => {
-      app = await openApp(server);
+    test('counts what reaches the live page, and not what a parser reads into an inert document', async ({
+      app,
+    }) => {
       const { page } = app;
       await screen(page, 'page-starter').waitFor();
       // Service markup read the ways the app's helpers and the sanitizer read it: nothing runs.
@@ -119,7 +106,7 @@ describe('content security policy and secrets', () => {
         document.createElement('template').innerHTML = markup;
         document.implementation.createHTMLDocument('').body.innerHTML = markup;
       });
-      await expect.poll(() => app?.parseReports.length).toBeGreaterThan(0);
+      await expect.poll(() => app.parseReports.length).toBeGreaterThan(0);
       expect(app.violations).toEqual([]);
       // The same handler on an element of the page is a violation, and so is a script address.
       await page.evaluate(() => {
@@ -132,20 +119,21 @@ describe('content security policy and secrets', () => {
         document.body.append(frame);
       });
       await expect
-        .poll(() => [...(app?.violations ?? [])].sort())
+        .poll(() => [...app.violations].sort())
         .toEqual([
           'CSP violation: script-src-attr inline at <img>',
           'CSP violation: script-src-elem inline at <iframe>',
         ]);
       expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
-      await app.close();
-      app = null;
     });
 
-    it('refuses nothing while the main screens, the cart, the checkout and the payment page are used', async () => {
+    test('refuses nothing while the main screens, the cart, the checkout and the payment page are used', async ({
+      server,
+      openApp,
+    }) => {
       const listed = (await server.api(`all_products/${String(customer['id_shop'])}`)) as Row[];
       const product = listed[0];
-      app = await openApp(server, {
+      const app = await openApp({
         store: {
           userLoginInfo: customer,
           cart: [{ product, qty: 1, amount: Number(product['price']) }],
@@ -220,9 +208,10 @@ describe('content security policy and secrets', () => {
       expect(app.violations).toEqual([]);
     });
 
-    it('keeps the access code out of the log and the store when signing in', async () => {
-      await app?.close();
-      app = await openApp(server);
+    test('keeps the access code out of the log and the store when signing in', async ({
+      server,
+      app,
+    }) => {
       const { page } = app;
       const logged: string[] = [];
       page.on('console', (message) => logged.push(message.text()));

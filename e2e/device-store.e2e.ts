@@ -1,32 +1,26 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { demoCustomer, test } from './harness';
+import { STORE_PREFIX, launchBrowser, watchTrouble } from './session';
 import {
+  PROFILE,
   button,
-  chooseMenuEntry,
   control,
-  demoCustomer,
   gate,
   home,
   homeLoaded,
   innerNavSettled,
-  launchBrowser,
-  openApp,
-  PROFILE,
   screen,
   settledPage,
-  startTestServer,
-  TestServer,
   text,
   topPage,
-  type,
   visible,
-  watchTrouble,
-} from './helpers';
+} from './locators';
+import { chooseMenuEntry, type } from './flows';
 import type { Browser } from 'playwright-core';
 
 type Row = Record<string, unknown>;
 
-const PREFIX = 'CapacitorStorage.';
 const KEYS = ['userLoginInfo', 'cart', 'wishlist', 'Registration_id'] as const;
 
 /** Texts a damaged or foreign store may hold under a key. */
@@ -49,7 +43,7 @@ async function restartWith(page: Page, url: string, texts: Record<string, string
         else localStorage.setItem(prefix + key, text);
       }
     },
-    { prefix: PREFIX, texts },
+    { prefix: STORE_PREFIX, texts },
   );
   await page.goto(`${url}/`);
 }
@@ -61,14 +55,12 @@ async function started(page: Page): Promise<'gate' | 'home'> {
 }
 
 describe('the device store', () => {
-  let server: TestServer;
   let browser: Browser;
   let giulia: Row;
   let marco: Row;
   let product: Row;
 
-  beforeAll(async () => {
-    server = await startTestServer();
+  test.beforeAll(async ({ server }) => {
     browser = await launchBrowser();
     giulia = await demoCustomer(server);
     marco = await demoCustomer(server, 'marco.demo@orvella.it');
@@ -76,15 +68,15 @@ describe('the device store', () => {
     product = listed[0];
   });
 
-  afterAll(async () => {
+  test.afterAll(async () => {
     await browser?.close();
-    await server?.close();
   });
 
-  it.each(KEYS)(
+  test.for(KEYS)(
     'starts without a crash whatever %s holds, and opens the cart and the wish list',
-    async (key) => {
-      const app = await openApp(server, { browser });
+    { timeout: 120_000 },
+    async (key, { server, openApp }) => {
+      const app = await openApp({ browser });
       const { page } = app;
       const trouble = watchTrouble(page);
       const good: Record<string, string> = {
@@ -94,36 +86,33 @@ describe('the device store', () => {
         Registration_id: JSON.stringify('push-token'),
       };
       const seen: string[] = [];
-      try {
-        for (const [what, text] of [...CORRUPTED, ['missing', null] as [string, null]]) {
-          trouble.reset();
-          await restartWith(page, server.url, { ...good, [key]: text });
-          const shown = await started(page);
-          const expected = key === 'userLoginInfo' ? 'gate' : 'home';
-          if (shown !== expected) seen.push(`${key} ${what}: shows the ${shown}`);
-          if (shown === 'home') {
-            await homeLoaded(page);
-            await visible(home(page).getByRole('button', { name: 'Carrello' }))
-              .first()
-              .click();
-            await visible(page.locator('page-cart')).first().waitFor();
-            await page.keyboard.press('Escape');
-            await visible(page.locator('page-cart')).first().waitFor({ state: 'hidden' });
-            await chooseMenuEntry(page, 'Wishlist');
-            await settledPage(page, 'page-wishlist');
-          }
-          seen.push(...trouble.errors.map((error) => `${key} ${what}: ${error}`));
+      for (const [what, text] of [...CORRUPTED, ['missing', null] as [string, null]]) {
+        trouble.reset();
+        await restartWith(page, server.url, { ...good, [key]: text });
+        const shown = await started(page);
+        const expected = key === 'userLoginInfo' ? 'gate' : 'home';
+        if (shown !== expected) seen.push(`${key} ${what}: shows the ${shown}`);
+        if (shown === 'home') {
+          await homeLoaded(page);
+          await visible(home(page).getByRole('button', { name: 'Carrello' }))
+            .first()
+            .click();
+          await visible(page.locator('page-cart')).first().waitFor();
+          await page.keyboard.press('Escape');
+          await visible(page.locator('page-cart')).first().waitFor({ state: 'hidden' });
+          await chooseMenuEntry(page, 'Wishlist');
+          await settledPage(page, 'page-wishlist');
         }
-      } finally {
-        await app.close();
+        seen.push(...trouble.errors.map((error) => `${key} ${what}: ${error}`));
       }
       expect(seen).toEqual([]);
     },
-    120_000,
   );
 
-  it('goes on without a crash when the store is emptied under an open screen', async () => {
-    const app = await openApp(server, {
+  test('goes on without a crash when the store is emptied under an open screen', async ({
+    openApp,
+  }) => {
+    const app = await openApp({
       browser,
       store: {
         userLoginInfo: giulia,
@@ -132,82 +121,77 @@ describe('the device store', () => {
     });
     const { page } = app;
     const trouble = watchTrouble(page);
-    try {
-      await homeLoaded(page);
-      await chooseMenuEntry(page, 'Shop');
-      await settledPage(page, 'page-category-product');
-      await visible(
-        screen(page, 'page-category-product').getByRole('button', {
-          name: String(product['name']),
-        }),
-      )
-        .first()
-        .click();
-      await settledPage(page, 'page-product-detail');
-      await page.evaluate(() => localStorage.clear());
-      await button(page, 'Aggiungi al carrello').click();
-      await expect
-        .poll(() => page.evaluate((key) => localStorage.getItem(key), `${PREFIX}cart`))
-        .not.toBeNull();
-      const cart = JSON.parse(
-        (await page.evaluate((key) => localStorage.getItem(key), `${PREFIX}cart`)) ?? '[]',
-      ) as Row[];
-      // The cleared cart is not brought back: one line, the product just added.
-      expect(cart.map((line) => line['qty'])).toEqual([1]);
-      await page.evaluate(() => localStorage.clear());
-      await button(page, 'Indietro').click();
-      await innerNavSettled(page);
-      await chooseMenuEntry(page, 'Home');
-      await innerNavSettled(page);
-      // Without a customer the menu only closes (or opens the gate); nothing breaks.
-      expect(['page-category-product', 'page-home', 'page-starter']).toContain(await topPage(page));
-      expect(trouble.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    await homeLoaded(page);
+    await chooseMenuEntry(page, 'Shop');
+    await settledPage(page, 'page-category-product');
+    await visible(
+      screen(page, 'page-category-product').getByRole('button', {
+        name: String(product['name']),
+      }),
+    )
+      .first()
+      .click();
+    await settledPage(page, 'page-product-detail');
+    await page.evaluate(() => localStorage.clear());
+    await button(page, 'Aggiungi al carrello').click();
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}cart`))
+      .not.toBeNull();
+    const cart = JSON.parse(
+      (await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}cart`)) ?? '[]',
+    ) as Row[];
+    // The cleared cart is not brought back: one line, the product just added.
+    expect(cart.map((line) => line['qty'])).toEqual([1]);
+    await page.evaluate(() => localStorage.clear());
+    await button(page, 'Indietro').click();
+    await innerNavSettled(page);
+    await chooseMenuEntry(page, 'Home');
+    await innerNavSettled(page);
+    // Without a customer the menu only closes (or opens the gate); nothing breaks.
+    expect(['page-category-product', 'page-home', 'page-starter']).toContain(await topPage(page));
+    expect(trouble.errors).toEqual([]);
   });
 
-  it('after a sign-out and a sign-in as another customer shows only the new one', async () => {
-    const app = await openApp(server, { browser, store: { userLoginInfo: giulia } });
+  test('after a sign-out and a sign-in as another customer shows only the new one', async ({
+    server,
+    openApp,
+  }) => {
+    const app = await openApp({ browser, store: { userLoginInfo: giulia } });
     const { page } = app;
     const values = (tag: string) =>
       screen(page, tag)
         .locator('input')
         .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
-    try {
-      await homeLoaded(page);
-      await button(page, PROFILE).click();
-      await settledPage(page, 'page-profile');
-      await expect.poll(() => values('page-profile')).toContain(String(giulia['email']));
-      await button(page, 'Indietro').click();
-      await innerNavSettled(page);
-      await chooseMenuEntry(page, 'Logout');
-      await gate(page).waitFor();
-      await control(page, 'page-starter', /ENTRA/).click();
-      await screen(page, 'page-signin').waitFor();
-      const email = String(marco['email']);
-      await type(page, 'page-signin', 'Email per il codice di accesso', email);
-      await control(page, 'page-signin', 'INVIA').click();
-      await text(page, 'CODICE INVIATO CONTROLLA LA TUA MAIL').waitFor();
-      await type(page, 'page-signin', 'Email', email);
-      await type(page, 'page-signin', 'Codice di accesso', await server.accessCode(email));
-      await control(page, 'page-signin', 'Continue').click();
-      await homeLoaded(page);
-      await innerNavSettled(page);
-      await button(page, PROFILE).click();
-      await settledPage(page, 'page-profile');
-      await expect.poll(() => values('page-profile')).toContain(email);
-      expect(await values('page-profile')).not.toContain(String(giulia['email']));
-      await button(page, 'Indietro').click();
-      await innerNavSettled(page);
-      await button(page, 'Carta fedeltà').click();
-      const card = await settledPage(page, 'page-fidelity');
-      await expect
-        .poll(async () => (await card.locator('.holder').textContent())?.trim())
-        .toBe(`${String(marco['name'])} ${String(marco['surname'])}`);
-      expect(await app.stored('userLoginInfo')).toMatchObject({ email });
-    } finally {
-      await app.close();
-    }
+    await homeLoaded(page);
+    await button(page, PROFILE).click();
+    await settledPage(page, 'page-profile');
+    await expect.poll(() => values('page-profile')).toContain(String(giulia['email']));
+    await button(page, 'Indietro').click();
+    await innerNavSettled(page);
+    await chooseMenuEntry(page, 'Logout');
+    await gate(page).waitFor();
+    await control(page, 'page-starter', /ENTRA/).click();
+    await screen(page, 'page-signin').waitFor();
+    const email = String(marco['email']);
+    await type(page, 'page-signin', 'Email per il codice di accesso', email);
+    await control(page, 'page-signin', 'INVIA').click();
+    await text(page, 'CODICE INVIATO CONTROLLA LA TUA MAIL').waitFor();
+    await type(page, 'page-signin', 'Email', email);
+    await type(page, 'page-signin', 'Codice di accesso', await server.accessCode(email));
+    await control(page, 'page-signin', 'Continue').click();
+    await homeLoaded(page);
+    await innerNavSettled(page);
+    await button(page, PROFILE).click();
+    await settledPage(page, 'page-profile');
+    await expect.poll(() => values('page-profile')).toContain(email);
+    expect(await values('page-profile')).not.toContain(String(giulia['email']));
+    await button(page, 'Indietro').click();
+    await innerNavSettled(page);
+    await button(page, 'Carta fedeltà').click();
+    const card = await settledPage(page, 'page-fidelity');
+    await expect
+      .poll(async () => (await card.locator('.holder').textContent())?.trim())
+      .toBe(`${String(marco['name'])} ${String(marco['surname'])}`);
+    expect(await app.stored('userLoginInfo')).toMatchObject({ email });
   });
 });

@@ -1,16 +1,17 @@
 import '@angular/compiler';
 import { Injector } from '@angular/core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { FETCH, SERVICE_CONFIG, ServiceClient, ServiceResult } from '../src/core/service-client';
 import { ConnectionStatus } from '../src/core/connection-status';
 import { ConnectionNotice, provideConnectionNotice } from '../src/core/ui/connection-notice';
 import { FakeConnectionNotice } from '../src/testing/fake-service';
-import { FAULT_CLASSES, FAULT_KINDS, FaultKind, faultOf, faultsToTry } from './fault-matrix';
-import { TestServer, startTestServer } from './helpers';
+import { FAULT_KINDS, type FaultKind } from './fault-cells';
+import { FAULT_CLASSES, faultOf, faultsToTry } from './fault-matrix';
+import { type JourneyServer, test } from './harness';
 
 /** The app's own service client, in Node, against the test back-end, with this time limit. */
 function clientFor(
-  server: TestServer,
+  server: JourneyServer,
   timeoutMs: number,
 ): { client: ServiceClient; notice: FakeConnectionNotice } {
   const notice = new FakeConnectionNotice();
@@ -39,18 +40,7 @@ const REQUESTS = [
 const classOf = (kind: FaultKind) => FAULT_CLASSES.find(({ kinds }) => kinds.includes(kind));
 
 describe('the fault matrix: each concrete fault lands in its class', () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-
-  afterAll(async () => {
-    await server?.clearFaults();
-    await server?.close();
-  });
-
-  it('sorts every fault into exactly one class, and a run tries one fault of every class per request', () => {
+  test('sorts every fault into exactly one class, and a run tries one fault of every class per request', () => {
     for (const kind of FAULT_KINDS)
       expect(
         FAULT_CLASSES.filter(({ kinds }) => kinds.includes(kind)).map((c) => c.name),
@@ -75,11 +65,11 @@ describe('the fault matrix: each concrete fault lands in its class', () => {
     expect(chosen.size).toBe(2);
   });
 
-  it.each(
+  test.for(
     REQUESTS.flatMap((request) =>
       FAULT_KINDS.map((kind) => [`${request.method} ${request.path}`, kind, request] as const),
     ),
-  )('%s under the fault "%s"', async (_name, kind, request) => {
+  )('%s under the fault "%s"', async ([_name, kind, request], { server }) => {
     // Without the fault the same request gets a real answer.
     const healthy = await request.send(clientFor(server, 10_000).client);
     expect(healthy.ok && healthy.value !== null).toBe(true);

@@ -1,43 +1,30 @@
-import { appendFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type Fault, type JourneyServer, demoCustomer, startJourneyServer } from './harness';
 import {
-  AppSession,
-  FaultSpec,
-  PageTrouble,
-  TestServer,
-  chooseMenuEntry,
+  type AppSession,
+  type PageTrouble,
+  openSession,
+  storeSnapshot,
+  watchTrouble,
+} from './session';
+import {
   control,
-  demoCustomer,
-  dismissAlerts,
   homeLoaded,
   innerNavSettled,
   loaderGone,
-  openApp,
-  startTestServer,
-  storeSnapshot,
+  toastsShown,
+  topPage,
   visible,
-  watchTrouble,
-} from './helpers';
-import { ARTIFACTS_DIR } from './paths';
-
-const CELLS_DIR = join(ARTIFACTS_DIR, 'faults');
+} from './locators';
+import { chooseMenuEntry, dismissAlerts } from './flows';
+import { type CellResult, FAULT_KINDS, type FaultKind, recordCell } from './fault-cells';
 
 /** The app's time limit of one request (the build's requestTimeoutMs). */
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 /** The app's notice that the service cannot be reached (a dropped connection). */
 export const CONNECTION_NOTICE = 'Connessione assente. Controlla la rete e riprova.';
-
-export type FaultKind = '500' | 'not JSON' | 'empty' | 'time limit' | 'dropped';
-export const FAULT_KINDS: readonly FaultKind[] = [
-  '500',
-  'not JSON',
-  'empty',
-  'time limit',
-  'dropped',
-];
 
 /**
  * What a screen can tell apart: an answer it cannot use (an error status or a body that is
@@ -90,19 +77,19 @@ export interface FailureCell extends MatrixRequest {
 }
 
 /** The fault of this kind on one request, as the test back-end plays it. */
-export function faultOf(kind: FaultKind, method: 'GET' | 'POST', path: string): FaultSpec {
+export function faultOf(kind: FaultKind, method: 'GET' | 'POST', path: string): Fault {
   switch (kind) {
     case '500':
       return { method, path, status: 500, body: '{"error":"internal"}' };
     case 'not JSON':
       return { method, path, status: 200, body: '<html><body>Service Unavailable</body></html>' };
     case 'empty':
-      return { method, path, empty: true };
+      return { method, path, empty: 1 };
     case 'time limit':
       // The back-end holds the answer far past the app's limit; the page's clock jumps ahead.
-      return { method, path, delayMs: 60_000, empty: true };
+      return { method, path, delayMs: 60_000, empty: 1 };
     case 'dropped':
-      return { method, path, drop: true };
+      return { method, path, drop: 1 };
   }
 }
 
@@ -164,13 +151,6 @@ export interface MatrixScreen {
   readonly again?: (page: Page, cell: FailureCell) => Promise<void>;
 }
 
-export interface CellResult {
-  readonly screen: string;
-  readonly fault: FaultKind;
-  readonly request: string;
-  readonly problems: readonly string[];
-}
-
 /** The visible page of this kind. */
 export function shown(page: Page, tag: string): Locator {
   return visible(page.locator(tag)).first();
@@ -216,15 +196,6 @@ export async function expectNoAlert(page: Page): Promise<void> {
   if (alerts) throw new Error('an alert is shown');
 }
 
-/** The messages of the toasts on screen. */
-async function toastsShown(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('ion-toast')]
-      .filter((toast) => !toast.classList.contains('overlay-hidden'))
-      .map((toast) => String((toast as HTMLElement & { message?: unknown }).message ?? '')),
-  );
-}
-
 /** Closes every toast on screen, so that a cell only sees its own. */
 async function closeToasts(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -249,25 +220,11 @@ async function waitForToasts(page: Page, wanted: readonly string[]): Promise<str
   return seen;
 }
 
-/**
- * The navigation stack the customer looks at: the cart view's over everything, else the
- * menu host's inner one, else (before sign-in) the root one. Written out in each page
- * function below: the page's security policy allows no code built from text.
- */
-/** The tag of the page on top of the stack the customer looks at. */
-export async function topPage(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => {
-    const nav =
-      [...document.querySelectorAll('ion-modal:not(.overlay-hidden) ion-nav')].pop() ??
-      [...document.querySelectorAll('page-menu > ion-nav')].pop() ??
-      document.querySelector('ion-app > ion-nav');
-    return nav?.lastElementChild?.tagName.toLowerCase();
-  });
-}
-
 /** Waits until the stack the customer looks at shows its top page alone (no transition). */
 async function navSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
+    // The stack `topPage` finds, written out again: the page's security policy allows no
+    // code built from text.
     const nav =
       [...document.querySelectorAll('ion-modal:not(.overlay-hidden) ion-nav')].pop() ??
       [...document.querySelectorAll('page-menu > ion-nav')].pop() ??
@@ -482,7 +439,7 @@ const firstLine = (error: unknown): string =>
  */
 export async function playCell(
   page: Page,
-  server: TestServer,
+  server: JourneyServer,
   trouble: PageTrouble,
   screen: MatrixScreen,
   request: MatrixRequest,
@@ -597,66 +554,17 @@ export async function playCell(
     request: `${request.method} ${request.path}`,
     problems,
   };
-  mkdirSync(CELLS_DIR, { recursive: true });
-  appendFileSync(join(CELLS_DIR, `${process.pid}.jsonl`), JSON.stringify(result) + '\n');
+  recordCell(result);
   return result;
-}
-
-/** Forgets the cells of an earlier run. */
-export function resetCells(): void {
-  rmSync(CELLS_DIR, { recursive: true, force: true });
-}
-
-/** Screens × faults: cells passed / tried. */
-export function matrixTable(): string {
-  if (!existsSync(CELLS_DIR)) return '';
-  const rows = new Map<string, Map<FaultKind, { passed: number; tried: number }>>();
-  let passed = 0;
-  let tried = 0;
-  for (const file of readdirSync(CELLS_DIR)) {
-    for (const line of readFileSync(join(CELLS_DIR, file), 'utf8').split('\n')) {
-      if (!line) continue;
-      const cell = JSON.parse(line) as CellResult;
-      const row = rows.get(cell.screen) ?? new Map<FaultKind, { passed: number; tried: number }>();
-      const count = row.get(cell.fault) ?? { passed: 0, tried: 0 };
-      count.tried++;
-      tried++;
-      if (cell.problems.length === 0) {
-        count.passed++;
-        passed++;
-      }
-      row.set(cell.fault, count);
-      rows.set(cell.screen, row);
-    }
-  }
-  const width = Math.max(6, ...[...rows.keys()].map((name) => name.length));
-  const cellWidth = 11;
-  const header = `${'screen'.padEnd(width)}  ${FAULT_KINDS.map((k) => k.padStart(cellWidth)).join(' ')}`;
-  const lines = [...rows]
-    .sort(([a], [b]) => a.localeCompare(b))
-    .map(
-      ([name, row]) =>
-        `${name.padEnd(width)}  ${FAULT_KINDS.map((k) => {
-          const count = row.get(k);
-          return (count ? `${count.passed}/${count.tried}` : '-').padStart(cellWidth);
-        }).join(' ')}`,
-    );
-  return [
-    '',
-    `Fault matrix (requests survived / tried per screen and fault): ${passed}/${tried} cells passed`,
-    header,
-    ...lines,
-    '',
-  ].join('\n');
 }
 
 export interface MatrixOptions {
   /** The signed-in customer's e-mail address: the demo customer unless told. */
   readonly customer?: string;
   /** Values to store beside the signed-in customer. */
-  readonly store?: (server: TestServer) => Promise<Record<string, unknown>>;
+  readonly store?: (server: JourneyServer) => Promise<Record<string, unknown>>;
   /** Runs once the back-end has started, before the app opens. */
-  readonly prepare?: (server: TestServer) => Promise<void>;
+  readonly prepare?: (server: JourneyServer) => Promise<void>;
   /** Before sign-in: nothing stored, the cells start on the gate. */
   readonly gate?: true;
   /** Milliseconds one screen's cells may take (they run one after the other). */
@@ -666,9 +574,12 @@ export interface MatrixOptions {
 }
 
 /**
- * The matrix for these screens as one suite: one browser and one page for the whole file,
+ * The matrix for these screens as one suite: one browser and one page for the whole suite,
  * the demo customer signed in (or, for the gate, nobody), every entry request of every
- * screen under every fault.
+ * screen under every fault. Each suite has a back-end of its own, with a fresh database:
+ * the writes one suite's cells make (a profile saved, a second salon chosen) stay out of
+ * the next suite of the file, so it does not take the file's server from the journeys'
+ * fixtures, and each cell clears the faults it installed.
  */
 export function matrixSuite(
   title: string,
@@ -676,20 +587,23 @@ export function matrixSuite(
   options: MatrixOptions = {},
 ): void {
   describe(title, () => {
-    let server: TestServer;
+    let server: JourneyServer;
     let app: AppSession;
     let trouble: PageTrouble;
 
     beforeAll(async () => {
-      server = await startTestServer();
+      server = await startJourneyServer();
       await options.prepare?.(server);
       const browserArgs = await options.browserArgs?.();
       if (options.gate) {
-        app = await openApp(server, { browserArgs });
+        app = await openSession(server, { browserArgs });
       } else {
         const customer = await demoCustomer(server, options.customer);
         const extra = (await options.store?.(server)) ?? {};
-        app = await openApp(server, { store: { userLoginInfo: customer, ...extra }, browserArgs });
+        app = await openSession(server, {
+          store: { userLoginInfo: customer, ...extra },
+          browserArgs,
+        });
       }
       await app.page.clock.install();
       await app.page.reload();

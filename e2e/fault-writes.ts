@@ -6,7 +6,8 @@ import {
   expectAlert,
   expectNoAlert,
 } from './fault-matrix';
-import { control, dismissAlerts } from './helpers';
+import { control } from './locators';
+import { dismissAlerts } from './flows';
 
 /** The matrix's cells of a write that a button sends (a reward, a coupon, an invitation). */
 

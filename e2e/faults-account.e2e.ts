@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { STORE_PREFIX } from './session';
 import {
   FailureCell,
   MatrixRequest,
@@ -11,23 +12,22 @@ import {
   fromMenu,
   matrixSuite,
   shown,
-  topPage,
 } from './fault-matrix';
 import { confirmationOnAnswerOnly, sendWrite } from './fault-writes';
+import { type JourneyServer, signedUpCustomer } from './harness';
 import {
   PROFILE,
-  TestServer,
-  chooseMenuEntry,
   control,
-  dismissAlerts,
   home,
   homeLoaded,
   innerNavSettled,
   loaderGone,
   settledPage,
-  type,
+  topPage,
   visible,
-} from './helpers';
+  toastShown,
+} from './locators';
+import { chooseMenuEntry, dismissAlerts, type } from './flows';
 
 // The account: the profile, the second salon, and inviting a friend.
 
@@ -38,39 +38,17 @@ const PROFILE_UPDATED = 'Profile Updated.';
 /** What the customer types on the profile before "Modifica Profilo". */
 const TYPED = { Nome: 'Marta Maria', Cognome: 'Bianchi', Telefono: '3471234567' } as const;
 
-let server: TestServer;
+let server: JourneyServer;
 let customers = 0;
 
 /** A new customer of the first salon, without a second salon. */
 async function newCustomer(): Promise<Row> {
-  const response = await fetch(`${server.url}/api/save_customer`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: JSON.stringify({
-      id_shop: 1,
-      email: `matrice.conto.${process.pid}.${++customers}@example.it`,
-      fname: 'Marta',
-      lname: 'Bianchi',
-    }),
+  const record = await signedUpCustomer(server, {
+    idShop: 1,
+    email: `matrice.conto.${process.pid}.${++customers}@example.it`,
   });
-  expect(response.ok).toBe(true);
-  const record = (await response.json()) as Row;
   expect(Number(record['id_shop2'] ?? 0)).toBe(0);
   return record;
-}
-
-/** Waits until a toast with this text is on screen. */
-async function toastShown(page: Page, message: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (toast) =>
-          !toast.classList.contains('overlay-hidden') &&
-          (toast as HTMLElement & { message?: unknown }).message === wanted,
-      ),
-    message,
-    { timeout: 8_000 },
-  );
 }
 
 /** Taps the button and waits until the write it sends is on its way. */
@@ -133,10 +111,10 @@ async function openChoice(page: Page): Promise<void> {
  */
 async function candidateChosen(page: Page): Promise<void> {
   const customer = await newCustomer();
-  await page.evaluate(
-    (record) => localStorage.setItem('CapacitorStorage.userLoginInfo', record),
-    JSON.stringify(customer),
-  );
+  await page.evaluate(({ key, record }) => localStorage.setItem(key, record), {
+    key: `${STORE_PREFIX}userLoginInfo`,
+    record: JSON.stringify(customer),
+  });
   await page.reload();
   await homeLoaded(page);
   await openChoice(page);

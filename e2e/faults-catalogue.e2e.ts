@@ -8,7 +8,7 @@ import {
   emptyList,
   emptyListOn,
 } from './fault-matrix';
-import { innerNavSettled, visible } from './helpers';
+import { innerNavSettled, visible } from './locators';
 
 // The shop's lists one tap in: a category, its products, the offers, a product line.
 

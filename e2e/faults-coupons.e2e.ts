@@ -11,7 +11,8 @@ import {
   emptyList,
 } from './fault-matrix';
 import { confirmationOnAnswerOnly, sendWrite, sendsAgain } from './fault-writes';
-import { chooseMenuEntry, control, settledPage, visible } from './helpers';
+import { control, settledPage, visible } from './locators';
+import { chooseMenuEntry } from './flows';
 
 // The coupons: the groups, a list and a coupon asked for.
 

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { control, fillSignUp, home, screen, text, type, visible } from './helpers';
+import { control, home, screen, text, visible } from './locators';
+import { fillSignUp, type } from './flows';
 import { expectHidden, expectShown, matrixSuite } from './fault-matrix';
 
 const codeField = (page: Page) =>

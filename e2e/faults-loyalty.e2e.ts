@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { MatrixRequest, expectHidden, expectShown, matrixSuite, shown, tap } from './fault-matrix';
 import { confirmationOnAnswerOnly, sendWrite, sendsAgain } from './fault-writes';
-import { control, innerNavSettled, settledPage, visible } from './helpers';
+import { control, innerNavSettled, settledPage, visible } from './locators';
 
 // The loyalty card, its rewards and a reward asked for.
 

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { STORE_PREFIX } from './session';
 import {
   FailureCell,
   expectAlert,
@@ -9,7 +10,8 @@ import {
   matrixSuite,
   shown,
 } from './fault-matrix';
-import { button, control, innerNavSettled, settledPage, text, type, visible } from './helpers';
+import { button, control, innerNavSettled, settledPage, text, visible } from './locators';
+import { type } from './flows';
 
 // Ordering: the cart view, the checkout, the payment page and the orders.
 
@@ -31,10 +33,10 @@ const NOT_CONFIRMED_TEXT =
 
 /** On the home with the cart stored again. */
 async function cartStored(page: Page): Promise<void> {
-  await page.evaluate(
-    (lines) => localStorage.setItem('CapacitorStorage.cart', lines),
-    JSON.stringify(cart),
-  );
+  await page.evaluate(({ key, lines }) => localStorage.setItem(key, lines), {
+    key: `${STORE_PREFIX}cart`,
+    lines: JSON.stringify(cart),
+  });
   await innerNavSettled(page);
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { STORE_PREFIX } from './session';
 import {
   MatrixRequest,
   answered,
@@ -8,16 +9,17 @@ import {
   settledFromMenu,
   shown,
   tap,
-  topPage,
 } from './fault-matrix';
 import {
-  chooseMenuEntry,
   control,
   innerNavSettled,
   loaderGone,
   settledPage,
+  toastShown,
+  topPage,
   visible,
-} from './helpers';
+} from './locators';
+import { chooseMenuEntry } from './flows';
 
 // Finding a product and adding it: the search, the product page, the cart.
 
@@ -54,7 +56,7 @@ let storedCart = '';
 
 /** On the product page of the shop's serum, nothing in the cart. */
 async function atProduct(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.cart'));
+  await page.evaluate((key) => localStorage.removeItem(key), `${STORE_PREFIX}cart`);
   await chooseMenuEntry(page, 'Shop');
   await innerNavSettled(page);
   await loaderGone(page);
@@ -75,21 +77,7 @@ async function add(page: Page): Promise<void> {
 
 /** The stored cart, as text. */
 const cartText = (page: Page): Promise<string | null> =>
-  page.evaluate(() => localStorage.getItem('CapacitorStorage.cart'));
-
-/** Waits until a toast with this text is on screen. */
-async function toastShown(page: Page, message: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (toast) =>
-          !toast.classList.contains('overlay-hidden') &&
-          (toast as HTMLElement & { message?: unknown }).message === wanted,
-      ),
-    message,
-    { timeout: 8_000 },
-  );
-}
+  page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}cart`);
 
 matrixSuite('fault matrix: the search', [
   {

@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fakeCameraArgs, qrVideoFile } from './fake-camera';
-import { control, screen, visible } from './helpers';
+import { control, screen, visible } from './locators';
 import {
   MatrixRequest,
   expectAlert,

@@ -1,43 +1,34 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { TestServer, control, home, screen, text, type } from './helpers';
+import { type JourneyServer, signedUpCustomer } from './harness';
+import { control, home, screen, text } from './locators';
+import { type } from './flows';
 import { expectShown, matrixSuite } from './fault-matrix';
 
-let server: TestServer;
+let server: JourneyServer;
 
 /** Customers of the first salon, one per screen: each may be mailed ten codes an hour. */
 const ASKS_FOR_CODE = 'matrice.codice@example.it';
 const SIGNS_IN = 'matrice.accesso@example.it';
 const RECORD_FAILS = 'matrice.scheda@example.it';
 
-/** A service request from the journey itself (not from the app). */
-async function post(path: string, body: Record<string, unknown>): Promise<unknown> {
-  const response = await fetch(`${server.url}/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`POST ${path}: HTTP ${response.status}`);
-  const answer = await response.text();
-  return answer === '' ? null : JSON.parse(answer);
-}
-
 /** Registers a customer of the first salon. */
 async function register(address: string): Promise<void> {
-  const made = await post('save_customer', {
-    id_shop: 1,
+  await signedUpCustomer(server, {
+    idShop: 1,
     email: address,
     fname: 'Lia',
     lname: 'Conti',
     city: 'Milano',
   });
-  if (made === null) throw new Error(`the service does not register ${address}`);
 }
 
 /** The newest access code mailed to the address, asked for by the journey. */
 async function freshCode(address: string): Promise<string> {
   const before = (await server.outbox()).length;
-  await post('resetmail', { email: address });
+  const asked = await server.post('/api/resetmail', { email: address });
+  if (asked.status < 200 || asked.status > 299)
+    throw new Error(`POST resetmail: HTTP ${asked.status}`);
   const deadline = Date.now() + 5_000;
   while ((await server.outbox()).length === before && Date.now() < deadline)
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,20 +1,8 @@
 import type { Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  accessible,
-  AppSession,
-  DEMO_EMAIL,
-  TestServer,
-  button,
-  demoCustomer,
-  gate,
-  home,
-  openApp,
-  screen,
-  startTestServer,
-  text,
-  visible,
-} from './helpers';
+import { describe, expect } from 'vitest';
+import { DEMO_EMAIL, demoCustomer, test } from './harness';
+import { button, gate, home, screen, text, visible } from './locators';
+import { accessible } from './axe';
 
 const GATE_LINES = [
   "PER ATTIVARE L'APP",
@@ -54,25 +42,7 @@ async function pictureSizes(page: Page, selector: string) {
 }
 
 describe('activation gate', () => {
-  let server: TestServer;
-  let app: AppSession | null = null;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-    await server.clearFaults();
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
-
-  it('a fresh start shows the gate with every text and picture', async () => {
-    app = await openApp(server);
+  test('a fresh start shows the gate with every text and picture', async ({ app }) => {
     const { page } = app;
     await gate(page).waitFor();
     for (const line of GATE_LINES) await text(page, line).waitFor();
@@ -110,8 +80,7 @@ describe('activation gate', () => {
     expect(await app.stored('userLoginInfo')).toBeNull();
   });
 
-  it('an unknown activation code shows the toast and keeps the typed text', async () => {
-    app = await openApp(server);
+  test('an unknown activation code shows the toast and keeps the typed text', async ({ app }) => {
     const { page } = app;
     const requests = recordRequests(page);
     await codeField(page).fill('  NOPE99 ');
@@ -126,8 +95,7 @@ describe('activation gate', () => {
     await gate(page).waitFor();
   });
 
-  it('a known activation code, typed with spaces, leads to sign-up', async () => {
-    app = await openApp(server);
+  test('a known activation code, typed with spaces, leads to sign-up', async ({ app }) => {
     const { page } = app;
     const requests = recordRequests(page);
     await codeField(page).fill(' MILANO01  ');
@@ -140,44 +108,54 @@ describe('activation gate', () => {
     ).toEqual(['{"shopcode":"MILANO01"}']);
   });
 
-  it('a stored customer the service knows lands in the menu host with a fresh record', async () => {
+  test('a stored customer the service knows lands in the menu host with a fresh record', async ({
+    server,
+    openApp,
+  }) => {
     const customer = await demoCustomer(server);
     const stale = { ...customer, name: 'Vecchio nome' };
-    app = await openApp(server, { store: { userLoginInfo: stale } });
+    const app = await openApp({ store: { userLoginInfo: stale } });
     const { page } = app;
     const requests = recordRequests(page);
     await home(page).waitFor();
     expect(await visible(page.locator('page-starter .gate')).count()).toBe(0);
-    await expect.poll(() => app!.stored('userLoginInfo')).toEqual(customer);
+    await expect.poll(() => app.stored('userLoginInfo')).toEqual(customer);
     await expect
       .poll(() => requests.find((request) => request.path === '/api/save_registration_id')?.body)
       .toBe(JSON.stringify({ order: { id_customer: customer['id'], registration_id: null } }));
     expect(requests.some((request) => request.path === '/api/get_sliders/')).toBe(true);
   });
 
-  it.each([
+  test.for([
     ['the service no longer knows', 'ghost@orvella.it', undefined],
-    ['the service cannot be reached for', DEMO_EMAIL, { drop: true as const }],
+    ['the service cannot be reached for', DEMO_EMAIL, { drop: 1 }],
     ['the service fails for', DEMO_EMAIL, { status: 500 }],
-  ])('a stored customer %s shows the gate and keeps the record', async (_case, email, fault) => {
-    const stored = { id: 99, id_shop: 1, email, name: 'Giulia' };
-    if (fault) await server.fault({ method: 'GET', path: `/api/get_customer/${email}`, ...fault });
-    app = await openApp(server, { store: { userLoginInfo: stored } });
-    const { page } = app;
-    await gate(page).waitFor();
-    await codeField(page).waitFor();
-    expect(await app.stored('userLoginInfo')).toEqual(stored);
-    expect(await visible(page.locator('page-menu')).count()).toBe(0);
-  });
+  ] as const)(
+    'a stored customer %s shows the gate and keeps the record',
+    async ([_case, email, fault], { server, openApp }) => {
+      const stored = { id: 99, id_shop: 1, email, name: 'Giulia' };
+      if (fault)
+        await server.fault({ method: 'GET', path: `/api/get_customer/${email}`, ...fault });
+      const app = await openApp({ store: { userLoginInfo: stored } });
+      const { page } = app;
+      await gate(page).waitFor();
+      await codeField(page).waitFor();
+      expect(await app.stored('userLoginInfo')).toEqual(stored);
+      expect(await visible(page.locator('page-menu')).count()).toBe(0);
+    },
+  );
 
-  it('a version announced by the service covers the menu host with the update notice', async () => {
+  test('a version announced by the service covers the menu host with the update notice', async ({
+    server,
+    openApp,
+  }) => {
     const customer = await demoCustomer(server);
     await server.fault({
       method: 'GET',
       path: '/api/get_sliders/',
       body: JSON.stringify([{ updated_version_android: '99.0.0', dataofupdate: '2999-01-01' }]),
     });
-    app = await openApp(server, { store: { userLoginInfo: customer } });
+    const app = await openApp({ store: { userLoginInfo: customer } });
     const { page, context } = app;
     const notice = visible(page.locator('page-app-update')).first();
     await notice.waitFor();
@@ -200,15 +178,15 @@ describe('activation gate', () => {
     await notice.waitFor();
   });
 
-  it('the QR picture and the sign-in button open their screens', async () => {
-    app = await openApp(server);
+  test('the QR picture and the sign-in button open their screens', async ({ openApp }) => {
+    let app = await openApp();
     const { page } = app;
     await button(page, /SEI GIA'ISCRITTO\s*ENTRA/).click();
     await screen(page, 'page-signin').waitFor();
     await accessible(page, 'sign-in');
     await app.close();
 
-    app = await openApp(server);
+    app = await openApp();
     await app.page.getByRole('button', { name: 'Inquadra il codice QR del salone' }).focus();
     await app.page.keyboard.press('Enter');
     await app.page.locator('page-list').first().waitFor({ state: 'attached' });

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { findingsTable, resetFindings } from './axe';
-import { matrixTable, resetCells } from './fault-matrix';
+import { matrixTable, resetCells } from './fault-cells';
 import { APP_DIR } from './paths';
 
 declare module 'vitest' {

@@ -1,18 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  PROFILE,
-  accessible,
-  AppSession,
-  TestServer,
-  button,
-  demoCustomer,
-  home,
-  homeLoaded,
-  openApp,
-  startTestServer,
-  visible,
-} from './helpers';
+import { describe, expect } from 'vitest';
+import { type JourneyServer, demoCustomer, signedUpCustomer, test } from './harness';
+import { type AppSession } from './session';
+import { PROFILE, button, home, homeLoaded, visible } from './locators';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -48,59 +39,36 @@ async function menuHosts(page: Page): Promise<number> {
 }
 
 /** The service's list for the salon, which the test expects the seed to fill. */
-async function list(server: TestServer, path: string): Promise<Row[]> {
+async function list(server: JourneyServer, path: string): Promise<Row[]> {
   const answer = await server.api(path);
   expect(Array.isArray(answer), `${path} answers a list`).toBe(true);
   expect((answer as Row[]).length, `${path} is seeded`).toBeGreaterThan(0);
   return answer as Row[];
 }
 
-/** Signs up a new customer of the salon through the service, without a second salon. */
-async function newCustomer(server: TestServer, emailAddress: string, idShop: number): Promise<Row> {
-  const response = await fetch(`${server.url}/api/save_customer`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: JSON.stringify({
-      id_shop: idShop,
-      email: emailAddress,
-      fname: 'Marta',
-      lname: 'Bianchi',
-    }),
-  });
-  expect(response.ok).toBe(true);
-  return (await response.json()) as Row;
-}
-
 describe('home dashboard', () => {
-  let server: TestServer;
   let customer: Row;
   let first: Row;
   let second: Row;
 
-  beforeAll(async () => {
-    server = await startTestServer();
+  test.beforeAll(async ({ server }) => {
     customer = await demoCustomer(server);
     first = (await server.api(`get_shop/${String(customer['id_shop'])}`)) as Row;
     second = (await server.api(`get_shop/${String(customer['id_shop2'])}`)) as Row;
   });
 
-  afterAll(async () => {
-    await server?.close();
-  });
-
   describe('the demo customer', () => {
     let app: AppSession;
 
-    beforeAll(async () => {
-      app = await openApp(server, { store: { userLoginInfo: customer } });
+    test.beforeAll(async ({ openSharedApp }) => {
+      app = await openSharedApp({ store: { userLoginInfo: customer } });
       await homeLoaded(app.page);
     });
 
-    afterAll(async () => {
-      await app?.close();
-    });
+    // Closed with its group: the next group's pages have the machine to themselves.
+    test.afterAll(() => app.close());
 
-    it('shows every block of the home with the seeded data', async () => {
+    test('shows every block of the home with the seeded data', async ({ server }) => {
       const { page } = app;
       const id = String(first['id_shop']);
       await visible(home(page).locator('ion-header img.header-logo')).first().waitFor();
@@ -188,7 +156,7 @@ describe('home dashboard', () => {
       ]);
     });
 
-    it('shows pictures that load, each once it comes near the view', async () => {
+    test('shows pictures that load, each once it comes near the view', async () => {
       const images = home(app.page).locator('img');
       // Until then a picture waits for its address only where nobody can see it: below the
       // view or beyond its carousel's edge.
@@ -256,7 +224,7 @@ describe('home dashboard', () => {
         condition,
       );
 
-    it('advances the salon slider by itself through every slide and wraps to the first', async () => {
+    test('advances the salon slider by itself through every slide and wraps to the first', async () => {
       const slider = region(app.page, 'Foto del salone').locator('swiper-container');
       const count = await slider.locator('swiper-slide').count();
       expect(count).toBeGreaterThan(1);
@@ -264,7 +232,7 @@ describe('home dashboard', () => {
       await shows(slider, { is: 0 });
     });
 
-    it.each(['Offerte servizi', 'Offerte prodotti', 'Prodotti consigliati', 'Idee regalo'])(
+    test.for(['Offerte servizi', 'Offerte prodotti', 'Prodotti consigliati', 'Idee regalo'])(
       'advances the %s carousel by itself and wraps back to its first slide',
       async (name) => {
         const slider = region(app.page, name).locator('swiper-container');
@@ -273,7 +241,7 @@ describe('home dashboard', () => {
       },
     );
 
-    it('opens a tapped offer above the home and comes back without loading again', async () => {
+    test('opens a tapped offer above the home and comes back without loading again', async () => {
       const { page } = app;
       const requests: string[] = [];
       const listen = (request: { url(): string }): void => {
@@ -297,7 +265,7 @@ describe('home dashboard', () => {
       }
     });
 
-    it('lets the category banners move only by swiping', async () => {
+    test('lets the category banners move only by swiping', async () => {
       const banners = region(app.page, 'Shop').locator('swiper-container');
       const params = await banners.evaluate((element) => {
         const swiper = (
@@ -316,7 +284,7 @@ describe('home dashboard', () => {
       expect(params).toEqual({ loop: false, rewind: false, running: false });
     });
 
-    it('switches to the second salon and back, keeping a single menu host', async () => {
+    test('switches to the second salon and back, keeping a single menu host', async () => {
       const { page } = app;
       for (let round = 0; round < 2; round++) {
         await salonBar(page)
@@ -369,17 +337,19 @@ describe('home dashboard', () => {
     let app: AppSession;
     let marta: Row;
 
-    beforeAll(async () => {
-      marta = await newCustomer(server, 'marta.bianchi@example.it', Number(first['id_shop']));
-      app = await openApp(server, { store: { userLoginInfo: marta } });
+    test.beforeAll(async ({ server, openSharedApp }) => {
+      marta = await signedUpCustomer(server, {
+        email: 'marta.bianchi@example.it',
+        idShop: Number(first['id_shop']),
+      });
+      app = await openSharedApp({ store: { userLoginInfo: marta } });
       await homeLoaded(app.page);
     });
 
-    afterAll(async () => {
-      await app?.close();
-    });
+    // Closed with its group: the next group's pages have the machine to themselves.
+    test.afterAll(() => app.close());
 
-    it('chooses a second salon and comes back to a home that shows it', async () => {
+    test('chooses a second salon and comes back to a home that shows it', async ({ server }) => {
       const { page } = app;
       await salonBar(page).getByRole('button', { name: 'Scegli il secondo salone' }).click();
       const choice = visible(page.locator('page-second-shop')).first();
@@ -441,7 +411,7 @@ describe('home dashboard', () => {
           }),
       );
 
-    it.each([
+    test.for([
       ['the salon record', ['get_shop/{shop}']],
       [
         'the offers and the recommended products',
@@ -455,16 +425,17 @@ describe('home dashboard', () => {
           'get_homepage_idee_products/{shop}',
         ],
       ],
-    ])('moves nothing on screen while late answers arrive: %s', async (_what, paths) => {
-      const shop = String(customer['id_shop']);
-      for (const path of paths)
-        await server.fault({
-          method: 'GET',
-          path: `/api/${path.replace('{shop}', shop)}`,
-          delayMs: 1500,
-        });
-      const app = await openApp(server, { store: { userLoginInfo: customer } });
-      try {
+    ])(
+      'moves nothing on screen while late answers arrive: %s',
+      async ([_what, paths], { server, openApp }) => {
+        const shop = String(customer['id_shop']);
+        for (const path of paths)
+          await server.fault({
+            method: 'GET',
+            path: `/api/${path.replace('{shop}', shop)}`,
+            delayMs: 1500,
+          });
+        const app = await openApp({ store: { userLoginInfo: customer } });
         const { page } = app;
         await homeLoaded(page);
         // Every block drawn and every carousel started: the shifts that loading could cause are over.
@@ -480,10 +451,7 @@ describe('home dashboard', () => {
         );
         await page.waitForTimeout(500);
         expect(await layoutShift(page)).toBeLessThan(0.02);
-      } finally {
-        await app.close();
-        await server.clearFaults();
-      }
-    });
+      },
+    );
   });
 });

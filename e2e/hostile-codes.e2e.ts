@@ -1,17 +1,9 @@
 import type { Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { fakeCameraArgs, qrVideoFile } from './fake-camera';
-import {
-  AppSession,
-  TestServer,
-  control,
-  field,
-  gate,
-  openApp,
-  startTestServer,
-  visible,
-  watchTrouble,
-} from './helpers';
+import { test } from './harness';
+import { type AppSession, watchTrouble } from './session';
+import { control, field, gate, visible } from './locators';
 
 /**
  * Salon codes that would run, climb or split the request's address, or overflow a
@@ -115,29 +107,12 @@ function lookedUp(path: string): string | null {
 }
 
 describe('hostile salon codes', () => {
-  let server: TestServer;
-  let app: AppSession | null = null;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-    await server.clearFaults();
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
-
-  it.each(CODE_PAYLOADS)(
+  test.for(CODE_PAYLOADS)(
     'a QR code holding %s: one lookup carrying the text as one segment, the alert, and "OK" scans again',
-    async (_case, code) => {
+    async ([_case, code], { server, openApp }) => {
       // The service knows no such salon: it answers null to that lookup, and only to it.
       await server.fault({ method: 'GET', path: `/api/get_shop/${code}`, body: 'null' });
-      app = await openApp(server, { browserArgs: fakeCameraArgs(await qrVideoFile(code)) });
+      const app = await openApp({ browserArgs: fakeCameraArgs(await qrVideoFile(code)) });
       const { page } = app;
       await watchPage(app);
       const trouble = watchTrouble(page);
@@ -165,10 +140,10 @@ describe('hostile salon codes', () => {
     },
   );
 
-  it.each(DOT_SEGMENTS)(
+  test.for(DOT_SEGMENTS)(
     'a QR code holding "%s" sends no lookup at all, and the scan starts again',
-    async (code) => {
-      app = await openApp(server, { browserArgs: fakeCameraArgs(await qrVideoFile(code)) });
+    async (code, { server, openApp }) => {
+      const app = await openApp({ browserArgs: fakeCameraArgs(await qrVideoFile(code)) });
       const { page } = app;
       await watchPage(app);
       const trouble = watchTrouble(page);
@@ -184,8 +159,10 @@ describe('hostile salon codes', () => {
     },
   );
 
-  it('codes typed into the gate travel in the body alone, and the gate stays usable', async () => {
-    app = await openApp(server);
+  test('codes typed into the gate travel in the body alone, and the gate stays usable', async ({
+    server,
+    app,
+  }) => {
     const { page } = app;
     await watchPage(app);
     const trouble = watchTrouble(page);

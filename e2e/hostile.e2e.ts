@@ -1,22 +1,10 @@
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  AppSession,
-  RequestLog,
-  TestServer,
-  button,
-  chooseMenuEntry,
-  demoCustomer,
-  homeLoaded,
-  innerNavSettled,
-  loaderGone,
-  openApp,
-  screen,
-  serviceRequestLog,
-  startTestServer,
-  topPage,
-  watchTrouble,
-} from './helpers';
+import { describe, expect } from 'vitest';
+import { demoCustomer, test } from './harness';
+import { type AppSession, watchTrouble } from './session';
+import { button, homeLoaded, innerNavSettled, loaderGone, screen, topPage } from './locators';
+import { chooseMenuEntry } from './flows';
+import { type RequestLog, serviceRequestLog } from './request-log';
 import { backHome } from './fault-matrix';
 
 /** Markup that would run, leave the app or cover the screen if it were rendered as sent. */
@@ -108,16 +96,14 @@ async function poison(route: Route): Promise<void> {
 }
 
 describe('hostile content from the service', () => {
-  let server: TestServer;
   let app: AppSession;
   const opened: string[] = [];
   let trouble: ReturnType<typeof watchTrouble>;
   let requests: RequestLog;
 
-  beforeAll(async () => {
-    server = await startTestServer();
+  test.beforeAll(async ({ server, openSharedApp }) => {
     const customer = await demoCustomer(server);
-    app = await openApp(server, { store: { userLoginInfo: customer } });
+    app = await openSharedApp({ store: { userLoginInfo: customer } });
     await app.context.addInitScript(() => {
       (window as unknown as { __pwned: string[] }).__pwned = [];
     });
@@ -136,11 +122,6 @@ describe('hostile content from the service', () => {
     trouble = watchTrouble(app.page);
     requests = serviceRequestLog(app.page);
     await homeLoaded(app.page);
-  });
-
-  afterAll(async () => {
-    await app?.close();
-    await server?.close();
   });
 
   /** Everything the payloads could have done on the page shown now. */
@@ -248,7 +229,7 @@ describe('hostile content from the service', () => {
     await screen(page, tag).locator(selector).first().click();
   };
 
-  it('runs nothing, lets no link out with another scheme and keeps every screen usable', async () => {
+  test('runs nothing, lets no link out with another scheme and keeps every screen usable', async () => {
     const { page } = app;
     page.setDefaultTimeout(8_000);
     const problems: string[] = [];

@@ -1,19 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  AppSession,
-  TestServer,
-  button,
-  chooseMenuEntry,
-  demoCustomer,
-  gate,
-  homeLoaded,
-  innerNavSettled,
-  openApp,
-  settledPage,
-  startTestServer,
-  visible,
-} from './helpers';
+import { describe, expect } from 'vitest';
+import { demoCustomer, test } from './harness';
+import { button, gate, homeLoaded, innerNavSettled, settledPage, visible } from './locators';
+import { chooseMenuEntry } from './flows';
 
 const note = (n: number, read: boolean) => ({
   id: `2026-12-2${n}T09:00:00.000Z#${n}`,
@@ -27,26 +16,16 @@ const note = (n: number, read: boolean) => ({
 const menuBadge = (page: Page): Locator => visible(page.locator('orv-menu-button ion-badge'));
 
 describe('notification inbox', () => {
-  let server: TestServer;
   let customer: Record<string, unknown>;
-  let app: AppSession | null = null;
 
-  beforeAll(async () => {
-    server = await startTestServer();
+  test.beforeAll(async ({ server }) => {
     customer = await demoCustomer(server);
   });
 
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
-
-  it('counts the unread on the menu button, lists them newest first, and logout clears them', async () => {
-    app = await openApp(server, {
+  test('counts the unread on the menu button, lists them newest first, and logout clears them', async ({
+    openApp,
+  }) => {
+    const app = await openApp({
       store: {
         userLoginInfo: customer,
         notifications: [note(3, false), note(2, false), note(1, true)],
@@ -74,7 +53,7 @@ describe('notification inbox', () => {
     await expect.poll(() => menuBadge(page).count()).toBe(0);
     await expect
       .poll(async () =>
-        ((await app!.stored('notifications')) as { read: boolean }[]).map((n) => n.read),
+        ((await app.stored('notifications')) as { read: boolean }[]).map((n) => n.read),
       )
       .toEqual([true, true, true]);
 

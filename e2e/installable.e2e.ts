@@ -2,21 +2,10 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page, chromium } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  AppSession,
-  PHONE,
-  TestServer,
-  button,
-  chromiumPath,
-  demoCustomer,
-  gate,
-  homeLoaded,
-  openApp,
-  startTestServer,
-  text,
-  visible,
-} from './helpers';
+import { describe, expect } from 'vitest';
+import { demoCustomer, test as journey } from './harness';
+import { PHONE, chromiumPath } from './session';
+import { button, gate, homeLoaded, text, visible } from './locators';
 import { APP_DIR } from './paths';
 
 /** Waits until the app's service worker controls the page and holds every file it prefetches. */
@@ -55,31 +44,28 @@ async function cachedAddresses(page: Page): Promise<string[]> {
   });
 }
 
-describe('installable web app', () => {
-  let appCopy: string;
-  let server: TestServer;
-  let customer: Record<string, unknown>;
-  let app: AppSession | null = null;
-
-  beforeAll(async () => {
-    // A copy of the build, so that one journey can publish a new version of it.
-    appCopy = mkdtempSync(join(tmpdir(), 'orvella-app-'));
+/** The server serves a copy of the build, so that one journey can publish a new version of it. */
+const test = journey
+  // Vitest reads a fixture's needs from its first argument, which must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  .extend('appCopy', { scope: 'file' }, ({}, { onCleanup }) => {
+    const appCopy = mkdtempSync(join(tmpdir(), 'orvella-app-'));
     cpSync(APP_DIR, appCopy, { recursive: true });
-    server = await startTestServer(appCopy);
+    onCleanup(() => rmSync(appCopy, { recursive: true, force: true }));
+    return appCopy;
+  })
+  .override('serverOptions', { scope: 'file' }, ({ appCopy }) => ({ appDir: appCopy }));
+
+describe('installable web app', () => {
+  let customer: Record<string, unknown>;
+
+  test.beforeAll(async ({ server }) => {
     customer = await demoCustomer(server);
   });
 
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-  });
-
-  afterAll(async () => {
-    await server?.close();
-    rmSync(appCopy, { recursive: true, force: true });
-  });
-
-  it('has a valid manifest and a service worker that controls the page: Chromium finds it installable', async () => {
+  test('has a valid manifest and a service worker that controls the page: Chromium finds it installable', async ({
+    server,
+  }) => {
     // An ordinary profile: Chromium installs no app from an incognito one.
     const profile = mkdtempSync(join(tmpdir(), 'orvella-profile-'));
     const context = await chromium.launchPersistentContext(profile, {
@@ -123,8 +109,10 @@ describe('installable web app', () => {
     }
   });
 
-  it('starts again with the network cut: the gate from the cache, the connection notice, then the data when the network is back', async () => {
-    app = await openApp(server, {
+  test('starts again with the network cut: the gate from the cache, the connection notice, then the data when the network is back', async ({
+    openApp,
+  }) => {
+    const app = await openApp({
       serviceWorkers: 'allow',
       store: { userLoginInfo: customer },
     });
@@ -163,8 +151,8 @@ describe('installable web app', () => {
     await homeLoaded(page);
   });
 
-  it('never keeps an answer of the service in the worker cache', async () => {
-    app = await openApp(server, { serviceWorkers: 'allow', store: { userLoginInfo: customer } });
+  test('never keeps an answer of the service in the worker cache', async ({ server, openApp }) => {
+    const app = await openApp({ serviceWorkers: 'allow', store: { userLoginInfo: customer } });
     const { page } = app;
     await homeLoaded(page);
     await controlled(page);
@@ -186,8 +174,11 @@ describe('installable web app', () => {
     );
   });
 
-  it('offers a new build of the app once, "Nuova versione disponibile", and reloads into it', async () => {
-    app = await openApp(server, { serviceWorkers: 'allow' });
+  test('offers a new build of the app once, "Nuova versione disponibile", and reloads into it', async ({
+    appCopy,
+    openApp,
+  }) => {
+    const app = await openApp({ serviceWorkers: 'allow' });
     const { page } = app;
     await gate(page).waitFor();
     await controlled(page);

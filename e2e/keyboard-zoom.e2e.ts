@@ -1,23 +1,18 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
+import { type JourneyServer, demoCustomer, signedUpCustomer, test } from './harness';
 import {
-  AppSession,
-  TestServer,
-  accessible,
   animationsOver,
   button,
-  chooseMenuEntry,
-  demoCustomer,
   gate,
   homeLoaded,
   innerNavSettled,
   loaderGone,
-  openApp,
   settledPage,
-  startTestServer,
-  type,
   visible,
-} from './helpers';
+} from './locators';
+import { chooseMenuEntry, type } from './flows';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -135,23 +130,16 @@ async function clipped(page: Page, root: string): Promise<string[]> {
 }
 
 /** Signs up a customer of the salon through the service, without a second salon. */
-async function customerWithoutSecondSalon(server: TestServer, idShop: unknown): Promise<Row> {
-  const response = await fetch(`${server.url}/api/save_customer`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: JSON.stringify({
-      id_shop: idShop,
-      email: `tastiera.${Date.now()}@example.it`,
-      fname: 'Lia',
-      lname: 'Conti',
-    }),
+const customerWithoutSecondSalon = (server: JourneyServer, idShop: unknown): Promise<Row> =>
+  signedUpCustomer(server, {
+    idShop,
+    email: `tastiera.${Date.now()}@example.it`,
+    fname: 'Lia',
+    lname: 'Conti',
   });
-  expect(response.ok).toBe(true);
-  return (await response.json()) as Row;
-}
 
 /** The cart, with two products of the salon, as the product page stores it. */
-async function twoLineCart(server: TestServer, customer: Row): Promise<Row[]> {
+async function twoLineCart(server: JourneyServer, customer: Row): Promise<Row[]> {
   const listed = (await server.api(`all_products/${String(customer['id_shop'])}`)) as Row[];
   return listed
     .slice(0, 2)
@@ -284,27 +272,13 @@ async function fixedTexts(page: Page, root: string): Promise<string[]> {
 }
 
 describe('keyboard and 200 % zoom', () => {
-  let server: TestServer;
-  let app: AppSession | null = null;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-    await server.clearFaults();
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
-
-  it('chooses the second salon with Tab and the arrow keys alone', async () => {
+  test('chooses the second salon with Tab and the arrow keys alone', async ({
+    server,
+    openApp,
+  }) => {
     const demo = await demoCustomer(server);
     const customer = await customerWithoutSecondSalon(server, demo['id_shop']);
-    app = await openApp(server, { store: { userLoginInfo: customer } });
+    const app = await openApp({ store: { userLoginInfo: customer } });
     const { page } = app;
     await homeLoaded(page);
     await innerNavSettled(page);
@@ -346,9 +320,12 @@ describe('keyboard and 200 % zoom', () => {
     expect(((await app.stored('userLoginInfo')) as Row)['id_shop2']).toBeDefined();
   });
 
-  it('fills the invitation form from the keyboard and sends it with Enter', async () => {
+  test('fills the invitation form from the keyboard and sends it with Enter', async ({
+    server,
+    openApp,
+  }) => {
     const customer = await demoCustomer(server);
-    app = await openApp(server, { store: { userLoginInfo: customer } });
+    const app = await openApp({ store: { userLoginInfo: customer } });
     const { page } = app;
     await homeLoaded(page);
     await innerNavSettled(page);
@@ -385,9 +362,12 @@ describe('keyboard and 200 % zoom', () => {
     ).toBe(true);
   });
 
-  it('opens the side menu from the keyboard, and Escape closes it back to the menu button', async () => {
+  test('opens the side menu from the keyboard, and Escape closes it back to the menu button', async ({
+    server,
+    openApp,
+  }) => {
     const customer = await demoCustomer(server);
-    app = await openApp(server, { store: { userLoginInfo: customer } });
+    const app = await openApp({ store: { userLoginInfo: customer } });
     const { page } = app;
     await homeLoaded(page);
     await innerNavSettled(page);
@@ -404,8 +384,7 @@ describe('keyboard and 200 % zoom', () => {
     );
   });
 
-  it('shows the focus ring on the date wheel the keyboard is on', async () => {
-    app = await openApp(server);
+  test('shows the focus ring on the date wheel the keyboard is on', async ({ app }) => {
     const { page } = app;
     await type(page, 'page-starter', 'Codice di attivazione', 'MILANO01');
     await button(page, 'Continue').click();
@@ -425,9 +404,12 @@ describe('keyboard and 200 % zoom', () => {
     expect(await onWheel()).toEqual({ style: 'solid', width: '3px' });
   });
 
-  it('holds a moving carousel while a slide has the focus or its pause button is pressed', async () => {
+  test('holds a moving carousel while a slide has the focus or its pause button is pressed', async ({
+    server,
+    openApp,
+  }) => {
     const customer = await demoCustomer(server);
-    app = await openApp(server, { store: { userLoginInfo: customer } });
+    const app = await openApp({ store: { userLoginInfo: customer } });
     const { page } = app;
     await homeLoaded(page);
     const offers = visible(
@@ -459,9 +441,12 @@ describe('keyboard and 200 % zoom', () => {
     await expect.poll(state).toEqual({ running: true, paused: false });
   });
 
-  it('leaves the carousels still for a person who asked for less motion', async () => {
+  test('leaves the carousels still for a person who asked for less motion', async ({
+    server,
+    openApp,
+  }) => {
     const customer = await demoCustomer(server);
-    app = await openApp(server, { store: { userLoginInfo: customer } });
+    const app = await openApp({ store: { userLoginInfo: customer } });
     const { page } = app;
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.reload();
@@ -487,9 +472,12 @@ describe('keyboard and 200 % zoom', () => {
     expect(await offers.getByRole('button', { name: 'Ferma lo scorrimento' }).count()).toBe(0);
   });
 
-  it('keeps the focus inside the cart view and the checkout in it, coming round both ways', async () => {
+  test('keeps the focus inside the cart view and the checkout in it, coming round both ways', async ({
+    server,
+    openApp,
+  }) => {
     const customer = await demoCustomer(server);
-    app = await openApp(server, {
+    const app = await openApp({
       store: { userLoginInfo: customer, cart: await twoLineCart(server, customer) },
     });
     const { page } = app;
@@ -522,8 +510,11 @@ describe('keyboard and 200 % zoom', () => {
     await accessible(page, 'checkout by keyboard');
   });
 
-  it('rings the focused field and side-menu entry at 3:1 or more, and edges the checkout fields', async () => {
-    app = await openApp(server);
+  test('rings the focused field and side-menu entry at 3:1 or more, and edges the checkout fields', async ({
+    server,
+    openApp,
+  }) => {
+    let app = await openApp();
     let { page } = app;
     await gate(page).waitFor();
     await tabTo(page, (at) => at.tag === 'ion-input');
@@ -536,7 +527,7 @@ describe('keyboard and 200 % zoom', () => {
     await app.close();
 
     const customer = await demoCustomer(server);
-    app = await openApp(server, {
+    app = await openApp({
       store: { userLoginInfo: customer, cart: await twoLineCart(server, customer) },
     });
     page = app.page;
@@ -583,10 +574,13 @@ describe('keyboard and 200 % zoom', () => {
     for (const edge of edges) expect(edge).toEqual({ ...edge, width: true, contrast: true });
   });
 
-  it('announces each heading of the product page and of the cart view once', async () => {
+  test('announces each heading of the product page and of the cart view once', async ({
+    server,
+    openApp,
+  }) => {
     const customer = await demoCustomer(server);
     const cart = await twoLineCart(server, customer);
-    app = await openApp(server, { store: { userLoginInfo: customer, cart } });
+    const app = await openApp({ store: { userLoginInfo: customer, cart } });
     const { page } = app;
     await openCartView(page);
     const cartView = page.locator('ion-modal.orv-cart-view page-cart');
@@ -621,11 +615,11 @@ describe('keyboard and 200 % zoom', () => {
     await accessible(page, 'product page headings');
   });
 
-  it.each([320, 390])(
+  test.for([320, 390])(
     'keeps every amount and header word of the orders table whole at %i px',
-    async (width) => {
+    async (width, { server, openApp }) => {
       const customer = await demoCustomer(server);
-      app = await openApp(server, {
+      const app = await openApp({
         store: { userLoginInfo: customer },
         viewport: { width, height: 800, scale: 2 },
       });
@@ -668,8 +662,9 @@ describe('keyboard and 200 % zoom', () => {
   );
 
   describe('at a system text size of 200 %', () => {
-    it('shows the gate, sign-in and sign-up with every text doubled and nothing cut', async () => {
-      app = await openApp(server);
+    test('shows the gate, sign-in and sign-up with every text doubled and nothing cut', async ({
+      app,
+    }) => {
       const { page } = app;
       await gate(page).waitFor();
       await animationsOver(page);
@@ -696,9 +691,12 @@ describe('keyboard and 200 % zoom', () => {
       await accessible(page, 'sign-up at 200 % text');
     });
 
-    it('shows the home, the side menu and the shop with every text doubled and nothing cut', async () => {
+    test('shows the home, the side menu and the shop with every text doubled and nothing cut', async ({
+      server,
+      openApp,
+    }) => {
       const customer = await demoCustomer(server);
-      app = await openApp(server, { store: { userLoginInfo: customer } });
+      const app = await openApp({ store: { userLoginInfo: customer } });
       const { page } = app;
       await homeLoaded(page);
       await innerNavSettled(page);
@@ -728,10 +726,13 @@ describe('keyboard and 200 % zoom', () => {
       await accessible(page, 'shop at 200 % text');
     });
 
-    it('shows the product page, the cart view, the checkout, the orders and the wish list doubled and whole', async () => {
+    test('shows the product page, the cart view, the checkout, the orders and the wish list doubled and whole', async ({
+      server,
+      openApp,
+    }) => {
       const customer = await demoCustomer(server);
       const cart = await twoLineCart(server, customer);
-      app = await openApp(server, {
+      const app = await openApp({
         store: {
           userLoginInfo: customer,
           cart,
@@ -786,8 +787,10 @@ describe('keyboard and 200 % zoom', () => {
   });
 
   describe('at 200 % zoom', () => {
-    it('shows the whole gate, and a code typed there leads to a sign-up form with nothing cut', async () => {
-      app = await openApp(server, { viewport: ZOOMED });
+    test('shows the whole gate, and a code typed there leads to a sign-up form with nothing cut', async ({
+      openApp,
+    }) => {
+      const app = await openApp({ viewport: ZOOMED });
       const { page } = app;
       await gate(page).waitFor();
       expect(await clipped(page, 'page-starter .gate')).toEqual([]);
@@ -800,10 +803,10 @@ describe('keyboard and 200 % zoom', () => {
       await accessible(page, 'sign-up at 200 %');
     });
 
-    it('shows the second-salon choice whole, logos included', async () => {
+    test('shows the second-salon choice whole, logos included', async ({ server, openApp }) => {
       const demo = await demoCustomer(server);
       const customer = await customerWithoutSecondSalon(server, demo['id_shop']);
-      app = await openApp(server, { store: { userLoginInfo: customer }, viewport: ZOOMED });
+      const app = await openApp({ store: { userLoginInfo: customer }, viewport: ZOOMED });
       const { page } = app;
       await homeLoaded(page);
       await innerNavSettled(page);
@@ -821,7 +824,7 @@ describe('keyboard and 200 % zoom', () => {
       await accessible(page, 'second salon at 200 %');
     });
 
-    it('keeps the update notice buttons on its two store badges', async () => {
+    test('keeps the update notice buttons on its two store badges', async ({ server, openApp }) => {
       const customer = await demoCustomer(server);
       await server.fault({
         method: 'GET',
@@ -833,7 +836,7 @@ describe('keyboard and 200 % zoom', () => {
         { width: 390, height: 844, scale: 2 },
         { width: 768, height: 1024, scale: 1 },
       ]) {
-        app = await openApp(server, { store: { userLoginInfo: customer }, viewport });
+        const app = await openApp({ store: { userLoginInfo: customer }, viewport });
         const { page } = app;
         const notice = visible(page.locator('page-app-update')).first();
         await notice.waitFor();
@@ -876,7 +879,6 @@ describe('keyboard and 200 % zoom', () => {
         expect(zones[1].y).toBeLessThan(0.85);
         if (viewport === ZOOMED) await accessible(page, 'update notice at 200 %');
         await app.close();
-        app = null;
       }
     });
   });

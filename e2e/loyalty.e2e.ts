@@ -1,16 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  accessible,
-  AppSession,
-  DEMO_EMAIL,
-  TestServer,
-  button,
-  demoCustomer,
-  openApp,
-  startTestServer,
-  visible,
-} from './helpers';
+import { describe, expect } from 'vitest';
+import { DEMO_EMAIL, type JourneyServer, demoCustomer, test, type OpenAppFixture } from './harness';
+import type { AppSession } from './session';
+import { button, visible } from './locators';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -55,37 +48,28 @@ async function alertBox(page: Page): Promise<Locator> {
   return alert;
 }
 
-async function mailsTo(server: TestServer, address: string, subject: RegExp): Promise<number> {
+async function mailsTo(server: JourneyServer, address: string, subject: RegExp): Promise<number> {
   const mails = await server.outbox();
   return mails.filter((mail) => mail.to === address && subject.test(mail.subject)).length;
 }
 
 describe('loyalty, coupons, conventions and invitations', () => {
-  let server: TestServer;
   let customer: Row;
-  let app: AppSession | null = null;
 
-  beforeAll(async () => {
-    server = await startTestServer();
+  test.beforeAll(async ({ server }) => {
     customer = await demoCustomer(server);
   });
 
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
-
-  async function signedIn(): Promise<Page> {
-    app = await openApp(server, { store: { userLoginInfo: customer } });
+  async function signedIn(openApp: OpenAppFixture): Promise<AppSession> {
+    const app = await openApp({ store: { userLoginInfo: customer } });
     await onTop(app.page, 'page-home');
-    return app.page;
+    return app;
   }
 
-  it("shows the demo customer's two cards with their points and requests a reward", async () => {
+  test("shows the demo customer's two cards with their points and requests a reward", async ({
+    server,
+    openApp,
+  }) => {
     const id = String(customer['id']);
     const shop = String(customer['id_shop']);
     const purple = await server.api(`purple_points/${id}/${shop}`);
@@ -93,7 +77,7 @@ describe('loyalty, coupons, conventions and invitations', () => {
     const tiers = (await server.api(`get_fidelity/${shop}`)) as Row[];
     expect(tiers.length).toBeGreaterThan(1);
 
-    const page = await signedIn();
+    const { page } = await signedIn(openApp);
     await button(page, 'Carta fedeltà').click();
     const cards = await onTop(page, 'page-fidelity');
     const total = (label: string) => cards.getByLabel(label, { exact: true }).textContent();
@@ -137,12 +121,15 @@ describe('loyalty, coupons, conventions and invitations', () => {
     await alert.waitFor({ state: 'detached' });
   });
 
-  it('requests a services coupon from the coupon screens and receives it by mail', async () => {
+  test('requests a services coupon from the coupon screens and receives it by mail', async ({
+    server,
+    openApp,
+  }) => {
     const shop = String(customer['id_shop']);
     const coupons = (await server.api(`new_get_coupons/${shop}/servizi`)) as Row[];
     expect(coupons.length).toBeGreaterThan(0);
 
-    const page = await signedIn();
+    const { page } = await signedIn(openApp);
     await fromMenu(page, 'Coupons');
     const hub = await onTop(page, 'page-coupons-demo');
     await hub.getByRole('heading', { name: 'PER MAGGIORI INFO' }).waitFor();
@@ -179,14 +166,17 @@ describe('loyalty, coupons, conventions and invitations', () => {
     expect(await shown(page, 'page-coupon-detail').isVisible()).toBe(true);
   });
 
-  it('shows the conventions banners without the unused ones, then the list and a detail', async () => {
+  test('shows the conventions banners without the unused ones, then the list and a detail', async ({
+    server,
+    openApp,
+  }) => {
     const settings = (await server.api('get_silders')) as Row;
     const conventions = (await server.api('get_convenzioni')) as Row[];
     const used = ['conslider1', 'conslider2', 'conslider3', 'conslider4'].filter(
       (field) => String(settings[field]) !== '0',
     );
 
-    const page = await signedIn();
+    const { page } = await signedIn(openApp);
     await fromMenu(page, 'Convenzioni');
     const screen = await onTop(page, 'page-convenzioni');
     const slides = screen.locator('.banners swiper-slide:not(.swiper-slide-duplicate) img');
@@ -202,9 +192,9 @@ describe('loyalty, coupons, conventions and invitations', () => {
     expect((await detail.locator('.description').textContent())?.length).toBeGreaterThan(0);
   });
 
-  it('sends an invitation and "OK" returns to the home', async () => {
+  test('sends an invitation and "OK" returns to the home', async ({ server, openApp }) => {
     const friend = `amica.${Date.now()}@example.it`;
-    const page = await signedIn();
+    const { page } = await signedIn(openApp);
     await settled(page);
     await button(page, 'Porta un amico').click();
     const screen = await onTop(page, 'page-bring-friend');

@@ -1,19 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  accessible,
-  AppSession,
-  TestServer,
-  button,
-  demoCustomer,
-  home,
-  loaderGone,
-  openApp,
-  screen,
-  startTestServer,
-  text,
-  visible,
-} from './helpers';
+import { describe, expect } from 'vitest';
+import { demoCustomer, test, type OpenAppFixture } from './harness';
+import type { AppSession } from './session';
+import { button, home, loaderGone, screen, text, visible } from './locators';
+import { accessible } from './axe';
 
 const LABELS = [
   'Home',
@@ -74,34 +64,24 @@ async function innerPages(page: Page): Promise<string[]> {
 }
 
 describe('side menu', () => {
-  let server: TestServer;
   let customer: Record<string, unknown>;
-  let app: AppSession | null = null;
 
-  beforeAll(async () => {
-    server = await startTestServer();
+  test.beforeAll(async ({ server }) => {
     customer = await demoCustomer(server);
   });
 
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
-
-  async function signedIn(): Promise<Page> {
-    app = await openApp(server, {
+  async function signedIn(openApp: OpenAppFixture): Promise<AppSession> {
+    const app = await openApp({
       store: { userLoginInfo: customer, cart: [{ qty: 1, amount: 5 }], wishlist: [{ id: 3 }] },
     });
     await home(app.page).waitFor();
-    return app.page;
+    return app;
   }
 
-  it('opens from the home with its dark "Menu" bar, the thirteen entries in order, then the inbox', async () => {
-    const page = await signedIn();
+  test('opens from the home with its dark "Menu" bar, the thirteen entries in order, then the inbox', async ({
+    openApp,
+  }) => {
+    const { page } = await signedIn(openApp);
     await openMenu(page);
     const title = visible(sideMenu(page).locator('ion-toolbar ion-title')).first();
     expect((await title.textContent())?.trim()).toBe('Menu');
@@ -120,8 +100,10 @@ describe('side menu', () => {
     expect(await home(page).isVisible()).toBe(true);
   });
 
-  it('opens entries inside the menu host, keeps the menu at hand, and "Home" starts afresh', async () => {
-    const page = await signedIn();
+  test('opens entries inside the menu host, keeps the menu at hand, and "Home" starts afresh', async ({
+    openApp,
+  }) => {
+    const { page } = await signedIn(openApp);
     expect(await innerPages(page)).toEqual(['page-home']);
     await openMenu(page);
     await choose(page, 'Shop');
@@ -141,7 +123,7 @@ describe('side menu', () => {
     expect(await page.locator('page-menu').count()).toBe(1);
   });
 
-  it.each([
+  test.for([
     ['Shop', 'page-category-product'],
     ['Servizi', 'page-service-categories'],
     ['Coupons', 'page-coupons-demo'],
@@ -150,18 +132,24 @@ describe('side menu', () => {
     ['Contattaci', 'page-contact'],
     ['Porta un amico', 'page-bring-friend'],
     ['Wishlist', 'page-wishlist'],
-  ])('"%s" opens a screen a keyboard and a screen reader can use', async (label, tag) => {
-    const page = await signedIn();
-    await openMenu(page);
-    await choose(page, label);
-    await screen(page, `page-menu ${tag}`).waitFor();
-    await settled(page);
-    await loaderGone(page);
-    await accessible(page, `menu: ${label}`);
-  });
+  ])(
+    '"%s" opens a screen a keyboard and a screen reader can use',
+    async ([label, tag], { openApp }) => {
+      const { page } = await signedIn(openApp);
+      await openMenu(page);
+      await choose(page, label);
+      await screen(page, `page-menu ${tag}`).waitFor();
+      await settled(page);
+      await loaderGone(page);
+      await accessible(page, `menu: ${label}`);
+    },
+  );
 
-  it('" Info App" opens the rules page in the in-app browser, closed by "< INDIETRO"', async () => {
-    const page = await signedIn();
+  test('" Info App" opens the rules page in the in-app browser, closed by "< INDIETRO"', async ({
+    server,
+    openApp,
+  }) => {
+    const { page } = await signedIn(openApp);
     await openMenu(page);
     await choose(page, ' Info App');
     const view = visible(page.locator('orv-in-app-browser')).first();
@@ -177,15 +165,18 @@ describe('side menu', () => {
     expect(await innerPages(page)).toEqual(['page-home']);
   });
 
-  it('"Logout" clears the store and shows the gate inside the host; the menu then only closes', async () => {
-    const page = await signedIn();
+  test('"Logout" clears the store and shows the gate inside the host; the menu then only closes', async ({
+    openApp,
+  }) => {
+    const app = await signedIn(openApp);
+    const { page } = app;
     await openMenu(page);
     await choose(page, 'Logout');
     await screen(page, 'page-menu page-starter .gate').waitFor();
     await text(page, 'INQUADRA IL CODICE QR').waitFor();
     await accessible(page, 'gate in the menu host');
     for (const key of ['userLoginInfo', 'cart', 'wishlist', 'Registration_id']) {
-      expect(await app!.stored(key)).toBeNull();
+      expect(await app.stored(key)).toBeNull();
     }
     expect(await innerPages(page)).toEqual(['page-home', 'page-starter']);
 

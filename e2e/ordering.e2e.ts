@@ -1,16 +1,9 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  accessible,
-  AppSession,
-  TestServer,
-  button,
-  demoCustomer,
-  openApp,
-  startTestServer,
-  text,
-  visible,
-} from './helpers';
+import { describe, expect } from 'vitest';
+import { demoCustomer, test, type OpenAppFixture, type JourneyServer } from './harness';
+import type { AppSession } from './session';
+import { button, text, visible } from './locators';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -38,15 +31,12 @@ async function settled(page: Page): Promise<void> {
 const euro = (value: number): string => `€ ${value.toFixed(2)}`;
 
 describe('ordering', () => {
-  let server: TestServer;
   let customer: Row;
   let products: Row[];
   let cart: Row[];
   let subtotal: number;
-  let app: AppSession | null = null;
 
-  beforeAll(async () => {
-    server = await startTestServer();
+  test.beforeAll(async ({ server }) => {
     customer = await demoCustomer(server);
     const listed = await server.api(`all_products/${String(customer['id_shop'])}`);
     expect(Array.isArray(listed) && listed.length >= 2, 'the seed lists products').toBe(true);
@@ -58,23 +48,14 @@ describe('ordering', () => {
     subtotal = 2 * Number(products[0]['price']) + Number(products[1]['price']);
   });
 
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
-
-  async function orders(): Promise<Row[]> {
+  async function orders(server: JourneyServer): Promise<Row[]> {
     const answer = await server.api(`orders/${String(customer['id'])}`);
     return Array.isArray(answer) ? (answer as Row[]) : [];
   }
 
   /** The app with the customer and the cart stored, from the home to the checkout. */
-  async function atCheckout(): Promise<Page> {
-    app = await openApp(server, { store: { userLoginInfo: customer, cart } });
+  async function atCheckout(openApp: OpenAppFixture): Promise<AppSession> {
+    const app = await openApp({ store: { userLoginInfo: customer, cart } });
     const page = app.page;
     await home(page).waitFor();
     await settled(page);
@@ -86,7 +67,7 @@ describe('ordering', () => {
     await accessible(page, 'cart view');
     await checkout(page).waitFor();
     await text(page, 'Dati personali').waitFor();
-    return page;
+    return app;
     await accessible(page, 'checkout');
   }
 
@@ -99,9 +80,13 @@ describe('ordering', () => {
     return seen;
   }
 
-  it('pays a cart on the payment page, empties the cart and lists the paid order', async () => {
-    const before = await orders();
-    const page = await atCheckout();
+  test('pays a cart on the payment page, empties the cart and lists the paid order', async ({
+    server,
+    openApp,
+  }) => {
+    const before = await orders(server);
+    const app = await atCheckout(openApp);
+    const { page } = app;
     const summary = visible(checkout(page).locator('orv-checkout-summary dl div'));
     await expect
       .poll(() => summary.allTextContents())
@@ -133,13 +118,13 @@ describe('ordering', () => {
     expect(query.get('itemName')).toBe(
       `${String(customer['name'])} ${String(customer['surname'])}`,
     );
-    expect(await app!.stored('cart')).toEqual([]);
+    expect(await app.stored('cart')).toEqual([]);
 
     await button(page, 'continua a fare acquisti').click();
     await expect.poll(() => cartView(page).count()).toBe(0);
     await home(page).waitFor();
 
-    const recorded = await orders();
+    const recorded = await orders(server);
     expect(recorded).toHaveLength(before.length + 1);
     await settled(page);
     await button(page, 'Menu').click();
@@ -193,9 +178,13 @@ describe('ordering', () => {
     expect(Number(newest['ammount'])).toBeCloseTo(subtotal + (subtotal >= 49 ? 0 : 6.9), 2);
   });
 
-  it('closing the payment page records nothing and keeps the cart', async () => {
-    const before = await orders();
-    const page = await atCheckout();
+  test('closing the payment page records nothing and keeps the cart', async ({
+    server,
+    openApp,
+  }) => {
+    const before = await orders(server);
+    const app = await atCheckout(openApp);
+    const { page } = app;
     await button(page, 'CONFERMA').click();
     await paymentWindow(page).waitFor();
     await paymentFrame(page).getByRole('button', { name: 'Paga con PayPal' }).waitFor();
@@ -206,7 +195,7 @@ describe('ordering', () => {
     await expect.poll(() => paymentWindow(page).count()).toBe(0);
     await checkout(page).waitFor();
     expect(await text(page, 'Ordine inserito con successo').count()).toBe(0);
-    expect(await orders()).toEqual(before);
-    expect(await app!.stored('cart')).toEqual(cart);
+    expect(await orders(server)).toEqual(before);
+    expect(await app.stored('cart')).toEqual(cart);
   });
 });

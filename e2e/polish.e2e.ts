@@ -1,16 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  PROFILE,
-  AppSession,
-  TestServer,
-  button,
-  demoCustomer,
-  openApp,
-  startTestServer,
-  text,
-  visible,
-} from './helpers';
+import { describe, expect } from 'vitest';
+import { demoCustomer, test } from './harness';
+import { PROFILE, button, text, visible } from './locators';
 
 type Row = Record<string, unknown>;
 
@@ -154,44 +145,31 @@ async function contrasts(page: Page, tag: string): Promise<TextContrast[]> {
 }
 
 describe('corrections seen by a new customer', () => {
-  let server: TestServer;
-  let app: AppSession | null = null;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-    await server.clearFaults();
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
-
-  it.each([
+  test.for([
     ['without a camera', []],
     [
       'with the camera refused',
       ['--use-fake-device-for-media-stream', '--deny-permission-prompts'],
     ],
-  ])('the QR screen %s says so, then the gate comes back', async (_case, browserArgs) => {
-    app = await openApp(server, { browserArgs });
-    const { page } = app;
-    await button(page, 'Inquadra il codice QR del salone').click();
-    const alert = visible(page.locator('ion-alert')).first();
-    await alert.waitFor();
-    expect(await alert.locator('.alert-title').textContent()).toBe('Fotocamera non disponibile');
-    await alert.getByRole('button', { name: 'OK', exact: true }).click();
-    await screen(page, 'page-starter .gate').waitFor();
-    await codeField(page).waitFor();
-    await expect.poll(() => visible(page.locator('page-list')).count()).toBe(0);
-  });
+  ] as const)(
+    'the QR screen %s says so, then the gate comes back',
+    async ([_case, browserArgs], { openApp }) => {
+      const app = await openApp({ browserArgs });
+      const { page } = app;
+      await button(page, 'Inquadra il codice QR del salone').click();
+      const alert = visible(page.locator('ion-alert')).first();
+      await alert.waitFor();
+      expect(await alert.locator('.alert-title').textContent()).toBe('Fotocamera non disponibile');
+      await alert.getByRole('button', { name: 'OK', exact: true }).click();
+      await screen(page, 'page-starter .gate').waitFor();
+      await codeField(page).waitFor();
+      await expect.poll(() => visible(page.locator('page-list')).count()).toBe(0);
+    },
+  );
 
-  it('a double tap on "Continue" sends two codes and opens one sign-up screen', async () => {
-    app = await openApp(server);
+  test('a double tap on "Continue" sends two codes and opens one sign-up screen', async ({
+    app,
+  }) => {
     const { page } = app;
     const codes: string[] = [];
     page.on('request', (request) => {
@@ -206,8 +184,7 @@ describe('corrections seen by a new customer', () => {
     expect(await stackLength(page, 'page-login')).toBe(2);
   });
 
-  it('a double tap on "ENTRA" opens one sign-in screen', async () => {
-    app = await openApp(server);
+  test('a double tap on "ENTRA" opens one sign-in screen', async ({ app }) => {
     const { page } = app;
     await button(page, /SEI GIA'ISCRITTO\s*ENTRA/).dblclick();
     await screen(page, 'page-signin').waitFor();
@@ -215,8 +192,9 @@ describe('corrections seen by a new customer', () => {
     expect(await count(page, 'page-signin')).toBe(1);
   });
 
-  it('no connection: one notice for three failed requests, and the gate stays usable', async () => {
-    app = await openApp(server);
+  test('no connection: one notice for three failed requests, and the gate stays usable', async ({
+    app,
+  }) => {
     const { page, context } = app;
     // The network goes once the app has started and fetched what it fetches at start.
     await page.waitForLoadState('networkidle');
@@ -242,8 +220,7 @@ describe('corrections seen by a new customer', () => {
     await screen(page, 'page-login').waitFor();
   });
 
-  it('an unknown code still shows only its own toast', async () => {
-    app = await openApp(server);
+  test('an unknown code still shows only its own toast', async ({ app }) => {
     const { page } = app;
     await codeField(page).fill('NOPE99');
     await button(page, 'Continue').click();
@@ -254,7 +231,7 @@ describe('corrections seen by a new customer', () => {
   describe('the signed-in customer', () => {
     let customer: Row;
 
-    beforeAll(async () => {
+    test.beforeAll(async ({ server }) => {
       customer = await demoCustomer(server);
     });
 
@@ -263,8 +240,8 @@ describe('corrections seen by a new customer', () => {
       await page.waitForFunction(() => !document.querySelector('ion-loading'));
     };
 
-    it('a double tap on a shortcut of the home opens one screen', async () => {
-      app = await openApp(server, { store: { userLoginInfo: customer } });
+    test('a double tap on a shortcut of the home opens one screen', async ({ openApp }) => {
+      const app = await openApp({ store: { userLoginInfo: customer } });
       const { page } = app;
       await home(page);
       await button(page, PROFILE).dblclick();
@@ -280,8 +257,10 @@ describe('corrections seen by a new customer', () => {
       expect(await stackLength(page, 'page-fidelity')).toBe(2);
     });
 
-    it('the browser back button asks "Do you want to exit?" on the home and leaves an inner screen in place', async () => {
-      app = await openApp(server, { store: { userLoginInfo: customer } });
+    test('the browser back button asks "Do you want to exit?" on the home and leaves an inner screen in place', async ({
+      openApp,
+    }) => {
+      const app = await openApp({ store: { userLoginInfo: customer } });
       const { page } = app;
       await home(page);
       const address = page.url();
@@ -309,8 +288,10 @@ describe('corrections seen by a new customer', () => {
       await screen(page, 'page-home').waitFor();
     });
 
-    it('the inner screens go back with a chevron and "Indietro", the menu button at the right end', async () => {
-      app = await openApp(server, { store: { userLoginInfo: customer } });
+    test('the inner screens go back with a chevron and "Indietro", the menu button at the right end', async ({
+      openApp,
+    }) => {
+      const app = await openApp({ store: { userLoginInfo: customer } });
       const { page } = app;
       await home(page);
       await button(page, PROFILE).click();
@@ -363,8 +344,9 @@ describe('corrections seen by a new customer', () => {
     };
     const PURPLE = 'rgb(123, 63, 160)';
 
-    it('the gate, sign-in and sign-up share field and button shapes, and underline the focused field in purple', async () => {
-      app = await openApp(server);
+    test('the gate, sign-in and sign-up share field and button shapes, and underline the focused field in purple', async ({
+      app,
+    }) => {
       const { page } = app;
       const seen: Shapes[] = [];
       expect(await underline(page, 'page-starter', 'Codice di attivazione', 'MILANO01')).toBe(
@@ -391,8 +373,9 @@ describe('corrections seen by a new customer', () => {
       expect(new Set(all)).toEqual(new Set(['4px 44+']));
     });
 
-    it('the sign-up field shows the chosen country whole, a long name included', async () => {
-      app = await openApp(server);
+    test('the sign-up field shows the chosen country whole, a long name included', async ({
+      app,
+    }) => {
       const { page } = app;
       await codeField(page).fill('MILANO01');
       await button(page, 'Continue').click();
@@ -431,8 +414,7 @@ describe('corrections seen by a new customer', () => {
     const failing = (found: TextContrast[]) =>
       found.filter((entry) => entry.ratio < entry.required);
 
-    it('the activation gate and the sign-in screen', async () => {
-      app = await openApp(server);
+    test('the activation gate and the sign-in screen', async ({ app }) => {
       const { page } = app;
       await codeField(page).fill('MILANO01');
       const gate = await contrasts(page, 'page-starter');
@@ -449,8 +431,7 @@ describe('corrections seen by a new customer', () => {
       expect(failing(signin)).toEqual([]);
     });
 
-    it('the sign-up form with its error and status lines', async () => {
-      app = await openApp(server);
+    test('the sign-up form with its error and status lines', async ({ app }) => {
       const { page } = app;
       await codeField(page).fill('MILANO01');
       await button(page, 'Continue').click();

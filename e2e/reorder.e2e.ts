@@ -1,47 +1,28 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  AppSession,
-  TestServer,
-  chooseMenuEntry,
-  demoCustomer,
-  homeLoaded,
-  openApp,
-  settledPage,
-  startTestServer,
-  text,
-  visible,
-} from './helpers';
+import { describe, expect } from 'vitest';
+import { demoCustomer, test } from './harness';
+import { homeLoaded, settledPage, text, visible } from './locators';
+import { chooseMenuEntry } from './flows';
 
 type Row = Record<string, unknown>;
 
 const cartView = (page: Page): Locator => page.locator('ion-modal.orv-cart-view');
 
 describe('buying an order again', () => {
-  let server: TestServer;
   let customer: Row;
   let order: Row;
-  let app: AppSession | null = null;
 
-  beforeAll(async () => {
-    server = await startTestServer();
+  test.beforeAll(async ({ server }) => {
     customer = await demoCustomer(server);
     const orders = await server.api(`orders/${String(customer['id'])}`);
     expect(Array.isArray(orders) && orders.length > 0, 'the demo customer has an order').toBe(true);
     order = (orders as Row[])[0];
   });
 
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-    await server.clearFaults();
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
-
-  it('a double tap merges the products still sold into the cart once, names the one gone and opens the cart', async () => {
+  test('a double tap merges the products still sold into the cart once, names the one gone and opens the cart', async ({
+    server,
+    openApp,
+  }) => {
     const [kept, gone] = order['order_details'] as Row[];
     expect(kept && gone, 'the order has two lines').toBeTruthy();
     const product = (await server.api(`get_product/${String(kept['product_id'])}`)) as Row;
@@ -58,7 +39,7 @@ describe('buying an order again', () => {
         base.filter((row) => String(row['id_product']) !== String(gone['product_id'])),
       ),
     });
-    app = await openApp(server, { store: { userLoginInfo: customer, cart: [held] } });
+    const app = await openApp({ store: { userLoginInfo: customer, cart: [held] } });
     const { page } = app;
     const asked: string[] = [];
     page.on('request', (request) => {
@@ -80,7 +61,7 @@ describe('buying an order again', () => {
       .waitFor();
     const quantity = Number(kept['quantity']);
     await expect
-      .poll(() => app!.stored('cart'))
+      .poll(() => app.stored('cart'))
       .toEqual([{ product, qty: 1 + quantity, amount: (1 + quantity) * Number(product['price']) }]);
     await page.waitForTimeout(500);
     expect(await cartView(page).count()).toBe(1);

@@ -1,18 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  accessible,
-  AppSession,
-  TestServer,
-  button,
-  chooseMenuEntry,
-  demoCustomer,
-  innerNavSettled,
-  loaderGone,
-  openApp,
-  startTestServer,
-  visible,
-} from './helpers';
+import { describe, expect } from 'vitest';
+import { type JourneyServer, demoCustomer, test } from './harness';
+import { type AppSession } from './session';
+import { button, innerNavSettled, loaderGone, visible } from './locators';
+import { chooseMenuEntry } from './flows';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -37,7 +29,7 @@ function plain(page: Page, markup: string): Promise<string> {
 }
 
 /** A list answer of the service that the journey expects the seed to fill. */
-async function list(server: TestServer, path: string): Promise<Row[]> {
+async function list(server: JourneyServer, path: string): Promise<Row[]> {
   const answer = await server.api(path);
   expect(Array.isArray(answer), `${path} answers a list`).toBe(true);
   expect((answer as Row[]).length, `${path} is seeded`).toBeGreaterThan(0);
@@ -64,27 +56,22 @@ async function openedOutside(app: AppSession, action: () => Promise<void>): Prom
 }
 
 describe('salon screens', () => {
-  let server: TestServer;
   let customer: Row;
   let salon: Row;
   let app: AppSession;
 
-  beforeAll(async () => {
-    server = await startTestServer();
+  test.beforeAll(async ({ server, openSharedApp }) => {
     customer = await demoCustomer(server);
     salon = (await server.api(`get_shop/${String(customer['id_shop'])}`)) as Row;
-    app = await openApp(server, { store: { userLoginInfo: customer } });
+    app = await openSharedApp({ store: { userLoginInfo: customer } });
     await stubOutsidePages(app);
     await screen(app.page, 'page-home').waitFor();
     await loaderGone(app.page);
   });
 
-  afterAll(async () => {
-    await app?.close();
-    await server?.close();
-  });
-
-  it('goes from the home salon icon to a category, a service and its detail', async () => {
+  test('goes from the home salon icon to a category, a service and its detail', async ({
+    server,
+  }) => {
     const { page } = app;
     const id = String(customer['id_shop']);
     const categories = await list(server, `service_categories/${id}`);
@@ -185,7 +172,9 @@ describe('salon screens', () => {
     expect(facebook).toBe(salon['facebook']);
   });
 
-  it('shows the contact screen from the side menu, with the call and the chat', async () => {
+  test('shows the contact screen from the side menu, with the call and the chat', async ({
+    server,
+  }) => {
     const { page } = app;
     const contact = (await server.api(`get_contact/${String(customer['id_shop'])}`)) as Row;
     await chooseMenuEntry(page, 'Contattaci');

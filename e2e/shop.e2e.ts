@@ -1,17 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { DEMO_DISCOUNT_CODE } from '../server/src/seed';
-import {
-  accessible,
-  AppSession,
-  TestServer,
-  button,
-  demoCustomer,
-  openApp,
-  startTestServer,
-  text,
-  visible,
-} from './helpers';
+import { demoCustomer, test } from './harness';
+import { type AppSession } from './session';
+import { button, text, visible } from './locators';
+import { accessible } from './axe';
 
 type Row = Record<string, unknown>;
 
@@ -105,7 +98,6 @@ async function openCartFromProduct(page: Page, lines: number): Promise<void> {
 }
 
 describe('shop: product page, cart view and wish list', () => {
-  let server: TestServer;
   let customer: Row;
   let category: Row;
   let product: Row;
@@ -113,8 +105,7 @@ describe('shop: product page, cart view and wish list', () => {
   let settings: Row;
   let app: AppSession;
 
-  beforeAll(async () => {
-    server = await startTestServer();
+  test.beforeAll(async ({ server, openSharedApp }) => {
     customer = await demoCustomer(server);
     const shop = String(customer['id_shop']);
     const banners = (await server.api(`get_homepage_silde_cats/${shop}`)) as Row[];
@@ -127,17 +118,14 @@ describe('shop: product page, cart view and wish list', () => {
     product = products[0];
     price = Number(product['price']);
     settings = (await server.api('get_silders/')) as Row;
-    app = await openApp(server, { store: { userLoginInfo: customer } });
+    app = await openSharedApp({ store: { userLoginInfo: customer } });
     await visible(app.page.locator('page-home')).first().waitFor();
     await idle(app.page);
   });
 
-  afterAll(async () => {
-    await app?.close();
-    await server?.close();
-  });
-
-  it('goes from the home through a category to a product, adds it twice and shows the cart with its amounts and a code', async () => {
+  test('goes from the home through a category to a product, adds it twice and shows the cart with its amounts and a code', async ({
+    server,
+  }) => {
     const { page } = app;
     await openFromCategory(page, category, product);
     expect((await productPage(page).locator('ion-card-title').first().textContent())?.trim()).toBe(
@@ -211,7 +199,7 @@ describe('shop: product page, cart view and wish list', () => {
       .waitFor();
   });
 
-  it('keeps the cart over a reload of the app', async () => {
+  test('keeps the cart over a reload of the app', async () => {
     const { page } = app;
     await page.reload();
     await visible(page.locator('page-home')).first().waitFor();
@@ -234,7 +222,7 @@ describe('shop: product page, cart view and wish list', () => {
     await page.waitForFunction(() => !document.querySelector('ion-modal'));
   });
 
-  it('takes a product from the heart to the wish list and from there into the cart', async () => {
+  test('takes a product from the heart to the wish list and from there into the cart', async () => {
     const { page } = app;
     await openFromCategory(page, category, product);
     await visible(productPage(page).getByRole('button', { name: 'Aggiungi alla lista preferiti' }))

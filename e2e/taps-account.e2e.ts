@@ -1,25 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  AppSession,
-  DEMO_EMAIL,
-  RequestLog,
-  TestServer,
-  control,
-  fillSignUp,
-  home,
-  homeLoaded,
-  openApp,
-  quickTaps,
-  serviceRequestLog,
-  settledPage,
-  startTestServer,
-  storeSnapshot,
-  text,
-  type,
-  visible,
-  watchTrouble,
-} from './helpers';
+import { describe, expect } from 'vitest';
+import { DEMO_EMAIL, signedUpCustomer, test, type OpenAppFixture } from './harness';
+import { storeSnapshot, watchTrouble } from './session';
+import { control, home, homeLoaded, settledPage, text, visible } from './locators';
+import { fillSignUp, quickTaps, type } from './flows';
+import { type RequestLog, serviceRequestLog } from './request-log';
 
 type Row = Record<string, unknown>;
 
@@ -74,17 +59,6 @@ async function outcome(page: Page, log: RequestLog, wording: Wording = []): Prom
 const newAddress = (label: string): string =>
   `${label}.${Date.now()}.${Math.round(Math.random() * 1e6)}@example.it`;
 
-/** Signs up a new customer of the salon through the service, without a second salon. */
-async function newCustomer(server: TestServer, email: string, idShop: number): Promise<Row> {
-  const response = await fetch(`${server.url}/api/save_customer`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: JSON.stringify({ id_shop: idShop, email, fname: 'Marta', lname: 'Bianchi' }),
-  });
-  expect(response.ok).toBe(true);
-  return (await response.json()) as Row;
-}
-
 /**
  * Each journey runs with 1, 2 and 3 taps on its write: the single tap's outcome, seen
  * first, is the one the quicker hands must reach too.
@@ -92,28 +66,13 @@ async function newCustomer(server: TestServer, email: string, idShop: number): P
 const TAPS = [1, 2, 3];
 
 describe('quick hands on the account screens', () => {
-  let server: TestServer;
-  let app: AppSession | null = null;
   const single = new Map<string, Outcome>();
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
-
   /** The app of a fresh profile, with the service requests it sends and its errors. */
-  async function opened(store?: Row) {
-    app = await openApp(server, store ? { store } : {});
+  async function opened(openApp: OpenAppFixture, store?: Row) {
+    const app = await openApp(store ? { store } : {});
     const page = app.page;
-    return { page, log: serviceRequestLog(page), trouble: watchTrouble(page) };
+    return { app, page, log: serviceRequestLog(page), trouble: watchTrouble(page) };
   }
 
   /** The single tap's outcome is noted; more taps must end the same way. */
@@ -122,24 +81,27 @@ describe('quick hands on the account screens', () => {
     else expect(reached).toEqual(single.get(journey));
   }
 
-  it.each(TAPS)('%i taps on the gate\'s "Continue" open one sign-up form', async (times) => {
-    const { page, log, trouble } = await opened();
-    await type(page, 'page-starter', 'Codice di attivazione', 'MILANO01');
-    await quickTaps(control(page, 'page-starter', 'Continue'), times);
-    await settledPage(page, 'page-login');
-    const reached = await outcome(page, log);
-    expect(reached.stacks[0]).toEqual(['page-starter', 'page-login']);
-    // The gate sends a request for each press (its button stays enabled meanwhile); the
-    // answers after the first open nothing more.
-    expect(reached.requests).toEqual(Array<string>(times).fill('POST /api/shopcode'));
-    compare('gate', times, { ...reached, requests: [] });
-    expect(trouble.errors).toEqual([]);
-  });
+  test.for(TAPS)(
+    '%i taps on the gate\'s "Continue" open one sign-up form',
+    async (times, { openApp }) => {
+      const { page, log, trouble } = await opened(openApp);
+      await type(page, 'page-starter', 'Codice di attivazione', 'MILANO01');
+      await quickTaps(control(page, 'page-starter', 'Continue'), times);
+      await settledPage(page, 'page-login');
+      const reached = await outcome(page, log);
+      expect(reached.stacks[0]).toEqual(['page-starter', 'page-login']);
+      // The gate sends a request for each press (its button stays enabled meanwhile); the
+      // answers after the first open nothing more.
+      expect(reached.requests).toEqual(Array<string>(times).fill('POST /api/shopcode'));
+      compare('gate', times, { ...reached, requests: [] });
+      expect(trouble.errors).toEqual([]);
+    },
+  );
 
-  it.each(TAPS)(
+  test.for(TAPS)(
     '%i taps on "Iscriviti ora" register one customer and open one menu host',
-    async (times) => {
-      const { page, log, trouble } = await opened();
+    async (times, { server, openApp }) => {
+      const { app, page, log, trouble } = await opened(openApp);
       await type(page, 'page-starter', 'Codice di attivazione', 'MILANO01');
       await control(page, 'page-starter', 'Continue').click();
       const email = newAddress(`iscrizione${times}`);
@@ -147,7 +109,7 @@ describe('quick hands on the account screens', () => {
       await quickTaps(send, times);
       await homeLoaded(page);
 
-      const stored = (await app!.stored('userLoginInfo')) as Row;
+      const stored = (await app.stored('userLoginInfo')) as Row;
       expect(stored['email']).toBe(email);
       const onService = (await server.api(`get_customer/${email}`)) as Row;
       expect(onService['id']).toBe(stored['id']);
@@ -161,10 +123,10 @@ describe('quick hands on the account screens', () => {
     },
   );
 
-  it.each(TAPS)(
+  test.for(TAPS)(
     '%i taps on "INVIA" mail one access code, and as many on "Continue" sign in once',
-    async (times) => {
-      const { page, log, trouble } = await opened();
+    async (times, { server, openApp }) => {
+      const { app, page, log, trouble } = await opened(openApp);
       await control(page, 'page-starter', /ENTRA/).click();
       await settledPage(page, 'page-signin');
       const mailed = async () =>
@@ -186,18 +148,21 @@ describe('quick hands on the account screens', () => {
       await homeLoaded(page);
       const reached = await outcome(page, log);
       expect(reached.requests.filter((r) => r === 'POST /api/resetaccount')).toHaveLength(1);
-      expect(((await app!.stored('userLoginInfo')) as Row)['email']).toBe(DEMO_EMAIL);
+      expect(((await app.stored('userLoginInfo')) as Row)['email']).toBe(DEMO_EMAIL);
       expect(await text(page, 'Email o codice non valido').count()).toBe(0);
       compare('sign-in', times, reached);
       expect(trouble.errors).toEqual([]);
     },
   );
 
-  it.each(TAPS)(
+  test.for(TAPS)(
     '%i taps on the second salon\'s "Continue" record it once and open one new home',
-    async (times) => {
-      const marta = await newCustomer(server, newAddress(`secondo${times}`), 1);
-      const { page, log, trouble } = await opened({ userLoginInfo: marta });
+    async (times, { server, openApp }) => {
+      const marta = await signedUpCustomer(server, {
+        email: newAddress(`secondo${times}`),
+        idShop: 1,
+      });
+      const { app, page, log, trouble } = await opened(openApp, { userLoginInfo: marta });
       await homeLoaded(page);
       // What the start asked for is not the taps' doing (and the log may have begun after
       // the start's first request): the comparison counts from the choice on.
@@ -219,7 +184,7 @@ describe('quick hands on the account screens', () => {
         .first()
         .waitFor();
       await homeLoaded(page);
-      expect(await app!.stored('userLoginInfo')).toEqual({ ...marta, id_shop2: picked['id_shop'] });
+      expect(await app.stored('userLoginInfo')).toEqual({ ...marta, id_shop2: picked['id_shop'] });
       const onService = (await server.api(`get_customer/${String(marta['email'])}`)) as Row;
       expect(Number(onService['id_shop2'])).toBe(Number(picked['id_shop']));
       const reached = await outcome(page, log, [

@@ -1,28 +1,22 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { DEMO_DISCOUNT_CODE } from '../server/src/seed';
+import { DEMO_EMAIL, demoCustomer, type JourneyServer, test, type OpenAppFixture } from './harness';
+import { type AppSession, watchTrouble } from './session';
 import {
-  AppSession,
-  DEMO_EMAIL,
-  TestServer,
   animationsOver,
   button,
-  chooseMenuEntry,
-  demoCustomer,
   home,
   homeLoaded,
   innerNavSettled,
   loaderGone,
-  openApp,
-  quickTaps as taps,
   screen,
-  serviceRequestLog,
   settledPage,
-  startTestServer,
   text,
   visible,
-  watchTrouble,
-} from './helpers';
+} from './locators';
+import { chooseMenuEntry, quickTaps as taps } from './flows';
+import { serviceRequestLog } from './request-log';
 
 type Row = Record<string, unknown>;
 
@@ -52,53 +46,43 @@ async function totals(page: Page): Promise<Record<string, string>> {
 
 const euro = (value: number): string => `€ ${value.toFixed(2)}`;
 
-const mailCount = async (server: TestServer, subject: RegExp): Promise<number> =>
+const mailCount = async (server: JourneyServer, subject: RegExp): Promise<number> =>
   (await server.outbox()).filter((mail) => mail.to === DEMO_EMAIL && subject.test(mail.subject))
     .length;
 
 describe('quick hands', () => {
-  let server: TestServer;
   let customer: Row;
   let products: Row[];
-  let app: AppSession | null = null;
 
-  beforeAll(async () => {
-    server = await startTestServer();
+  test.beforeAll(async ({ server }) => {
     customer = await demoCustomer(server);
     products = (await server.api(`all_products/${String(customer['id_shop'])}`)) as Row[];
   });
 
-  afterEach(async () => {
-    await app?.close();
-    app = null;
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
-
-  async function signedIn(store: Row = {}): Promise<Page> {
-    app = await openApp(server, { store: { userLoginInfo: customer, ...store } });
+  async function signedIn(openApp: OpenAppFixture, store: Row = {}): Promise<AppSession> {
+    const app = await openApp({ store: { userLoginInfo: customer, ...store } });
     await homeLoaded(app.page);
-    return app.page;
+    return app;
   }
 
   /** The home with the cart stored, and the cart view opened over it and standing still. */
-  async function cartOpen(lines: Row[]): Promise<Page> {
-    const page = await signedIn({ cart: lines });
+  async function cartOpen(openApp: OpenAppFixture, lines: Row[]): Promise<AppSession> {
+    const app = await signedIn(openApp, { cart: lines });
+    const { page } = app;
     await visible(home(page).getByRole('button', { name: 'Carrello' }))
       .first()
       .click();
     await cartPage(page).waitFor();
     await loaderGone(page);
     await animationsOver(page);
-    return page;
+    return app;
   }
 
-  it.each([2, 3])(
+  test.for([2, 3])(
     '%i taps on "Aggiungi al carrello" add as many pieces, each told to the service, none lost',
-    async (times) => {
-      const page = await signedIn();
+    async (times, { openApp }) => {
+      const app = await signedIn(openApp);
+      const { page } = app;
       const trouble = watchTrouble(page);
       let told = 0;
       page.on('requestfinished', (request) => {
@@ -118,9 +102,7 @@ describe('quick hands', () => {
       await settledPage(page, 'page-product-detail');
       await taps(button(page, 'Aggiungi al carrello'), times);
       await expect.poll(() => told).toBe(times);
-      await expect
-        .poll(() => storedCart(app!))
-        .toEqual([{ id: product['id_product'], qty: times }]);
+      await expect.poll(() => storedCart(app)).toEqual([{ id: product['id_product'], qty: times }]);
       // A tap while "Prodotto aggiunto" is on screen still reaches the button.
       await visible(page.locator('ion-toast', { hasText: 'Prodotto aggiunto' }))
         .first()
@@ -128,14 +110,17 @@ describe('quick hands', () => {
       await taps(button(page, 'Aggiungi al carrello'), 1);
       await expect.poll(() => told).toBe(times + 1);
       await expect
-        .poll(() => storedCart(app!))
+        .poll(() => storedCart(app))
         .toEqual([{ id: product['id_product'], qty: times + 1 }]);
       expect(trouble.errors).toEqual([]);
     },
   );
 
-  it('double and triple taps on the heart leave the heart and the stored wish list agreeing', async () => {
-    const page = await signedIn();
+  test('double and triple taps on the heart leave the heart and the stored wish list agreeing', async ({
+    openApp,
+  }) => {
+    const app = await signedIn(openApp);
+    const { page } = app;
     const product = products[1];
     await chooseMenuEntry(page, 'Shop');
     await settledPage(page, 'page-category-product');
@@ -150,7 +135,7 @@ describe('quick hands', () => {
       await taps(heart, times);
       const agreeing = async () => {
         const pressed = (await heart.getAttribute('aria-pressed')) === 'true';
-        const stored = ((await app!.stored('wishlist')) ?? []) as Row[];
+        const stored = ((await app.stored('wishlist')) ?? []) as Row[];
         const listed = stored.some(
           (entry) => (entry['product'] as Row)?.['id_product'] === product['id_product'],
         );
@@ -159,20 +144,23 @@ describe('quick hands', () => {
       await expect.poll(agreeing, { timeout: 3_000 }).toBe(true);
     }
     // Eight taps in all: an even number, so the product is back off the list.
-    expect(((await app!.stored('wishlist')) ?? []) as Row[]).toEqual([]);
+    expect(((await app.stored('wishlist')) ?? []) as Row[]).toEqual([]);
   });
 
-  it('on the wish list, a triple tap on "Add to Cart" adds three pieces and a double tap on the bin removes one entry', async () => {
+  test('on the wish list, a triple tap on "Add to Cart" adds three pieces and a double tap on the bin removes one entry', async ({
+    openApp,
+  }) => {
     const [kept, removed] = [products[0], products[1]];
-    const page = await signedIn({
+    const app = await signedIn(openApp, {
       wishlist: [{ product: kept }, { product: removed }],
     });
+    const { page } = app;
     await chooseMenuEntry(page, 'Wishlist');
     const list = await settledPage(page, 'page-wishlist');
     const keptName = String(kept['name']);
     const removedName = String(removed['name']);
     await taps(visible(list.getByRole('button', { name: `Add to Cart: ${keptName}` })).first(), 3);
-    await expect.poll(() => storedCart(app!)).toEqual([{ id: kept['id_product'], qty: 3 }]);
+    await expect.poll(() => storedCart(app)).toEqual([{ id: kept['id_product'], qty: 3 }]);
     await taps(
       visible(
         list.getByRole('button', { name: `Rimuovi dalla lista preferiti: ${removedName}` }),
@@ -180,42 +168,47 @@ describe('quick hands', () => {
       2,
     );
     const listed = async () =>
-      (((await app!.stored('wishlist')) ?? []) as Row[]).map(
+      (((await app.stored('wishlist')) ?? []) as Row[]).map(
         (entry) => (entry['product'] as Row)?.['id_product'],
       );
     await expect.poll(listed).toEqual([kept['id_product']]);
     await expect
       .poll(() => visible(list.getByRole('button', { name: /^Add to Cart: / })).count())
       .toBe(1);
-    expect(await storedCart(app!)).toEqual([{ id: kept['id_product'], qty: 3 }]);
+    expect(await storedCart(app)).toEqual([{ id: kept['id_product'], qty: 3 }]);
   });
 
-  it('quick taps on plus and minus in the cart keep the count, the amount and the store in step', async () => {
+  test('quick taps on plus and minus in the cart keep the count, the amount and the store in step', async ({
+    openApp,
+  }) => {
     const product = products[0];
     const price = Number(product['price']);
     // The view slides up first: tap once it stands still.
-    const page = await cartOpen([{ product, qty: 1, amount: price }]);
+    const app = await cartOpen(openApp, [{ product, qty: 1, amount: price }]);
+    const { page } = app;
     const cart = cartPage(page);
     const name = String(product['name']);
     const plus = visible(cart.getByRole('button', { name: `Aggiungi un pezzo: ${name}` })).first();
     const minus = visible(cart.getByRole('button', { name: `Togli un pezzo: ${name}` })).first();
     await taps(plus, 3);
-    await expect.poll(() => storedCart(app!)).toEqual([{ id: product['id_product'], qty: 4 }]);
+    await expect.poll(() => storedCart(app)).toEqual([{ id: product['id_product'], qty: 4 }]);
     await visible(cart.getByRole('button', { name: 'Quantità 4' }))
       .first()
       .waitFor();
     await taps(minus, 2);
-    await expect.poll(() => storedCart(app!)).toEqual([{ id: product['id_product'], qty: 2 }]);
+    await expect.poll(() => storedCart(app)).toEqual([{ id: product['id_product'], qty: 2 }]);
     await visible(cart.getByRole('button', { name: 'Quantità 2' }))
       .first()
       .waitFor();
-    const stored = ((await app!.stored('cart')) as Row[])[0];
+    const stored = ((await app.stored('cart')) as Row[])[0];
     expect(Number(stored['amount'])).toBeCloseTo(2 * price, 2);
   });
 
-  it('the back key over the cart view does not ask to exit the app', async () => {
+  test('the back key over the cart view does not ask to exit the app', async ({ openApp }) => {
     const product = products[0];
-    const page = await signedIn({ cart: [{ product, qty: 1, amount: Number(product['price']) }] });
+    const { page } = await signedIn(openApp, {
+      cart: [{ product, qty: 1, amount: Number(product['price']) }],
+    });
     await visible(home(page).getByRole('button', { name: 'Carrello' }))
       .first()
       .click();
@@ -226,12 +219,12 @@ describe('quick hands', () => {
     expect(await visible(page.locator('ion-alert')).count()).toBe(0);
   });
 
-  it.each([2, 3])(
+  test.for([2, 3])(
     '%i taps on "Applica" ask for the code once and take its discount once',
-    async (times) => {
+    async (times, { server, openApp }) => {
       const product = products[0];
       const price = Number(product['price']);
-      const page = await cartOpen([{ product, qty: 2, amount: 2 * price }]);
+      const { page } = await cartOpen(openApp, [{ product, qty: 2, amount: 2 * price }]);
       const log = serviceRequestLog(page);
       const before = await totals(page);
       await cartPage(page).getByRole('textbox', { name: 'Codice sconto' }).fill(DEMO_DISCOUNT_CODE);
@@ -259,14 +252,15 @@ describe('quick hands', () => {
     },
   );
 
-  it.each([2, 3])(
+  test.for([2, 3])(
     '%i taps on "Cassa" and on "CONFERMA" open one checkout, one payment page and record one order',
-    async (times) => {
+    async (times, { server, openApp }) => {
       const product = products[0];
       const price = Number(product['price']);
       const lines = [{ product, qty: 1, amount: price }];
       const ordersBefore = (await server.api(`orders/${String(customer['id'])}`)) as Row[];
-      const page = await cartOpen(lines);
+      const app = await cartOpen(openApp, lines);
+      const { page } = app;
       const trouble = watchTrouble(page);
       const log = serviceRequestLog(page);
       const loaded: string[] = [];
@@ -292,7 +286,7 @@ describe('quick hands', () => {
       await expect.poll(() => paymentWindows(page).count()).toBe(0);
       await log.idle();
       expect(log.sent.filter((request) => request === 'POST /api/order/')).toHaveLength(1);
-      expect(await app!.stored('cart')).toEqual([]);
+      expect(await app.stored('cart')).toEqual([]);
       const ordersAfter = (await server.api(`orders/${String(customer['id'])}`)) as Row[];
       expect(ordersAfter).toHaveLength(ordersBefore.length + 1);
       expect(await visible(page.locator('ion-alert')).count()).toBe(1);
@@ -308,9 +302,12 @@ describe('quick hands', () => {
     return visible(page.locator('ion-alert')).count();
   }
 
-  it('a double tap on "SPEDISCI INVITO" sends one invitation and shows one alert', async () => {
+  test('a double tap on "SPEDISCI INVITO" sends one invitation and shows one alert', async ({
+    server,
+    openApp,
+  }) => {
     const friend = `amica.${Date.now()}@example.it`;
-    const page = await signedIn();
+    const { page } = await signedIn(openApp);
     await innerNavSettled(page);
     await button(page, 'Porta un amico').click();
     const form = await settledPage(page, 'page-bring-friend');
@@ -325,8 +322,8 @@ describe('quick hands', () => {
     expect({ alerts, sent }).toEqual({ alerts: 1, sent: 1 });
   });
 
-  it('a double tap on "RICHIEDI COUPON" asks for one coupon', async () => {
-    const page = await signedIn();
+  test('a double tap on "RICHIEDI COUPON" asks for one coupon', async ({ server, openApp }) => {
+    const { page } = await signedIn(openApp);
     await chooseMenuEntry(page, 'Coupons');
     const hub = await settledPage(page, 'page-coupons-demo');
     await hub.getByRole('button', { name: 'Coupon servizi' }).click();
@@ -340,8 +337,8 @@ describe('quick hands', () => {
     expect({ alerts, sent }).toEqual({ alerts: 1, sent: 1 });
   });
 
-  it('a triple tap on "RICHIEDI PREMIO" asks for one reward', async () => {
-    const page = await signedIn();
+  test('a triple tap on "RICHIEDI PREMIO" asks for one reward', async ({ server, openApp }) => {
+    const { page } = await signedIn(openApp);
     await innerNavSettled(page);
     await button(page, 'Carta fedeltà').click();
     const cards = await settledPage(page, 'page-fidelity');

@@ -1,38 +1,31 @@
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import { buildWebApp } from '../scripts/build-web';
 import { type AppHost, startAppHost } from './app-host';
 import { backHome } from './fault-matrix';
+import { DEMO_EMAIL, type JourneyServer, demoCustomer, test as journey } from './harness';
+import { PHONE, STORE_PREFIX, launchBrowser } from './session';
 import {
-  DEMO_EMAIL,
-  PHONE,
-  TestServer,
   button,
-  chooseMenuEntry,
   control,
-  demoCustomer,
-  fillSignUp,
   gate,
   home,
   homeLoaded,
   innerNavSettled,
-  launchBrowser,
   loaderGone,
   screen,
   settledPage,
-  startTestServer,
   text,
-  type,
   visible,
-} from './helpers';
+} from './locators';
+import { chooseMenuEntry, fillSignUp, type } from './flows';
 import { ROOT } from './paths';
 
 type Row = Record<string, unknown>;
 
 /** Prefix under which the app's store keeps its keys in the browser. */
-const STORE_PREFIX = 'CapacitorStorage.';
 
 /** A refusal of a content security policy, as the page that refused it saw it. */
 interface Refusal {
@@ -177,46 +170,67 @@ async function pictures(scope: Locator): Promise<{ src: string; drawn: boolean }
 const cartView = (page: Page): Locator => visible(page.locator('ion-modal page-cart')).first();
 const paymentWindow = (page: Page): Locator => page.locator('ion-modal.orv-in-app-browser');
 
+/** What every session of the file's journeys met, for the log at the file's end. */
+const seen: Refusal[] = [];
+
+const test = journey
+  // The app's own host, started before the service so that the service knows its origin.
+  // Vitest reads a fixture's needs from its first argument, which must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  .extend('host', { scope: 'file' }, async ({}, { onCleanup }) => {
+    const host = await startAppHost();
+    onCleanup(() => host.close());
+    return host;
+  })
+  // The service knows the app's origin; it serves no app of its own.
+  .override('serverOptions', { scope: 'file' }, ({ host }) => ({
+    appDir: null,
+    appOrigins: [host.url],
+  }))
+  // Sessions on the app's host; what each met is noted once the test is over.
+  .extend('openAtHost', ({ host }, { onCleanup }) => {
+    const sessions: Session[] = [];
+    onCleanup(async () => {
+      for (const session of sessions.splice(0)) {
+        seen.push(...session.refusals);
+        await session.close();
+      }
+    });
+    return async (options?: Parameters<typeof openAt>[1]): Promise<Session> => {
+      const session = await openAt(host, options);
+      sessions.push(session);
+      return session;
+    };
+  });
+
 describe('the web app on a host of its own, the service on another', () => {
-  let host: AppHost;
-  let server: TestServer;
   let output: string;
   let customer: Row;
-  let session: Session | null = null;
-  const seen: Refusal[] = [];
 
-  beforeAll(async () => {
-    host = await startAppHost();
-    // The service knows the app's origin; it serves no app of its own.
-    server = await startTestServer(null, [host.url]);
+  test.beforeAll(async ({ server, host }) => {
     // The app is built for this service's address, as a host of its own would get it.
     output = `dist/e2e-two-origins-${process.pid}`;
     host.serve(await buildWebApp(server.url, output));
     customer = await demoCustomer(server);
   }, 300_000);
 
-  afterEach(async () => {
-    if (session) seen.push(...session.refusals);
-    await session?.close();
-    session = null;
-  });
-
-  afterAll(async () => {
+  test.afterAll(() => {
     if (seen.length > 0) console.log('policy refusals seen (all frames):', JSON.stringify(seen));
-    await host?.close();
-    await server?.close();
     if (output) rmSync(resolve(ROOT, output), { recursive: true, force: true });
   });
 
   /** Every request to the API went to the service, none to the app's host; none was refused. */
-  function expectServiceOnly(current: Session): void {
+  function expectServiceOnly(server: JourneyServer, current: Session): void {
     expect(current.apiRequests.length).toBeGreaterThan(0);
     for (const request of current.apiRequests)
       expect(request).toMatch(new RegExp(`^[A-Z]+ ${server.url}/api/`));
     expect(current.refusals.filter(refusedInLivePage)).toEqual([]);
   }
 
-  it("serves the app's page with a policy that lets pictures, requests and frames reach the service only", async () => {
+  test("serves the app's page with a policy that lets pictures, requests and frames reach the service only", async ({
+    server,
+    host,
+  }) => {
     const answer = await fetch(`${host.url}/`);
     const html = await answer.text();
     const declared = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
@@ -244,8 +258,11 @@ describe('the web app on a host of its own, the service on another', () => {
     expect(script.headers.get('cache-control')).toContain('immutable');
   });
 
-  it('activation code, then sign-up: the new customer lands on the home', async () => {
-    session = await openAt(host);
+  test('activation code, then sign-up: the new customer lands on the home', async ({
+    server,
+    openAtHost,
+  }) => {
+    const session = await openAtHost();
     const { page } = session;
     await gate(page).waitFor();
     await type(page, 'page-starter', 'Codice di attivazione', 'MILANO01');
@@ -257,10 +274,14 @@ describe('the web app on a host of its own, the service on another', () => {
     const registered = (await server.api(`get_customer/${email}`)) as Row;
     expect(String(registered['id_shop'])).toBe('1');
     expect(session.apiRequests).toContain(`POST ${server.url}/api/shopcode`);
-    expectServiceOnly(session);
+    expectServiceOnly(server, session);
   });
 
-  it('sign-in with the mailed code, the shop, the cart and the payment: thanked, the cart emptied, the order listed', async () => {
+  test('sign-in with the mailed code, the shop, the cart and the payment: thanked, the cart emptied, the order listed', async ({
+    server,
+    host,
+    openAtHost,
+  }) => {
     const shop = String(customer['id_shop']);
     const category = ((await server.api(`get_homepage_silde_cats/${shop}`)) as Row[])[0];
     const product = (
@@ -268,7 +289,7 @@ describe('the web app on a host of its own, the service on another', () => {
     )[0];
     const ordersBefore = (await server.api(`orders/${String(customer['id'])}`)) as Row[];
 
-    session = await openAt(host);
+    const session = await openAtHost();
     const { page } = session;
     await control(page, 'page-starter', /ENTRA/).click();
     await screen(page, 'page-signin').waitFor();
@@ -311,7 +332,7 @@ describe('the web app on a host of its own, the service on another', () => {
     await visible(page.locator('ion-toast', { hasText: 'Prodotto aggiunto' }))
       .first()
       .waitFor();
-    await expect.poll(() => session!.stored('cart')).toHaveLength(1);
+    await expect.poll(() => session.stored('cart')).toHaveLength(1);
     await button(page, 'Carrello, 1 prodotto').click();
     await cartView(page).locator('page-cart-line').first().waitFor();
     await visible(cartView(page).getByRole('button', { name: 'Cassa' }))
@@ -379,11 +400,17 @@ describe('the web app on a host of its own, the service on another', () => {
     await card.waitFor();
     expect((await card.locator('.status').textContent())?.trim()).toBe('Stato: pagato');
     expect(await card.textContent()).toContain(String(product['name']));
-    expectServiceOnly(session);
+    expectServiceOnly(server, session);
   });
 
-  it('installed, it starts again from its own host with the network cut: the gate and the connection notice', async () => {
-    session = await openAt(host, { serviceWorkers: 'allow', store: { userLoginInfo: customer } });
+  test('installed, it starts again from its own host with the network cut: the gate and the connection notice', async ({
+    host,
+    openAtHost,
+  }) => {
+    const session = await openAtHost({
+      serviceWorkers: 'allow',
+      store: { userLoginInfo: customer },
+    });
     const { page, context } = session;
     await homeLoaded(page);
     await controlled(page);
