@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { button, innerNavSettled, loaderGone, screen, settledPage, visible } from './helpers';
+import { button, innerNavSettled, loaderGone, screen, settledPage, visible } from './locators';
 
 // The customer's steps towards an appointment request, shared by its journeys and its
 // fault-matrix cells.

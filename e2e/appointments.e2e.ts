@@ -1,4 +1,3 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   MENU_ENTRY,
   REQUEST_SENT,
@@ -6,32 +5,28 @@ import {
   fillRequest,
   firstCategoryServices,
 } from './appointment-steps';
+import { describe, expect } from 'vitest';
+import { accessible } from './axe';
+import { chooseMenuEntry, dismissAlerts } from './flows';
+import { type JourneyServer, demoCustomer, test } from './harness';
 import {
-  type AppSession,
-  type TestServer,
-  accessible,
   button,
-  chooseMenuEntry,
-  demoCustomer,
-  dismissAlerts,
   homeLoaded,
   innerNavSettled,
   loaderGone,
-  openApp,
   screen,
-  serviceRequestLog,
   settledPage,
-  startTestServer,
   visible,
-  watchTrouble,
-} from './helpers';
+} from './locators';
+import { serviceRequestLog } from './request-log';
+import { type AppSession, watchTrouble } from './session';
 
 // Appointment requests: asked for from a service, answered by the salon from its mail,
 // followed and cancelled by the customer. Only the Torino salon of the demo network
 // takes them.
 
 /** The salon's page of the newest request, reached from the link in the salon's mail. */
-async function salonAnswers(app: AppSession, server: TestServer): Promise<void> {
+async function salonAnswers(app: AppSession, server: JourneyServer): Promise<void> {
   const mails = await server.outbox();
   const mail = mails.find((candidate) => candidate.subject.startsWith('Nuova richiesta'));
   expect(mail, 'the salon is mailed the request').toBeDefined();
@@ -53,25 +48,16 @@ async function salonAnswers(app: AppSession, server: TestServer): Promise<void> 
 }
 
 describe('appointment requests at a salon that takes them', () => {
-  let server: TestServer;
   let app: AppSession;
 
-  beforeAll(async () => {
-    server = await startTestServer();
+  test.beforeAll(async ({ server, openSharedApp }) => {
     const customer = await demoCustomer(server, TORINO_CUSTOMER);
-    app = await openApp(server, { store: { userLoginInfo: customer } });
+    app = await openSharedApp({ store: { userLoginInfo: customer } });
   });
 
-  afterAll(async () => {
-    await app?.close();
-    await server?.close();
-  });
-
-  afterEach(async () => {
-    await server.clearFaults();
-  });
-
-  it('asks for an appointment, sees it confirmed by the salon, then cancels it', async () => {
+  test('asks for an appointment, sees it confirmed by the salon, then cancels it', async ({
+    server,
+  }) => {
     const { page } = app;
     const trouble = watchTrouble(page);
     const log = serviceRequestLog(page);
@@ -127,7 +113,7 @@ describe('appointment requests at a salon that takes them', () => {
     expect(app.violations).toEqual([]);
   });
 
-  it('keeps what was chosen when the request fails, and sends it again', async () => {
+  test('keeps what was chosen when the request fails, and sends it again', async ({ server }) => {
     const { page } = app;
     await chooseMenuEntry(page, 'Home');
     await homeLoaded(page);
@@ -151,21 +137,11 @@ describe('appointment requests at a salon that takes them', () => {
 });
 
 describe('a salon that takes no appointment requests', () => {
-  let server: TestServer;
-  let app: AppSession;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    app = await openApp(server, { store: { userLoginInfo: await demoCustomer(server) } });
-  });
-
-  afterAll(async () => {
-    await app?.close();
-    await server?.close();
-  });
-
-  it('shows no "Prenota", no menu entry and asks the service nothing new', async () => {
-    const { page } = app;
+  test('shows no "Prenota", no menu entry and asks the service nothing new', async ({
+    server,
+    openApp,
+  }) => {
+    const { page } = await openApp({ store: { userLoginInfo: await demoCustomer(server) } });
     const log = serviceRequestLog(page);
     await homeLoaded(page);
     await firstCategoryServices(page);

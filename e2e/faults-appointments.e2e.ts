@@ -13,7 +13,8 @@ import {
   settledFromMenu,
 } from './fault-matrix';
 import { sendWrite } from './fault-writes';
-import { chooseMenuEntry, dismissAlerts, screen, settledPage, visible } from './helpers';
+import { chooseMenuEntry, dismissAlerts } from './flows';
+import { screen, settledPage, visible } from './locators';
 
 // Appointment requests: the request sent, the list of requests, a request cancelled.
 
