@@ -1,5 +1,6 @@
 import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { withoutBlanks } from '../../core/format';
+import { salonIdOf } from '../../core/current-customer';
 import { pathId } from '../../core/path-id';
 import {
   Category,
@@ -83,7 +84,7 @@ export class HomeData {
    * lists. Completes when the conventions have answered, whatever else is pending.
    */
   async load(customer: Customer | null): Promise<void> {
-    this.shop_id.set(pathId(customer?.id_shop));
+    this.shop_id.set(salonIdOf(customer));
     this.shop_id2.set(pathId(customer?.id_shop2));
     this.customerEmail.set(textField(customer, 'email'));
     const id = this.shop_id();
@@ -115,7 +116,7 @@ export class HomeData {
     if (email === '') return;
     const customer = await this.api.get('get_customer/', [email]);
     if (!customer.ok || !isRecord(customer.value)) return;
-    const firstShopId = pathId(customer.value['id_shop']);
+    const firstShopId = salonIdOf(customer.value);
     if (firstShopId === null) return;
     this.firstshopid.set(firstShopId);
 

@@ -23,7 +23,7 @@ import { injectMenuHost } from '../../shell/menu-host';
 import { MenuButtonComponent } from '../../shell/menu-button';
 import { injectPageNav } from '../../shell/navigator';
 import { NO_PARAMS } from '../../shell/page-params';
-import { CurrentCustomer } from '../../core/current-customer';
+import { CurrentCustomer, salonIdOf } from '../../core/current-customer';
 import { SYSTEM_BROWSER } from '../../core/device/ports';
 import { CustomerChanges } from '../../core/customer-changes';
 import { pathId } from '../../core/path-id';
@@ -240,7 +240,7 @@ export class HomePage implements OnInit, OnDestroy, ViewDidEnter, ViewWillLeave 
         const id = pick(customer);
         return id === null ? customer : { ...customer, id_shop: id };
       },
-      { stored: () => loading.close(), opens: (customer) => pathId(customer.id_shop) !== null },
+      { stored: () => loading.close(), opens: (customer) => salonIdOf(customer) !== null },
     );
   }
 
