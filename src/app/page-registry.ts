@@ -244,10 +244,10 @@ export const PAGE_REGISTRY = [
   },
 ] as const satisfies readonly PageEntry[];
 
-// Every page name has its entry: a name without one fails to compile here.
-type Unlisted = Exclude<PageName, (typeof PAGE_REGISTRY)[number]['name']>;
-const everyNameListed: [Unlisted] extends [never] ? true : Unlisted = true;
-void everyNameListed;
+/** Accepts only `never`: the names left over below must be none. */
+type NoneLeft<T extends never> = T;
+/** Every page name has its entry: a name without one fails to compile here. */
+export type UnlistedPages = NoneLeft<Exclude<PageName, (typeof PAGE_REGISTRY)[number]['name']>>;
 
 /** The cart screen, opened as the first page of the cart view rather than by name. */
 export const loadCartPage: PageLoader = () =>
