@@ -15,13 +15,8 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageBarComponent } from '../../shell/page-bar';
 import { NO_PARAMS } from '../../shell/page-params';
-import {
-  Appointment,
-  appointmentList,
-  calendarFile,
-  canCancel,
-  readAppointment,
-} from '../../core/appointments';
+import { Appointment, appointmentList, canCancel, readAppointment } from '../../core/appointments';
+import { calendarFile } from '../../core/calendar-file';
 import { CurrentCustomer } from '../../core/current-customer';
 import { SHARE } from '../../core/device/ports';
 import { pathId } from '../../core/path-id';
