@@ -67,8 +67,8 @@ describe('ordering', () => {
     await accessible(page, 'cart view');
     await checkout(page).waitFor();
     await text(page, 'Dati personali').waitFor();
-    return app;
     await accessible(page, 'checkout');
+    return app;
   }
 
   /** Follows every address the payment window's frame loads. */
