@@ -13,8 +13,9 @@ import {
   settledFromMenu,
 } from './fault-matrix';
 import { sendWrite } from './fault-writes';
-import { chooseMenuEntry, dismissAlerts } from './flows';
-import { screen, settledPage, visible } from './locators';
+import { dismissAlerts } from './flows';
+import { type JourneyServer, demoCustomer } from './harness';
+import { screen, visible } from './locators';
 
 // Appointment requests: the request sent, the list of requests, a request cancelled.
 
@@ -50,14 +51,45 @@ const cancelNewest = async (page: Page): Promise<void> => {
   await issued;
 };
 
-/** A request sent from the form, then the list opened from the menu. */
-async function requestListed(page: Page): Promise<void> {
-  await requestFilled(page);
-  await screen(page, FORM).getByRole('button', { name: 'INVIA RICHIESTA' }).click();
-  await expectAlert(page, REQUEST_SENT);
-  await dismissAlerts(page);
-  await chooseMenuEntry(page, MENU_ENTRY);
-  await settledPage(page, LIST);
+type Row = Record<string, unknown>;
+
+/** Requests the cancel cells use up, one a cell (as many as a customer may keep open). */
+const OPEN_REQUESTS = 5;
+
+/**
+ * The customer's requests, sent to the service directly: days some way ahead on which the
+ * salon is open, for the salon's first service.
+ */
+async function requestsSent(server: JourneyServer): Promise<void> {
+  const customer = await demoCustomer(server, TORINO_CUSTOMER);
+  const idShop = customer['id_shop'];
+  const salon = (await server.api(`get_shop/${String(idShop)}`)) as Row;
+  const [category] = (await server.api(`service_categories/${String(idShop)}`)) as Row[];
+  const [service] = (await server.api(
+    `get_services/${String(category['id_categoryservices'])}/${String(idShop)}`,
+  )) as Row[];
+  const weekdays = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+  const days: string[] = [];
+  for (let ahead = 3; days.length < 2; ahead++) {
+    const day = new Date(Date.now() + ahead * 86_400_000);
+    const hours = String(salon[weekdays[day.getUTCDay()]] ?? '').trim();
+    if (hours !== '' && !/^chiuso/i.test(hours)) days.push(day.toISOString().slice(0, 10));
+  }
+  for (let n = 0; n < OPEN_REQUESTS; n++) {
+    const reply = await server.post('/api/appointment_request/', {
+      order: {
+        id_customer: customer['id'],
+        id_shop: idShop,
+        id_service: service['id'],
+        day1: days[0],
+        part1: 'mattina',
+        day2: days[1],
+        part2: 'sera',
+        note: '',
+      },
+    });
+    expect(reply.json, 'the service takes the request').toMatchObject({ state: 'requested' });
+  }
 }
 
 matrixSuite(
@@ -105,7 +137,7 @@ matrixSuite(
     {
       name: 'appointment cancel',
       tag: LIST,
-      before: requestListed,
+      before: settledFromMenu(MENU_ENTRY),
       open: cancelNewest,
       requests: [CANCEL],
       toast: (cell) => (cell.answer === 'failure' ? NOT_CANCELLED_TOAST : undefined),
@@ -125,5 +157,5 @@ matrixSuite(
       },
     },
   ],
-  { customer: TORINO_CUSTOMER },
+  { customer: TORINO_CUSTOMER, prepare: requestsSent },
 );

@@ -1,9 +1,12 @@
+import { writeFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import type { Reporter, TestCase, TestModule } from 'vitest/node';
 
 /**
  * At the end of a run: each journey file's time, and every journey that needed its retry.
  * A retried journey is a defect to mend (in the app or in the journey), even when it passed.
+ * With E2E_DURATIONS=write, the files' times also become the reference the runner orders a
+ * fresh clone's files by (e2e/durations.json).
  */
 export default class RetryReporter implements Reporter {
   private readonly retried: string[] = [];
@@ -24,6 +27,12 @@ export default class RetryReporter implements Reporter {
         ms: module.diagnostic().duration,
       }))
       .sort((a, b) => b.ms - a.ms);
+    if (process.env['E2E_DURATIONS'] === 'write') {
+      const seconds = Object.fromEntries(
+        times.map(({ file, ms }) => [file, Math.round(ms / 100) / 10]),
+      );
+      writeFileSync('e2e/durations.json', `${JSON.stringify(seconds, null, 2)}\n`);
+    }
     const width = Math.max(0, ...times.map(({ file }) => file.length));
     console.log(
       [
