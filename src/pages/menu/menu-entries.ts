@@ -150,10 +150,7 @@ export const MENU: readonly MenuEntry[] = [
     label: 'Le mie prenotazioni',
     icon: 'calendar',
     shown: takesAppointments,
-    action: (menu) =>
-      takesAppointments(menu.salon())
-        ? menu.push('AppointmentsPage', { shopDetail: menu.salon() })
-        : Promise.resolve(),
+    action: (menu) => menu.push('AppointmentsPage', { shopDetail: menu.salon() }),
   },
   { key: 'signup', action: page('LoginPage') },
   { key: 'appUpdate', action: page('AppUpdatePage') },
@@ -168,12 +165,17 @@ const listed = (entry: MenuEntry): entry is ListedEntry =>
 /** The entries the menu lists, in order. */
 export const MENU_ENTRIES: readonly ListedEntry[] = MENU.filter(listed);
 
+/** Whether an entry is offered for a salon: it has no condition, or the salon meets it. */
+export function entryShown(entry: MenuEntry, salon: Shop | null): boolean {
+  return entry.shown?.(salon) ?? true;
+}
+
 /** The listed entries shown for a salon: those without a condition, and those it meets. */
 export function shownEntries(
   entries: readonly ListedEntry[],
   salon: Shop | null,
 ): readonly ListedEntry[] {
-  return entries.filter((entry) => entry.shown?.(salon) ?? true);
+  return entries.filter((entry) => entryShown(entry, salon));
 }
 
 /** The entry of a key; none for a key the menu does not know. */

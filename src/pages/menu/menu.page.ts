@@ -42,6 +42,7 @@ import {
   MenuActions,
   MenuEntry,
   WEB_PAGE_OPTIONS,
+  entryShown,
   menuEntry,
   shownEntries,
 } from './menu-entries';
@@ -196,9 +197,13 @@ export class MenuPage implements OnInit, AfterViewInit, ViewWillEnter {
     );
   }
 
-  /** Opens the page a key names, inside the inner navigation; unknown keys do nothing. */
+  /**
+   * Opens the page a key names, inside the inner navigation. Unknown keys do nothing, nor
+   * does the key of an entry the menu does not offer for the current salon.
+   */
   async openPage(key: string): Promise<void> {
-    await menuEntry(key)?.action(this.actions);
+    const entry = menuEntry(key);
+    if (entry && entryShown(entry, this.data())) await entry.action(this.actions);
   }
 
   /** Clears the whole store and shows the activation gate inside the inner navigation. */
