@@ -17,7 +17,7 @@ import {
   topPage,
   visible,
 } from './locators';
-import { chooseMenuEntry, type } from './flows';
+import { chooseMenuEntry, signInWithMailedCode } from './flows';
 import { backHome } from './fault-matrix';
 import { APP_DIR } from './paths';
 
@@ -215,15 +215,7 @@ describe('content security policy and secrets', () => {
       const { page } = app;
       const logged: string[] = [];
       page.on('console', (message) => logged.push(message.text()));
-      await control(page, 'page-starter', /ENTRA/).click();
-      await screen(page, 'page-signin').waitFor();
-      await type(page, 'page-signin', 'Email per il codice di accesso', DEMO_EMAIL);
-      await control(page, 'page-signin', 'INVIA').click();
-      await text(page, 'CODICE INVIATO CONTROLLA LA TUA MAIL').waitFor();
-      const code = await server.accessCode(DEMO_EMAIL);
-      await type(page, 'page-signin', 'Email', DEMO_EMAIL);
-      await type(page, 'page-signin', 'Codice di accesso', code);
-      await control(page, 'page-signin', 'Continue').click();
+      const code = await signInWithMailedCode(page, server, DEMO_EMAIL);
       await home(page).waitFor();
       await loaderGone(page);
       const everything = await page.evaluate(() =>

@@ -5,18 +5,16 @@ import { STORE_PREFIX, launchBrowser, watchTrouble } from './session';
 import {
   PROFILE,
   button,
-  control,
   gate,
   home,
   homeLoaded,
   innerNavSettled,
   screen,
   settledPage,
-  text,
   topPage,
   visible,
 } from './locators';
-import { chooseMenuEntry, type } from './flows';
+import { chooseMenuEntry, signInWithMailedCode } from './flows';
 import type { Browser } from 'playwright-core';
 
 type Row = Record<string, unknown>;
@@ -170,15 +168,8 @@ describe('the device store', () => {
     await innerNavSettled(page);
     await chooseMenuEntry(page, 'Logout');
     await gate(page).waitFor();
-    await control(page, 'page-starter', /ENTRA/).click();
-    await screen(page, 'page-signin').waitFor();
     const email = String(marco['email']);
-    await type(page, 'page-signin', 'Email per il codice di accesso', email);
-    await control(page, 'page-signin', 'INVIA').click();
-    await text(page, 'CODICE INVIATO CONTROLLA LA TUA MAIL').waitFor();
-    await type(page, 'page-signin', 'Email', email);
-    await type(page, 'page-signin', 'Codice di accesso', await server.accessCode(email));
-    await control(page, 'page-signin', 'Continue').click();
+    await signInWithMailedCode(page, server, email);
     await homeLoaded(page);
     await innerNavSettled(page);
     await button(page, PROFILE).click();

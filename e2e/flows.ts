@@ -1,6 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { button, control, field, innerNavSettled, settledPage, text, visible } from './locators';
+import type { JourneyServer } from './harness';
+import {
+  button,
+  control,
+  field,
+  innerNavSettled,
+  screen,
+  settledPage,
+  text,
+  visible,
+} from './locators';
 
 // What a customer does with the app, in the steps a person takes: typing, the side menu,
 // closing alerts, quick taps, signing up.
@@ -78,4 +88,25 @@ export async function fillSignUp(page: Page, email: string): Promise<Locator> {
   const send = control(page, 'page-login', 'Iscriviti ora');
   await expect.poll(() => send.isEnabled()).toBe(true);
   return send;
+}
+
+/**
+ * From the gate's "ENTRA": asks for an access code for the address, then types the address
+ * and the code the service mailed and taps "Continue". Completes with that code.
+ */
+export async function signInWithMailedCode(
+  page: Page,
+  server: Pick<JourneyServer, 'accessCode'>,
+  email: string,
+): Promise<string> {
+  await control(page, 'page-starter', /ENTRA/).click();
+  await screen(page, 'page-signin').waitFor();
+  await type(page, 'page-signin', 'Email per il codice di accesso', email);
+  await control(page, 'page-signin', 'INVIA').click();
+  await text(page, 'CODICE INVIATO CONTROLLA LA TUA MAIL').waitFor();
+  const code = await server.accessCode(email);
+  await type(page, 'page-signin', 'Email', email);
+  await type(page, 'page-signin', 'Codice di accesso', code);
+  await control(page, 'page-signin', 'Continue').click();
+  return code;
 }
