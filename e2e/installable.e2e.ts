@@ -7,30 +7,10 @@ import { demoCustomer, test as journey } from './harness';
 import { PHONE, chromiumPath } from './session';
 import { button, gate, homeLoaded, text, visible } from './locators';
 import { APP_DIR } from './paths';
+import { controlled } from './service-worker';
 
-/** Waits until the app's service worker controls the page and holds every file it prefetches. */
-async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 45_000,
-  });
-  const holdsEverything = (): Promise<boolean> =>
-    page.evaluate(async () => {
-      const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=1')).json()) as {
-        assetGroups: { installMode: string; urls: string[] }[];
-      };
-      const wanted = manifest.assetGroups
-        .filter((group) => group.installMode === 'prefetch')
-        .flatMap((group) => group.urls);
-      const held = new Set<string>();
-      for (const key of await caches.keys()) {
-        for (const request of await (await caches.open(key)).keys()) {
-          held.add(decodeURI(new URL(request.url).pathname));
-        }
-      }
-      return wanted.length > 0 && wanted.every((url) => held.has(decodeURI(url)));
-    });
-  await expect.poll(holdsEverything, { timeout: 45_000, interval: 500 }).toBe(true);
-}
+/** How long the worker may take to take the page over, and to hold every file. */
+const INSTALL_TIME_LIMIT_MS = 45_000;
 
 /** Every address the worker's caches hold. */
 async function cachedAddresses(page: Page): Promise<string[]> {
@@ -80,7 +60,7 @@ describe('installable web app', () => {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`${server.url}/`);
       await gate(page).waitFor();
-      await controlled(page);
+      await controlled(page, INSTALL_TIME_LIMIT_MS);
       const cdp = await context.newCDPSession(page);
       const manifest = (await cdp.send('Page.getAppManifest')) as {
         url: string;
@@ -118,7 +98,7 @@ describe('installable web app', () => {
     });
     const { page, context } = app;
     await homeLoaded(page);
-    await controlled(page);
+    await controlled(page, INSTALL_TIME_LIMIT_MS);
 
     await context.setOffline(true);
     await page.reload();
@@ -155,7 +135,7 @@ describe('installable web app', () => {
     const app = await openApp({ serviceWorkers: 'allow', store: { userLoginInfo: customer } });
     const { page } = app;
     await homeLoaded(page);
-    await controlled(page);
+    await controlled(page, INSTALL_TIME_LIMIT_MS);
     // Under the worker: the home again, and answers that change from one request to the next.
     await page.reload();
     await homeLoaded(page);
@@ -181,7 +161,7 @@ describe('installable web app', () => {
     const app = await openApp({ serviceWorkers: 'allow' });
     const { page } = app;
     await gate(page).waitFor();
-    await controlled(page);
+    await controlled(page, INSTALL_TIME_LIMIT_MS);
 
     // A new build is published: its manifest differs from the one the worker runs.
     const manifestFile = join(appCopy, 'ngsw.json');

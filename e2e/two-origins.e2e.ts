@@ -20,12 +20,11 @@ import {
   text,
   visible,
 } from './locators';
-import { chooseMenuEntry, fillSignUp, type } from './flows';
+import { chooseMenuEntry, fillSignUp, signInWithMailedCode, type } from './flows';
 import { ROOT } from './paths';
+import { controlled } from './service-worker';
 
 type Row = Record<string, unknown>;
-
-/** Prefix under which the app's store keeps its keys in the browser. */
 
 /** A refusal of a content security policy, as the page that refused it saw it. */
 interface Refusal {
@@ -134,28 +133,6 @@ async function openAt(
       await browser.close();
     },
   };
-}
-
-/** Waits until the app's service worker controls the page and holds every file it prefetches. */
-async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 60_000,
-  });
-  const holdsEverything = (): Promise<boolean> =>
-    page.evaluate(async () => {
-      const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=1')).json()) as {
-        assetGroups: { installMode: string; urls: string[] }[];
-      };
-      const wanted = manifest.assetGroups
-        .filter((group) => group.installMode === 'prefetch')
-        .flatMap((group) => group.urls);
-      const held = new Set<string>();
-      for (const key of await caches.keys())
-        for (const request of await (await caches.open(key)).keys())
-          held.add(decodeURI(new URL(request.url).pathname));
-      return wanted.length > 0 && wanted.every((url) => held.has(decodeURI(url)));
-    });
-  await expect.poll(holdsEverything, { timeout: 60_000, interval: 500 }).toBe(true);
 }
 
 /** The pictures of the visible part of the page: their addresses and whether they drew. */
@@ -291,15 +268,7 @@ describe('the web app on a host of its own, the service on another', () => {
 
     const session = await openAtHost();
     const { page } = session;
-    await control(page, 'page-starter', /ENTRA/).click();
-    await screen(page, 'page-signin').waitFor();
-    await type(page, 'page-signin', 'Email per il codice di accesso', DEMO_EMAIL);
-    await control(page, 'page-signin', 'INVIA').click();
-    await text(page, 'CODICE INVIATO CONTROLLA LA TUA MAIL').waitFor();
-    const code = await server.accessCode(DEMO_EMAIL);
-    await type(page, 'page-signin', 'Email', DEMO_EMAIL);
-    await type(page, 'page-signin', 'Codice di accesso', code);
-    await control(page, 'page-signin', 'Continue').click();
+    await signInWithMailedCode(page, server, DEMO_EMAIL);
     await homeLoaded(page);
 
     // The service's pictures, at the service's address, drawn under the app's policy.
@@ -413,7 +382,7 @@ describe('the web app on a host of its own, the service on another', () => {
     });
     const { page, context } = session;
     await homeLoaded(page);
-    await controlled(page);
+    await controlled(page, 60_000);
 
     await context.setOffline(true);
     await page.reload();
