@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
-import { type Socket, connect } from 'node:net';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clientKey } from '../src/http/clients';
+import { open, untilClosed } from './sockets';
 import { type TestServer, startTestServer } from './test-server';
 
 /*
@@ -12,31 +13,6 @@ import { type TestServer, startTestServer } from './test-server';
  * are answered one after the other, the next once the answer before it has left, and an
  * answer that never leaves ends the connection.
  */
-
-/** Opens a raw connection from a local address and resolves once it is connected. */
-function open(url: string, localAddress = '127.0.0.1'): Promise<Socket> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const socket = connect({ port: Number(port), host: hostname, localAddress }, () =>
-      resolve(socket),
-    );
-    socket.once('error', reject);
-  });
-}
-
-/** Resolves with what the server wrote before it closed the connection, or "open" after `ms`. */
-function untilClosed(socket: Socket, ms: number): Promise<string> {
-  return new Promise((resolve) => {
-    let text = '';
-    const timer = setTimeout(() => resolve('open'), ms);
-    socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-    socket.on('error', () => undefined);
-    socket.once('close', () => {
-      clearTimeout(timer);
-      resolve(text);
-    });
-  });
-}
 
 /** A client with kept-alive connections from one local address. */
 function client(url: string, localAddress: string) {

@@ -1,38 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, type Server, createServer, request as httpRequest } from 'node:http';
-import { type Socket, connect } from 'node:net';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isLoopback } from '../src/http/site';
 import { sendFile } from '../src/http/static-files';
 import { GIULIA, demoOrder } from './fixtures';
+import { open, untilClosed } from './sockets';
 import { type TestServer, startTestServer } from './test-server';
 
 const HOUR = 60 * 60 * 1000;
-
-/** Opens a raw connection and resolves once it is connected. */
-function open(url: string): Promise<Socket> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), hostname, () => resolve(socket));
-    socket.once('error', reject);
-  });
-}
-
-/** Resolves with what the server wrote before it closed the connection, or "open" after `ms`. */
-function untilClosed(socket: Socket, ms: number): Promise<string> {
-  return new Promise((resolve) => {
-    let text = '';
-    const timer = setTimeout(() => resolve('open'), ms);
-    socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
-    socket.on('error', () => undefined);
-    socket.once('close', () => {
-      clearTimeout(timer);
-      resolve(text);
-    });
-  });
-}
 
 const invitation = (n: number) => ({
   order: {
