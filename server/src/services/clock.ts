@@ -37,7 +37,8 @@ const wallClockParts = new Intl.DateTimeFormat('en-CA', {
 
 /** "2026-03-17 10:30": the salons' wall clock at this moment. */
 export function salonClock(moment: Date): string {
+  const parts = wallClockParts.formatToParts(moment);
   const part = (type: Intl.DateTimeFormatPartTypes) =>
-    wallClockParts.formatToParts(moment).find((p) => p.type === type)?.value ?? '';
+    parts.find((p) => p.type === type)?.value ?? '';
   return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
 }
