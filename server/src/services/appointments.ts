@@ -80,9 +80,6 @@ export type SalonAnswer =
 export type SalonOutcome =
   { readonly done: true } | { readonly done: false; readonly problem: string };
 
-/** "2026-03-17 10:30" on the salons' wall clock at a moment of the service's clock. */
-const minuteOf = salonClock;
-
 /**
  * A wall-clock time "2026-03-17 10:30" as a number of milliseconds, for comparing and
  * subtracting wall-clock times (not a moment: both sides must be wall-clock times).
@@ -197,7 +194,7 @@ export class AppointmentDesk {
   cancel(idCustomer: number, idAppointment: number): AppointmentRecord | undefined {
     const row = this.repos.appointments.find(idAppointment);
     if (!row || row.id_customer !== idCustomer) return undefined;
-    const now = momentOf(minuteOf(this.clock()));
+    const now = momentOf(salonClock(this.clock()));
     const cancellable =
       row.state === 'requested' ||
       row.state === 'proposed' ||
@@ -249,7 +246,7 @@ export class AppointmentDesk {
     }
     if (!TIME.test(answer.time)) return { done: false, problem: 'Indica un orario valido.' };
     const moment = `${answer.day} ${answer.time}`;
-    if (momentOf(moment) <= momentOf(minuteOf(this.clock())))
+    if (momentOf(moment) <= momentOf(salonClock(this.clock())))
       return { done: false, problem: 'Il momento scelto è già passato.' };
     if (answer.action === 'confirm') {
       if (!view.confirmable.includes(answer.day))
@@ -318,7 +315,7 @@ export class AppointmentDesk {
       note: row.note,
       confirmed_at: row.confirmed_at,
       proposed_at: row.proposed_at,
-      created_at: minuteOf(new Date(row.created_at)),
+      created_at: salonClock(new Date(row.created_at)),
     };
   }
 
